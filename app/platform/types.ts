@@ -1,0 +1,249 @@
+/**
+ * Every phone service the app uses, behind one interface. The browser implementation
+ * (platform/browser) runs the app for members; the scripted one (platform/scripted) runs the
+ * same screens in tests. Screens reach these services only through their screen context.
+ *
+ * Failures follow the phone platform's habit: a promise that rejects with a `PlatformError`
+ * whose `errMsg` describes what went wrong.
+ */
+
+export interface PlatformError {
+  errMsg: string
+  [k: string]: unknown
+}
+
+export type Query = Record<string, string>
+
+// ---------------------------------------------------------------- navigation
+
+export interface NavigationApi {
+  /** Open a route on top of the current screen. Tab routes cannot be pushed. */
+  push(url: string): void
+  /** Close the current screen and open the route. Tab routes cannot replace. */
+  replace(url: string): void
+  /** Show a tab (tab routes only); closes every screen above the tabs. */
+  switchTab(url: string): void
+  /** Close every open screen and open the route. */
+  relaunch(url: string): void
+  /** Step back by n screens (1 when omitted). */
+  back(n?: number): void
+}
+
+// ---------------------------------------------------------------- page framework UI
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  /** Show the cancel button (true when omitted, as on the phone platform). */
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ToastOptions {
+  title: string
+  /** 'none' (the default here) shows the text alone. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** Milliseconds; 2000 when omitted. */
+  duration?: number
+}
+
+export interface UiApi {
+  setTitle(title: string): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showToast(options: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Full-screen preview of pictures, starting at `current` (an address or an index). */
+  previewImages(urls: string[], current?: string | number): void
+  /** Scroll the current screen to a vertical offset. */
+  pageScrollTo(scrollTop: number, duration?: number): void
+}
+
+// ---------------------------------------------------------------- store
+
+/** Values keep their type; a key that is not stored reads as the empty text. */
+export interface StoreApi {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  /** Remove every key of the app's store. */
+  clear(): void
+}
+
+// ---------------------------------------------------------------- network
+
+export interface HttpRequest {
+  url: string
+  method: string
+  header: Record<string, string>
+  /** The already encoded body. */
+  body: string
+  /** Milliseconds before the request is given up. */
+  timeout: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** The body parsed as JSON when it is JSON, else the text. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** A file handle given by the image picker. */
+  file: PickedFile
+  fieldName: string
+  formData: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A handle for the downloaded file, usable by `install`. */
+  file: DownloadedFile
+}
+
+export interface DownloadedFile {
+  bytes: Uint8Array
+  url: string
+}
+
+export interface HttpApi {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(url: string, timeout: number): Promise<DownloadResult>
+}
+
+// ---------------------------------------------------------------- clock and timers
+
+export type TimerId = number
+
+export interface ClockApi {
+  /** Milliseconds since 1970-01-01 00:00 UTC. */
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+}
+
+// ---------------------------------------------------------------- device
+
+export interface DeviceApi {
+  /** The operating system's name in lower case: "ios", "android", … */
+  os(): string
+  /** The push client id, or the empty text when the platform gives none. */
+  pushClientId(): string
+  deviceId(): string
+  setClipboard(text: string): Promise<void>
+  dial(number: string): void
+  /** Camera-only code scan; resolves with the decoded text. */
+  scanCode(): Promise<{ result: string }>
+  chooseImage(count: number): Promise<PickedFile[]>
+  /** One-shot location. */
+  getLocation(): Promise<{ latitude: number; longitude: number }>
+  openSettings(): Promise<void>
+  /** Hand an address to the system, outside the app. */
+  openURL(url: string): void
+}
+
+export interface PickedFile {
+  /** An address the page can show (object URL or data URL). */
+  path: string
+  name: string
+  size: number
+  blob?: Blob
+}
+
+// ---------------------------------------------------------------- packages
+
+export interface InstallResult {
+  ok: boolean
+  /** The failure record when `ok` is false. */
+  error?: PlatformError
+}
+
+export interface PackageApi {
+  /** Version of the running resource package, for the "not newer" rule. */
+  runningVersion(): number
+  /**
+   * Install a verified package. `force` false keeps the platform's version check: a package
+   * that is not newer than the running one is refused.
+   */
+  install(file: DownloadedFile, options: { force: boolean; version: number }): Promise<InstallResult>
+  restart(): void
+}
+
+// ---------------------------------------------------------------- WeChat
+
+export interface WxAuthResult {
+  unionid: string
+  openid: string
+}
+
+export interface WxProfile {
+  nickName: string
+  avatarUrl: string
+  gender: number | string
+  province: string
+  city: string
+  country: string
+}
+
+export type WxShare =
+  | { kind: 'webpage'; scene: 'timeline'; title: string; summary: string; imageUrl: string; href: string }
+  | {
+      kind: 'miniProgram'
+      scene: 'session'
+      title: string
+      summary: string
+      imageUrl: string
+      miniProgram: { id: string; path: string; type: 'release'; webUrl: string }
+    }
+
+export interface WxPayRequest {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface WeChatApi {
+  authorize(): Promise<WxAuthResult>
+  getProfile(): Promise<WxProfile>
+  share(share: WxShare): Promise<void>
+  pay(req: WxPayRequest): Promise<void>
+}
+
+// ---------------------------------------------------------------- Gl-WiFi plugin
+
+export interface GlWifiApi {
+  /** Name (SSID) of the Wi-Fi the phone is on. */
+  getWiFiName(): Promise<string>
+  /** AirKiss pairing of a winder module: hands the network name and password to it. */
+  startAirkiss(options: { ssid: string; password: string }): Promise<{ code: number; msg?: string }>
+}
+
+// ---------------------------------------------------------------- the whole platform
+
+export interface Platform {
+  nav: NavigationApi
+  ui: UiApi
+  store: StoreApi
+  http: HttpApi
+  clock: ClockApi
+  device: DeviceApi
+  packages: PackageApi
+  wechat: WeChatApi
+  glWifi: GlWifiApi
+  /** Diagnostics: the platform's console, at the levels "log" and "error". */
+  log(...args: unknown[]): void
+  error(...args: unknown[]): void
+}

@@ -1,0 +1,24 @@
+/**
+ * Seeding contract. Every file under server/seed/ (except this one and index.ts) default-exports
+ * a `SeedStep`; at first start the steps run in ascending `order` inside one transaction.
+ * Steps must be deterministic: the same scale gives the same rows.
+ */
+import type { Database } from 'better-sqlite3'
+
+export type SeedScale = 'full' | 'small'
+
+export interface SeedOptions {
+  /** 'full': the advertised catalogue (48 brands, about 60,000 watches); 'small': a few
+   * hundred watches with the same shapes and the same fixed ids, for tests. */
+  scale: SeedScale
+}
+
+export interface SeedStep {
+  name: string
+  order: number
+  run(db: Database, opts: SeedOptions): void
+}
+
+export function defineSeed(step: SeedStep): SeedStep {
+  return step
+}
