@@ -74,6 +74,6 @@ export function readBuildSettings(env: Record<string, unknown>): BuildSettings {
     wssUrl: text('VELMARO_WSS_URL'),
     secretKey: text('VELMARO_SECRET_KEY'),
     updatePublicKey: text('VELMARO_UPDATE_PUBLIC_KEY').trim(),
-    dev: env.DEV === true || env.MODE === 'development',
+    dev: text('VELMARO_STANDINS') === '1',
   }
 }

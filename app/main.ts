@@ -1,0 +1,28 @@
+/**
+ * Browser entry: builds the app with the browser platform, draws the host, opens the screen the
+ * address names (the home tab by default) and runs the launch gate.
+ */
+import { createApp as createVueApp } from 'vue'
+import './styles.css'
+import { readBuildSettings } from './config/app.ts'
+import { createRuntime } from './runtime.ts'
+import { createAppObject } from './App.ts'
+import { findRoute } from './config/routes.ts'
+import { createBrowserServices } from './platform/browser/services.ts'
+import { launchFromAddress, syncHistory } from './platform/browser/history.ts'
+import HostView from './platform/browser/HostView.vue'
+
+const settings = readBuildSettings(import.meta.env as unknown as Record<string, unknown>)
+const rt = createRuntime(settings, (host) => createBrowserServices(host, { settings, hotVersion: () => rt.app.hot_version }))
+const appObject = createAppObject(rt)
+
+let launch = launchFromAddress(location.hash)
+if (!findRoute('/' + launch.path)) launch = launchFromAddress('')
+
+createVueApp(HostView, { host: rt.host }).mount('#app')
+const onNavigate = syncHistory(rt.host)
+rt.host.onChange = onNavigate
+void rt.host.relaunch(launch.url)
+appObject.onLaunch({ path: launch.path, query: launch.query })
+appObject.onShow()
+document.addEventListener('visibilitychange', () => (document.hidden ? appObject.onHide() : appObject.onShow()))

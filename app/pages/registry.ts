@@ -1,0 +1,26 @@
+/**
+ * Maps routes to screen files: "/pages/brand/series/index" is served by
+ * pages/brand/series/index.ts (logic) and pages/brand/series/index.vue (view). Each screen is
+ * its own chunk, loaded when it is first opened. A route of the table without files yet opens
+ * an empty screen with its title bar.
+ */
+import type { Component } from 'vue'
+import type { AnyScreenDef } from '../platform/screen.ts'
+import emptyScreen from './empty.ts'
+
+const logic = import.meta.glob<{ default: AnyScreenDef }>(['./**/*.ts', '!./**/*.test.ts', '!./registry.ts', '!./empty.ts'])
+const views = import.meta.glob<{ default: Component }>('./**/*.vue')
+
+function fileFor(path: string): string {
+  return '.' + path.replace(/^\/pages/, '')
+}
+
+export async function loadLogic(path: string): Promise<AnyScreenDef> {
+  const load = logic[fileFor(path) + '.ts']
+  return load ? (await load()).default : emptyScreen
+}
+
+export async function loadView(path: string): Promise<Component | null> {
+  const load = views[fileFor(path) + '.vue']
+  return load ? (await load()).default : null
+}

@@ -1,0 +1,296 @@
+/**
+ * The platform services over the browser's own APIs. Where a browser cannot do what the phone
+ * does (AirKiss pairing, WeChat sign-in and payment outside WeChat, opening system settings),
+ * the service fails the way the phone platform reports a failure, so each screen's failure
+ * path is the one that runs. Development builds (build setting VELMARO_STANDINS=1) replace
+ * WeChat sign-in, the Wi-Fi plugin and code scanning input with clearly marked stand-ins.
+ */
+import type { BuildSettings } from '../../config/app.ts'
+import type { Host } from '../host.ts'
+import type { PlatformServices } from '../../runtime.ts'
+import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxProfile, WxShare } from '../types.ts'
+import { overlay, showModal, showToast, showPanel, closePanel } from './ui.ts'
+import { scrollPageTo } from './pageScroll.ts'
+
+const STORE_PREFIX = 'velmaro:'
+const DEVICE_KEY = 'velmaro.device'
+
+function fail(errMsg: string): PlatformError {
+  return { errMsg }
+}
+
+function storage(): Storage | null {
+  try {
+    return window.localStorage
+  } catch {
+    return null
+  }
+}
+
+/** Values keep their type: each is stored as JSON. A key that is not stored reads as "". */
+const store = {
+  get(key: string): unknown {
+    const raw = storage()?.getItem(STORE_PREFIX + key)
+    if (raw == null) return ''
+    try {
+      return JSON.parse(raw)
+    } catch {
+      return ''
+    }
+  },
+  set(key: string, value: unknown): void {
+    storage()?.setItem(STORE_PREFIX + key, JSON.stringify(value ?? ''))
+  },
+  remove(key: string): void {
+    storage()?.removeItem(STORE_PREFIX + key)
+  },
+  clear(): void {
+    const s = storage()
+    if (!s) return
+    for (const k of Object.keys(s)) if (k.startsWith(STORE_PREFIX)) s.removeItem(k)
+  },
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await fetch(url, { ...init, signal: ctrl.signal })
+  } catch (err) {
+    const timedOut = ctrl.signal.aborted
+    throw fail(timedOut ? 'request:fail timeout' : `request:fail ${(err as Error)?.message || 'network error'}`)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function detectOs(): string {
+  const ua = navigator.userAgent
+  if (/iPhone|iPad|iPod/i.test(ua)) return 'ios'
+  if (/Android/i.test(ua)) return 'android'
+  return 'web'
+}
+
+function deviceId(): string {
+  const s = storage()
+  let id = s?.getItem(DEVICE_KEY)
+  if (!id) {
+    id = crypto.randomUUID ? crypto.randomUUID() : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`
+    s?.setItem(DEVICE_KEY, id)
+  }
+  return id
+}
+
+async function copyText(text: string): Promise<void> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return
+  } catch {
+    /* older browsers and plain http: fall back to a hidden text area */
+  }
+  const ta = document.createElement('textarea')
+  ta.value = text
+  ta.setAttribute('readonly', '')
+  ta.style.position = 'fixed'
+  ta.style.opacity = '0'
+  document.body.appendChild(ta)
+  ta.select()
+  const ok = document.execCommand('copy')
+  ta.remove()
+  if (!ok) throw fail('setClipboardData:fail')
+}
+
+function pickFiles(count: number): Promise<PickedFile[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      if (files.length === 0) return reject(fail('chooseImage:fail cancel'))
+      resolve(files.map((f) => ({ path: URL.createObjectURL(f), name: f.name, size: f.size, blob: f })))
+    })
+    input.addEventListener('cancel', () => reject(fail('chooseImage:fail cancel')))
+    input.click()
+  })
+}
+
+/** Shares through the Web Share API, or copies the link and says so. */
+async function webShare(title: string, text: string, url: string): Promise<void> {
+  const absolute = new URL(url || '/', location.href).href
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, text, url: absolute })
+      return
+    } catch (err) {
+      throw fail(`share:fail ${(err as Error)?.name === 'AbortError' ? 'cancel' : 'error'}`)
+    }
+  }
+  await copyText(absolute)
+  showToast('链接已复制，可粘贴给好友')
+}
+
+export interface BrowserServicesOptions {
+  settings: BuildSettings
+  /** The running resource package version (the app context's hot version). */
+  hotVersion: () => number
+}
+
+export function createBrowserServices(host: Host, opts: BrowserServicesOptions): PlatformServices {
+  const dev = opts.settings.dev
+  let lastProfile: WxProfile | null = null
+
+  return {
+    ui: {
+      setTitle: (t) => host.setTitle(t),
+      showModal,
+      showToast: (o) => showToast(o.title, o.icon ?? 'none', o.duration ?? 2000),
+      showLoading: (t) => void (overlay.loading = t),
+      hideLoading: () => void (overlay.loading = null),
+      previewImages: (urls, current) => {
+        if (urls.length === 0) return
+        const index = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
+        overlay.preview = { urls, index: Math.min(index, urls.length - 1) }
+      },
+      pageScrollTo: (top, duration) => scrollPageTo(host.top()?.key, top, duration),
+    },
+    store,
+    http: {
+      async request(req): Promise<HttpResponse> {
+        const res = await fetchWithTimeout(req.url, { method: req.method, headers: req.header, body: req.method === 'GET' ? undefined : req.body }, req.timeout)
+        return { statusCode: res.status, data: parseBody(await res.text()) }
+      },
+      async upload(req): Promise<HttpResponse> {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+        const blob = req.file.blob ?? (await (await fetch(req.file.path)).blob())
+        form.append(req.fieldName, blob, req.file.name)
+        const res = await fetchWithTimeout(req.url, { method: 'POST', body: form }, req.timeout)
+        return { statusCode: res.status, data: parseBody(await res.text()) }
+      },
+      async download(url, timeout): Promise<DownloadResult> {
+        const res = await fetchWithTimeout(url, { method: 'GET' }, timeout)
+        return { statusCode: res.status, file: { url, bytes: new Uint8Array(await res.arrayBuffer()) } }
+      },
+    },
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    device: {
+      os: detectOs,
+      pushClientId: () => '',
+      deviceId,
+      setClipboard: copyText,
+      dial: (n) => {
+        const a = document.createElement('a')
+        a.href = 'tel:' + n
+        a.click()
+      },
+      scanCode: () =>
+        new Promise((resolve, reject) => {
+          void import('./ScanPanel.vue').then((m) =>
+            showPanel(m.default, {
+              allowTyping: dev,
+              onResult: (result: string) => {
+                closePanel()
+                resolve({ result })
+              },
+              onCancel: (errMsg?: string) => {
+                closePanel()
+                reject(fail(errMsg ?? 'scanCode:fail cancel'))
+              },
+            }),
+          )
+        }),
+      chooseImage: pickFiles,
+      getLocation: () =>
+        new Promise((resolve, reject) => {
+          if (!navigator.geolocation) return reject(fail('getLocation:fail not supported'))
+          navigator.geolocation.getCurrentPosition(
+            (pos) => resolve({ latitude: pos.coords.latitude, longitude: pos.coords.longitude }),
+            (err) => reject(fail(`getLocation:fail ${err.message}`)),
+            { timeout: 15000 },
+          )
+        }),
+      // A web page cannot open the phone's settings.
+      openSettings: () => Promise.reject(fail('openSettings:fail not supported')),
+      openURL: (url) => void window.open(url, '_blank', 'noopener'),
+    },
+    packages: {
+      runningVersion: opts.hotVersion,
+      /**
+       * In the browser a resource package is a signed manifest naming the version of the build
+       * deployed beside it: "installing" checks that it is newer than the running build, and the
+       * restart reloads the page onto that build. A full package (an installer for the phone)
+       * cannot be installed by a web page; the verified file is handed to the browser to save.
+       */
+      async install(file, o) {
+        if (o.force) {
+          const a = document.createElement('a')
+          a.href = URL.createObjectURL(new Blob([file.bytes as BlobPart]))
+          a.download = file.url.split('/').pop() || 'velmaro-update'
+          a.click()
+          return { ok: true }
+        }
+        let manifest: { version?: unknown }
+        try {
+          manifest = JSON.parse(new TextDecoder().decode(file.bytes)) as { version?: unknown }
+        } catch {
+          return { ok: false, error: fail('install fail: the package is not a resource package') }
+        }
+        const version = Number(manifest.version)
+        if (!Number.isFinite(version) || version <= o.version) {
+          return { ok: false, error: { errMsg: 'install fail: the package is not newer than the running version', version: manifest.version ?? null, running: o.version } }
+        }
+        return { ok: true }
+      },
+      restart: () => location.reload(),
+    },
+    wechat: {
+      authorize: () => {
+        if (!dev) return Promise.reject(fail('authorize:fail WeChat is not available in this browser'))
+        return new Promise((resolve, reject) => {
+          void import('./WxStandIn.vue').then((m) =>
+            showPanel(m.default, {
+              onResult: (r: { unionid: string; openid: string; profile: WxProfile }) => {
+                closePanel()
+                lastProfile = r.profile
+                resolve({ unionid: r.unionid, openid: r.openid })
+              },
+              onCancel: () => {
+                closePanel()
+                reject(fail('authorize:fail cancel'))
+              },
+            }),
+          )
+        })
+      },
+      getProfile: () => (lastProfile ? Promise.resolve(lastProfile) : Promise.reject(fail('getUserInfo:fail not authorised'))),
+      share: (s: WxShare) =>
+        s.kind === 'webpage' ? webShare(s.title, s.summary, s.href) : webShare(s.title, s.summary, s.miniProgram.webUrl),
+      pay: () => Promise.reject(fail('requestPayment:fail WeChat Pay is only available inside WeChat')),
+    },
+    glWifi: {
+      getWiFiName: () => (dev ? Promise.resolve('Velmaro-Home (模拟)') : Promise.reject(fail('getWiFiName:fail not supported'))),
+      startAirkiss: () =>
+        dev
+          ? new Promise((resolve) => setTimeout(() => resolve({ code: 1, msg: 'simulated pairing' }), 1500))
+          : Promise.reject(fail('startAirkiss:fail not supported')),
+    },
+    log: (...a) => console.log(...a),
+    error: (...a) => console.error(...a),
+  }
+}
