@@ -168,10 +168,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     // Request logs carry the path only: query strings may hold a member's token.
     logger: opts.logger ? { serializers: { req: (req) => ({ method: req.method, url: stripQuery(req.url) }) } } : false,
     bodyLimit: BODY_LIMIT,
-    frameworkErrors(err, req, reply) {
+    // Requests the router cannot even read (a malformed path).
+    frameworkErrors(_err, req, rawReply) {
+      const reply = rawReply as unknown as FastifyReply
       if (isServicePath(req.url ?? '')) void reply.code(200).send(fail(MSG.badBody))
       else void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
-      void err
     },
   })
 

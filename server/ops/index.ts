@@ -35,21 +35,29 @@ function isOpTable(v: unknown): v is OpTable {
   return PREFIXES.includes(t.prefix as Prefix) && typeof t.ops === 'object' && t.ops !== null
 }
 
-export function buildOpIndex(modules: { source: string; tables: OpTable[] }[]): OpIndex {
-  const index: OpIndex = new Map(PREFIXES.map((p) => [p, new Map<string, OpEntry>()]))
-  for (const { source, tables } of modules) {
-    for (const table of tables) {
-      const byPath = index.get(table.prefix)!
-      for (const [rawPath, def] of Object.entries(table.ops)) {
-        const path = normaliseOpPath(rawPath)
-        const op: OpDef = typeof def === 'function' ? { handler: def } : def
-        if (!path || typeof op?.handler !== 'function') throw new Error(`${source}: bad operation "${rawPath}"`)
-        const taken = byPath.get(path)
-        if (taken) throw new Error(`operation ${table.prefix}/${path} is registered by both ${taken.source} and ${source}`)
-        byPath.set(path, { prefix: table.prefix, path, auth: op.auth, handler: op.handler, source })
-      }
+export function emptyOpIndex(): OpIndex {
+  return new Map(PREFIXES.map((p) => [p, new Map<string, OpEntry>()]))
+}
+
+/** Adds the operations of `tables` to `index`; a path taken already under its prefix throws. */
+export function addOps(index: OpIndex, source: string, tables: OpTable[]): OpIndex {
+  for (const table of tables) {
+    const byPath = index.get(table.prefix)!
+    for (const [rawPath, def] of Object.entries(table.ops)) {
+      const path = normaliseOpPath(rawPath)
+      const op: OpDef = typeof def === 'function' ? { handler: def } : def
+      if (!path || typeof op?.handler !== 'function') throw new Error(`${source}: bad operation "${rawPath}"`)
+      const taken = byPath.get(path)
+      if (taken) throw new Error(`operation ${table.prefix}/${path} is registered by both ${taken.source} and ${source}`)
+      byPath.set(path, { prefix: table.prefix, path, auth: op.auth, handler: op.handler, source })
     }
   }
+  return index
+}
+
+export function buildOpIndex(modules: { source: string; tables: OpTable[] }[]): OpIndex {
+  const index = emptyOpIndex()
+  for (const { source, tables } of modules) addOps(index, source, tables)
   return index
 }
 

@@ -9,7 +9,8 @@ import { serviceConfig } from '../../server/config.ts'
 import { openDatabase, type DB } from '../../server/db.ts'
 import { envLookup } from '../../server/env.ts'
 import { insertMember } from '../../server/members.ts'
-import type { ServiceConfig } from '../../server/ops/registry.ts'
+import { addOps, loadOps } from '../../server/ops/index.ts'
+import type { OpTable, ServiceConfig } from '../../server/ops/registry.ts'
 import { seedIfNeeded } from '../../server/seed/index.ts'
 import type { SeedScale } from '../../server/seed/types.ts'
 import { createSession } from '../../server/sessions.ts'
@@ -27,6 +28,8 @@ export interface ServiceOptions {
   /** The app secret the service checks; TEST_SECRET when absent (the browser tests pass the
    * build's VELMARO_SECRET_KEY). */
   secret?: string
+  /** Operations served beside the real ones (a throwaway op for a test). */
+  extraOps?: OpTable[]
 }
 
 export interface CallOptions {
@@ -108,7 +111,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       if (opts.echo) console.log(line)
     },
   })
-  const app = await buildServer({ db, config, logger: false })
+  const ops = await loadOps()
+  if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
+  const app = await buildServer({ db, config, ops, logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 
