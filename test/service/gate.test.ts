@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { intField } from '../../server/ops/fields.ts'
 import { defineOps } from '../../server/ops/registry.ts'
-import { startService, type CallOptions, type CallResult, type RunningService } from './harness.ts'
+import { commonFields, startService, type CallOptions, type CallResult, type RunningService } from './harness.ts'
 
 // A service clock in the middle of a second, so the window's edges are tested on whole seconds.
 const NOW = 1_780_000_000_400
@@ -18,6 +19,7 @@ beforeAll(async () => {
         'test/boom': () => {
           throw new Error('disk on fire at /secret/path')
         },
+        'test/item': (ctx) => ({ id: intField(ctx, 'id', { required: true, min: 1 }) }),
         '/test/delLike': { auth: 'member', handler: ({ member: m }) => ({ deleted_by: m!.id }) },
       }),
     ],
@@ -57,6 +59,9 @@ describe('every bad request gets an envelope, never a crash', () => {
     { name: 'one field too long', send: () => svc.post(ok, 'desc=' + 'b'.repeat(20_000)), msg: /过长/ },
     { name: 'JSON body', send: () => svc.post(ok, '{"_t":1}', 'application/json'), msg: '请求格式不支持' },
     { name: 'plain-text body', send: () => svc.post(ok, 'a=b', 'text/plain'), msg: '请求格式不支持' },
+    { name: 'malformed id field', send: () => svc.call('xcx/test/item', { id: '12abc' }), msg: '参数 id 格式错误' },
+    { name: 'id field with SQL in it', send: () => svc.call('xcx/test/item', { id: '1 OR 1=1' }), msg: '参数 id 格式错误' },
+    { name: 'missing id field', send: () => svc.call('xcx/test/item'), msg: '缺少参数 id' },
     { name: 'malformed number field', send: () => svc.call('app/index/appUpdate', {}, { override: { version: '9 OR 1=1' } }), msg: '参数 version 格式错误' },
     { name: 'member operation without token', send: () => svc.call('xcx/member/isBindMobile'), msg: '请先登录' },
     { name: 'member operation with an unknown token', send: () => svc.call('xcx/Member/extInfo', {}, { token: 'f'.repeat(48) }), msg: '请先登录' },
@@ -89,6 +94,12 @@ describe('path routing', () => {
     expect(res.body).toEqual({ code: 1, msg: '', data: { deleted_by: member.id } })
     const real = await svc.call('xcx//member/isBindMobile', {}, { token: member.token })
     expect(real.body.code).toBe(1)
+  })
+
+  it('accepts the form body as browsers label it, with a charset', async () => {
+    const body = new URLSearchParams(commonFields(svc.config.secret, NOW)).toString()
+    const res = await svc.post('app/index/isIOSLogin', body, 'application/x-www-form-urlencoded;charset=UTF-8')
+    expect(res.body.code).toBe(1)
   })
 
   it('answers plain 404 outside the service prefixes', async () => {
