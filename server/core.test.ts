@@ -124,6 +124,7 @@ describe('small helpers', () => {
   it('masks phone numbers', () => {
     expect(maskMobile('13800138000')).toBe('138****8000')
     expect(maskMobile(null)).toBe('')
+    expect(maskMobile('91234567')).toBe('91****67')
     expect(maskMobile('12345')).toBe('1***5')
   })
 })

@@ -38,10 +38,15 @@ export function insertMember(db: DB, m: NewMember = {}): number {
   return Number(info.lastInsertRowid)
 }
 
-/** "13800138000" → "138****8000"; shorter numbers keep their first and last characters only. */
+/**
+ * A phone number with its middle hidden: "13800138000" → "138****8000". Shorter numbers (Hong
+ * Kong, Macao) keep two characters at each end, very short ones only the first and last.
+ */
 export function maskMobile(mobile: string | null | undefined): string {
   if (!mobile) return ''
-  if (mobile.length >= 7) return mobile.slice(0, 3) + '****' + mobile.slice(-4)
-  if (mobile.length <= 2) return '*'.repeat(mobile.length)
-  return mobile[0] + '*'.repeat(mobile.length - 2) + mobile[mobile.length - 1]
+  const n = mobile.length
+  if (n >= 11) return mobile.slice(0, 3) + '****' + mobile.slice(-4)
+  if (n >= 7) return mobile.slice(0, 2) + '*'.repeat(n - 4) + mobile.slice(-2)
+  if (n <= 2) return '*'.repeat(n)
+  return mobile[0] + '*'.repeat(n - 2) + mobile[n - 1]
 }
