@@ -1,12 +1,35 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 
+// Three levels: screens and the request layer on the scripted platform (logic), the reference
+// service over real HTTP (service), and the built app in Chromium (browser).
 export default defineConfig({
   test: {
     projects: [
-      { plugins: [vue()], test: { name: 'logic', environment: 'happy-dom', include: ['app/**/*.test.ts'] } },
-      { test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts', 'test/service/**/*.test.ts'] } },
-      { test: { name: 'browser', environment: 'node', include: ['e2e/**/*.test.ts'], testTimeout: 60_000, fileParallelism: false } },
+      {
+        plugins: [vue()],
+        test: {
+          name: 'logic',
+          include: ['app/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        test: {
+          name: 'service',
+          include: ['server/**/*.test.ts', 'test/service/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'browser',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          fileParallelism: false,
+        },
+      },
     ],
   },
 })

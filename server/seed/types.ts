@@ -11,6 +11,9 @@ export interface SeedOptions {
   /** 'full': the advertised catalogue (48 brands, about 60,000 watches); 'small': a few
    * hundred watches with the same shapes and the same fixed ids, for tests. */
   scale: SeedScale
+  /** Password of the demo member (13800138000), from the service's settings
+   * (SEED_DEMO_PASSWORD); without one the demo member has no password. */
+  demoPassword?: string
 }
 
 export interface SeedStep {

@@ -1,0 +1,20 @@
+/**
+ * Extra HTTP routes (image store, news pages, development stand-ins, uploads): every module under
+ * server/routes/ (recursively; not tests or names starting with "_") default-exports a
+ * `RouteHook`. buildServer registers each in its own encapsulated Fastify scope, so a module
+ * may add its own content-type parsers or hooks without touching the signed service routes.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { DB } from './db.ts'
+import type { ServiceConfig } from './ops/registry.ts'
+
+export interface RouteContext {
+  db: DB
+  config: ServiceConfig
+}
+
+export type RouteHook = (app: FastifyInstance, ctx: RouteContext) => Promise<void>
+
+export function defineRoutes(hook: RouteHook): RouteHook {
+  return hook
+}

@@ -1,0 +1,85 @@
+/**
+ * App-level checks the launch gate and the login screen make: the operator's sign-in switches
+ * and the update check.
+ */
+import { intField } from '../fields.ts'
+import { answer, defineOps, type Envelope, type OpContext } from '../registry.ts'
+import { switchValue } from '../../settings.ts'
+
+/**
+ * One update offer of the feed. `version` is the newest full version code and `hot_version`
+ * the newest resource version; a phone below one of them is offered that update (the full one
+ * first). A `status` of 1 or 2 limits the offer to that kind, 0 switches the feed off; with
+ * `status` but no matching version number the offer goes to every phone.
+ */
+export interface UpdateOffer {
+  status?: number
+  version?: number
+  hot_version?: number
+  wgtUrl?: string
+  pkgUrl?: string
+  msg?: string
+}
+
+/**
+ * The "appUpdate" setting: one offer for every phone, or offers keyed by `loginType`
+ * ("2" Android, "3" iPhone) with an optional "default".
+ */
+export type UpdateFeed = UpdateOffer | Record<string, UpdateOffer>
+
+const NO_UPDATE = { status: 0 }
+
+function offerFor(feed: unknown, loginType: number): UpdateOffer | null {
+  if (typeof feed !== 'object' || feed === null || Array.isArray(feed)) return null
+  const rec = feed as Record<string, unknown>
+  const keyed = rec[String(loginType)] ?? rec.default
+  if (keyed !== undefined) return typeof keyed === 'object' && keyed !== null ? (keyed as UpdateOffer) : null
+  // A record with per-phone keys but none for this phone offers nothing.
+  if (Object.keys(rec).some((k) => /^\d+$/.test(k))) return null
+  return rec as UpdateOffer
+}
+
+const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)
+const text = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** The answer of appUpdate for a phone of `loginType` at `version` / `hot_version`. */
+export function decideUpdate(feedText: string | undefined, phone: { loginType: number; version: number; hot_version: number }): Envelope {
+  if (!feedText) return answer(NO_UPDATE)
+  let feed: unknown
+  try {
+    feed = JSON.parse(feedText)
+  } catch {
+    console.error('[velmaro] the appUpdate setting is not valid JSON; no update is offered')
+    return answer(NO_UPDATE)
+  }
+  const offer = offerFor(feed, phone.loginType)
+  if (!offer) return answer(NO_UPDATE)
+  const status = num(offer.status)
+  const full = num(offer.version)
+  const hot = num(offer.hot_version)
+  const pkgUrl = text(offer.pkgUrl)
+  const wgtUrl = text(offer.wgtUrl)
+
+  const fullDue = pkgUrl !== '' && (status === undefined || status === 2) && (full !== undefined ? phone.version < full : status === 2)
+  if (fullDue) return answer({ status: 2, pkgUrl, wgtUrl: '' }, text(offer.msg) || '发现新版本，请更新')
+  const hotDue = wgtUrl !== '' && (status === undefined || status === 1) && (hot !== undefined ? phone.hot_version < hot : status === 1)
+  if (hotDue) return answer({ status: 1, wgtUrl, pkgUrl: '' }, text(offer.msg))
+  return answer(NO_UPDATE)
+}
+
+const loginSwitch = (key: string) => (ctx: OpContext) => ({ is_login: switchValue(ctx.config.settings(key), true) })
+
+export default [
+  defineOps('app', {
+    'index/isIOSLogin': loginSwitch('isIOSLogin'),
+    'index/appUpdate': (ctx) =>
+      decideUpdate(ctx.config.settings('appUpdate'), {
+        loginType: intField(ctx, 'loginType', { def: 2, max: 99 }),
+        version: intField(ctx, 'version', { max: 1e9 }),
+        hot_version: intField(ctx, 'hot_version', { max: 1e9 }),
+      }),
+  }),
+  defineOps('xcx', {
+    'index/isMpLogin': loginSwitch('isMpLogin'),
+  }),
+]
