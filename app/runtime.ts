@@ -48,7 +48,8 @@ export function createRuntime(
 ): Runtime {
   // Reactive, so screens that show context fields redraw when a sign-in changes them.
   const app = reactive(createAppContext(settings)) as VelmaroApp
-  let rt: Runtime | undefined
+  // The host builds screen contexts lazily, after the runtime below exists.
+  const self: { rt?: Runtime } = {}
   const host = new Host({
     load,
     makeContext: ({ route, query, state, actions, host: hostAccess }) => ({
@@ -57,15 +58,16 @@ export function createRuntime(
       state,
       actions,
       app,
-      platform: rt!.platform,
-      api: rt!.api,
+      platform: self.rt!.platform,
+      api: self.rt!.api,
       host: hostAccess,
     }),
-    reportError: (err) => rt?.platform.error('screen error', err),
+    reportError: (err) => self.rt?.platform.error('screen error', err),
   })
   const platform: Platform = { ...makeServices(host), nav: hostNavigation(host) }
   const requestData = createRequestData(app, platform)
-  rt = { settings, app, platform, requestData, api: makeApi(requestData), host }
+  const rt: Runtime = { settings, app, platform, requestData, api: makeApi(requestData), host }
+  self.rt = rt
   current = rt
   return rt
 }
