@@ -2,7 +2,7 @@
  * Shared pieces of the benchmarks: a reference service with the full catalogue (seeded once
  * into bench/.tmp and reused), Chromium at a phone's size with CDP throttling, and statistics.
  */
-import { mkdirSync, existsSync, copyFileSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdirSync, existsSync, copyFileSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -55,7 +55,12 @@ export async function fullService(): Promise<BenchService> {
   const config = serviceConfig(db, { secret: buildSecret() })
   const app = await buildServer({ db, config, logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
-  return { url: address, db, app, close: async () => void (await app.close(), db.close()) }
+  const close = async () => {
+    await app.close()
+    db.close()
+    for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
+  }
+  return { url: address, db, app, close }
 }
 
 export interface ThrottledPage {
