@@ -11,10 +11,26 @@ export const COMPARE_LIST_ROUTE = '/pages/watch/compared-list'
 
 type Id = number | string
 
-/** The ids in the basket (a missing key reads as an empty list). */
+const validId = (n: number) => Number.isSafeInteger(n) && n > 0
+
+/** Positive whole ids, each once, in their first order. */
+function cleanIds(raw: unknown[]): number[] {
+  const out: number[] = []
+  for (const v of raw) {
+    const n = Number(v)
+    if (validId(n) && !out.includes(n)) out.push(n)
+  }
+  return out
+}
+
+/**
+ * The ids in the basket (a missing key reads as an empty list). A stored list damaged by an
+ * older version (a repeated id, a text that is not an id) reads without the damage, so no
+ * change writes it back.
+ */
 export function basketIds(platform: Platform): number[] {
   const raw = platform.store.get(STORE_KEYS.pkIds)
-  return Array.isArray(raw) ? raw.map(Number) : []
+  return Array.isArray(raw) ? cleanIds(raw) : []
 }
 
 /** The basket count (a missing key reads as 0). */
@@ -53,6 +69,9 @@ export function toggleBasket(platform: Platform, id: Id): ToggleResult {
   const n = basketCount(platform)
   const w = Number(id)
   const at = ids.indexOf(w)
+  // The count written is the list's length (not the stored count plus or minus one), so a
+  // count that had drifted from the list is mended by the next change.
+  if (!validId(w)) return { marked: false, pkNum: n, stored: false }
   if (at >= 0) {
     ids.splice(at, 1)
     write(platform, ids)
@@ -75,6 +94,7 @@ export function toggleBasket(platform: Platform, id: Id): ToggleResult {
 export function addAndOpenBasket(platform: Platform, id: Id): number | null {
   const ids = basketIds(platform)
   const w = Number(id)
+  if (!validId(w)) return null
   if (!ids.includes(w)) ids.push(w)
   if (ids.length > BASKET_LIMIT) {
     refuse(platform)
@@ -90,9 +110,12 @@ export function openBasket(platform: Platform): void {
   platform.nav.push(COMPARE_LIST_ROUTE)
 }
 
-/** Replace the basket with `ids` (the compare list's delete). */
+/**
+ * Replace the basket with `ids` (the compare list's delete). Repeated or malformed ids are
+ * dropped and no more than ten are kept, so the stored pair always holds the basket's rules.
+ */
 export function setBasket(platform: Platform, ids: Id[]): void {
-  write(platform, ids.map(Number))
+  write(platform, cleanIds(ids).slice(0, BASKET_LIMIT))
 }
 
 /** Rows marked from the basket: `click` set on rows whose id is in it. */

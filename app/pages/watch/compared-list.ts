@@ -1,0 +1,101 @@
+/**
+ * The compare list: the watches of the compare basket, where the member picks two to five to
+ * compare or deletes some from the basket.
+ */
+import { defineScreen } from '../../platform/screen.ts'
+import { basketIds, setBasket } from '../../service/basket.ts'
+
+export interface CompareRecord {
+  id: number
+  obj_id: number
+  path: string
+  name_cn: string
+  name_en: string
+  series_name: string
+  number: string
+  RMB: string
+  CHF: string
+  GBP: string
+  EUR: string
+  HKD: string
+  attr: { name: string; value: { name: string; value: string }[] }[]
+}
+
+export type CompareRow = CompareRecord & { click: 0 | 1 }
+
+export const AT_LEAST_TWO_TEXT = '请至少选择两款产品'
+export const AT_MOST_FIVE_TEXT = '最多选择5款产品'
+export const NONE_SELECTED_TEXT = '请选择要删除的产品.'
+export const CONFIRM_DELETE_TEXT = '确定删除所选产品?'
+
+export default defineScreen({
+  route: '/pages/watch/compared-list',
+  state: () => ({
+    list: [] as CompareRow[],
+    showTip: false,
+    ids_str: '',
+    selNum: 0,
+    /** True once the first answer arrived (the empty picture waits for it). */
+    loaded: false,
+    base_site_img: '',
+  }),
+  onLoad() {
+    this.state.base_site_img = this.app.base_site_img
+    this.state.ids_str = basketIds(this.platform).join(',')
+    this.state.selNum = 0
+    this.actions.getList()
+  },
+  actions: {
+    getList() {
+      void this.api.watchApi.index.getWatchInfo({ ids: this.state.ids_str }).then((res) => {
+        const records = Array.isArray(res.data) ? (res.data as CompareRecord[]) : []
+        this.state.list = records.map((r) => ({ ...r, click: 0 as const }))
+        this.state.showTip = this.state.list.length === 0
+        this.state.selNum = 0
+        this.state.loaded = true
+      })
+    },
+    /** Tap on a row's selection image or title. */
+    toggleRow(index: number) {
+      const row = this.state.list[index]
+      if (!row) return
+      row.click = row.click === 1 ? 0 : 1
+      this.state.selNum = this.state.list.filter((r) => r.click === 1).length
+    },
+    gotoDetail(index: number) {
+      const row = this.state.list[index]
+      if (row) this.platform.nav.replace('/pages/watch/detail?watch_id=' + row.id)
+    },
+    addMore() {
+      this.platform.nav.push('/pages/watch/selPage')
+    },
+    /** "去对比" */
+    compare() {
+      const ids = this.state.list.filter((r) => r.click === 1).map((r) => r.id)
+      if (ids.length < 2) {
+        void this.platform.ui.showModal({ content: AT_LEAST_TWO_TEXT, showCancel: false })
+        return
+      }
+      if (ids.length > 5) {
+        void this.platform.ui.showModal({ content: AT_MOST_FIVE_TEXT, showCancel: false })
+        return
+      }
+      this.platform.nav.push('/pages/watch/compared?ids=' + ids.join(','))
+    },
+    /** "删除" */
+    remove() {
+      const selected = this.state.list.filter((r) => r.click === 1)
+      if (selected.length === 0) {
+        void this.platform.ui.showModal({ content: NONE_SELECTED_TEXT, showCancel: false })
+        return
+      }
+      const keep = this.state.list.filter((r) => r.click !== 1).map((r) => r.id)
+      void this.platform.ui.showModal({ title: '系统提示', content: CONFIRM_DELETE_TEXT }).then((r) => {
+        if (!r.confirm) return
+        setBasket(this.platform, keep)
+        this.state.ids_str = keep.join(',')
+        this.actions.getList()
+      })
+    },
+  },
+})
