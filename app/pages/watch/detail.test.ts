@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest'
+import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
+import { hasDeliveryPrice, itemKey, orderedEntries, storeAnswer, type PlaceMap, type WatchEntry } from './detail.places.ts'
+import { contextFields, parseListContext } from './detail.ts'
+
+/** A list of `n` watches; the watch at place i has id 1000 + i and counter 70 + i. */
+function entry(place: number, extra: Partial<WatchEntry> = {}): WatchEntry {
+  return {
+    id: 1000 + place, obj_id: 5000 + place, shoppers_id: 70 + place, path: 'w.png', original: 'w-full.png', is_like: 0,
+    like_count: 3, view_count: 9, model: 3, is_limited_edition: false, name_cn: '表' + place, name_en: 'Watch ' + place,
+    number: 'N-' + place, series_name: '系列', CHF: '1', EUR: '2', IT_EUR: '3', HL_EUR: '4', ES_EUR: '5', PG_EUR: '6', RMB: '7',
+    HKD: '8', market_price_start: '90,000', market_price_end: '98,000', type: 1, attr: [], ...extra,
+  }
+}
+
+function listAnswer(n: number) {
+  return (req: RecordedRequest) => {
+    const k = Number(req.fields.watch_id) - 1000
+    if (!(k >= 1 && k <= n)) return { code: 1, msg: '', data: { status: 1, msg: '该产品不存在' } }
+    return {
+      code: 1,
+      msg: '',
+      data: {
+        status: 0, crr: entry(k), pre: k > 1 ? entry(k - 1) : undefined, next: k < n ? entry(k + 1) : undefined,
+        crr_index: k, counts: n, news: [{ id: 1, title: 'a' }], img_count: 2, video_count: 1, comment_count: 4, news_count: 1,
+      },
+    }
+  }
+}
+
+async function openDetail(url: string, n = 600, op = 'Product/watchInfo') {
+  const s = createScriptedApp({ store: { token: 't', pkIds: [], pkNum: 0 } })
+  s.p.answer(op, listAnswer(n))
+  s.p.ok('talk/index', { list: { list: [{ id: 1 }] } })
+  s.p.ok('Product/watchInfoNews', { list: [] })
+  await s.open(url)
+  return s
+}
+
+const ids = (s: ReturnType<typeof createScriptedApp>) => s.top().goodsList.map((e: { id: number }) => e.id)
+
+describe('place map', () => {
+  it.each([
+    // k, counts, expected ids in swiper order (0 = placeholder), index of the current
+    [1, 5, [1001, 1002], 0],
+    [2, 5, [1001, 1002, 1003], 1],
+    [3, 3, [0, 1002, 1003], 2],
+    [100, 200, [...Array(98).fill(0), 1099, 1100, 1101], 99],
+    [500, 600, [...Array(99).fill(0), 1499, 1500, 1501], 100],
+  ])('first answer at k = %i of %i', (k, n, expected, current) => {
+    const map: PlaceMap = {}
+    const data = listAnswer(n)({ fields: { watch_id: String(1000 + k) } } as unknown as RecordedRequest).data
+    expect(storeAnswer(map, data, true)).toBe(k)
+    const list = orderedEntries(map)
+    expect(list.map((e) => e.id)).toEqual(expected)
+    expect(list.findIndex((e) => e.id === 1000 + k)).toBe(current)
+    // Placeholders are one-field records.
+    for (const e of list) if (e.id === 0) expect(Object.keys(e)).toEqual(['id'])
+  })
+
+  it('item keys carry the counter; later answers replace what was at their places', () => {
+    expect(itemKey(entry(4))).toBe('1004_74')
+    expect(itemKey({ ...entry(4), shoppers_id: undefined })).toBe('1004_')
+    const map: PlaceMap = { 3: { id: 0 }, 4: entry(4) }
+    storeAnswer(map, { crr: entry(5, { name_cn: 'new' }), pre: entry(4, { name_cn: 'again' }), crr_index: 5 }, false)
+    expect([map[3].id, (map[4] as WatchEntry).name_cn, Object.keys(map).length]).toEqual([0, 'again', 3])
+  })
+
+  it.each([
+    ['暂无', '98,000', false],
+    ['0.00', '98,000', false],
+    ['90,000', '', false],
+    ['90,000', '暂无', false],
+    ['90,000', '98,000', true],
+  ])('domestic-delivery line for %s ~ %s: %s', (a, b, shown) => {
+    expect(hasDeliveryPrice({ market_price_start: a, market_price_end: b })).toBe(shown)
+  })
+
+  it('reads the list context as JSON text, also when percent-encoded, and sends lists as JSON', () => {
+    expect(parseListContext('{"series_id":5}')).toEqual({ series_id: 5 })
+    expect(parseListContext(encodeURIComponent('{"key_word":"劳力士"}'))).toEqual({ key_word: '劳力士' })
+    expect(parseListContext('[1]')).toEqual({})
+    expect(parseListContext(undefined)).toEqual({})
+    expect(contextFields({ a: 1, b: 'x', c: [1, 2], d: null })).toEqual({ a: 1, b: 'x', c: '[1,2]', d: '' })
+  })
+})
+
+describe('watch detail screen', () => {
+  it('without a list context sends only watch_id', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1003')
+    const sent = s.p.lastSent('Product/watchInfo')!
+    expect(sent.order.filter((k) => !k.startsWith('_') && !['secret_key', 'loginType', 'version', 'hot_version'].includes(k))).toEqual(['watch_id'])
+    expect(s.top().shareData).toEqual({ goods_id: 1003, goods_type: 1 })
+    expect(s.p.lastSent('talk/index')!.fields).toMatchObject({ page: '1', watch_id: '1003', product_type: '1', type: '1', keyword: '' })
+    expect(s.p.lastSent('Product/watchInfoNews')!.fields).toMatchObject({ watch_id: '5003', series_name: '系列' })
+    // An empty guide answer keeps the detail answer's articles.
+    expect(s.top().news).toEqual([{ id: 1, title: 'a' }])
+  })
+
+  it('k = 1: swiping right loads the next, swiping back to 0 reopens on the first watch', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1001&params={"series_id":9}')
+    expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1001' })
+    expect([ids(s), s.top().current, s.top().show_text]).toEqual([[1001, 1002], 0, 1])
+    s.actions().swipeTo(1, '1002_72')
+    await s.flush()
+    expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1002', shoppers_id: '72' })
+    expect([ids(s), s.top().current, s.top().show_text, s.top().tabIndex]).toEqual([[1001, 1002, 1003], 1, 2, 1])
+    s.actions().swipeTo(0, '1001_71')
+    await s.flush()
+    expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', opened: true })
+    expect(s.host.top()!.url).toBe('/pages/watch/detail?watch_id=1001&params={"series_id":9,"watch_id":"1002","shoppers_id":"72"}')
+    expect(s.p.scrolls).toContain(0)
+  })
+
+  it('k = 500: 99 placeholders, the place line, and 100 swipes back reopen on place 400', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1500&params={"type":1}')
+    expect([s.top().show_text, s.top().counts, s.top().current, s.top().goodsList.length]).toEqual([500, 600, 100, 102])
+    expect(ids(s).slice(0, 99).every((id: number) => id === 0)).toBe(true)
+    for (let i = 0; i < 99; i++) {
+      const p = s.top().current - 1
+      s.actions().swipeTo(p, itemKeyAt(s, p))
+      await s.flush()
+    }
+    expect([s.top().current, s.top().show_text, ids(s)[0]]).toEqual([1, 401, 1400])
+    expect(s.top().goodsList.length).toBe(102)
+    s.actions().swipeTo(0, itemKeyAt(s, 0))
+    await s.flush()
+    expect(s.host.top()!.url.startsWith('/pages/watch/detail?watch_id=1400&params=')).toBe(true)
+    await s.flush()
+    expect([s.top().show_text, s.top().current, ids(s)[0]]).toEqual([400, 100, 0])
+  })
+
+  it('refuses to move onto a placeholder and keeps the screen on an overtaken answer', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1300')
+    s.actions().swipeTo(98)
+    expect(s.top().current).toBe(100)
+    s.p.holdRequests = true
+    s.actions().swipeTo(101, '1301_')
+    s.actions().swipeTo(100, '1300_')
+    expect(s.top().current).toBe(100)
+    s.p.holdRequests = false
+    s.p.release(s.p.held().findIndex((r) => r.fields.watch_id === '1301'))
+    await s.flush()
+    // The overtaken answer filled place 302 but did not pull the screen to 301.
+    expect([s.top().current, s.top().show_text, s.top().goodsList.length]).toEqual([100, 300, 103])
+    s.p.release(0)
+    await s.flush()
+    expect([s.top().current, s.top().show_text]).toEqual([100, 300])
+  })
+
+  it('status 1 shows the message and goes back; 2 and 3 apply nothing', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.answer('Product/watchInfo', listAnswer(5))
+    await s.open('/pages/brand/series/index')
+    s.host.push('/pages/watch/detail?watch_id=99')
+    await s.flush()
+    expect(s.p.lastModal()).toMatchObject({ title: '系统提示', content: '该产品不存在', confirmText: '返回', showCancel: false })
+    s.p.tapModal()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/brand/series/index')
+
+    for (const [status, type] of [[2, 1], [3, 2]]) {
+      const t = createScriptedApp({ store: { token: 't' } })
+      t.p.ok('Product/watchInfo', { status, crr: entry(1), crr_index: 1, counts: 1 })
+      await t.open('/pages/watch/detail?watch_id=1001')
+      expect(t.host.log.at(-1)).toEqual({ kind: 'replace', url: '/pages/home/authorize/index?type=' + type + '&cburl=pages/watch/detail/index&watch_id=1001', opened: false })
+      expect(t.top().goodsList).toEqual([])
+    }
+  })
+
+  it('hot mode uses getDomesticDeliveryItem, leaves the share payload empty and stays hot on reopen', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002&isHot=hot&params={"type":2,"shoppers_id":72}&shoppers_id=72', 10, 'product/getDomesticDeliveryItem')
+    expect(s.p.sent('Product/watchInfo')).toEqual([])
+    expect(s.p.lastSent('product/getDomesticDeliveryItem')!.fields).toMatchObject({ type: '2', shoppers_id: '72', watch_id: '1002' })
+    expect(s.top().shareData).toEqual({})
+    s.actions().openShare()
+    expect(s.top().isShowShare).toBe(true)
+    s.actions().swipeTo(0, '1001_71')
+    await s.flush()
+    expect(s.host.top()!.url).toContain('&isHot=hot')
+  })
+
+  it('like toggles with the service count; the animation runs one second for a like only', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    s.p.ok('Member/watchBeCollected', { like_count: 4 })
+    s.actions().toggleLike(1)
+    await s.flush()
+    expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike, s.top().cur_info.is_like]).toEqual([1, 4, true, 1])
+    s.p.advance(1000)
+    expect(s.top().showLike).toBe(false)
+    s.p.ok('Member/watchBeCollected', { like_count: 3 })
+    s.actions().toggleLike(1)
+    await s.flush()
+    expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike]).toEqual([0, 3, false])
+  })
+
+  it('tab 0 loads pictures and videos each time; compare adds and opens; copy and contact', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    s.p.ok('product/watchInfoPicture', { list: [{ path: { thumb: 't', old_img: 'o' } }] })
+    s.actions().changeTab(0)
+    s.actions().changeTab(0)
+    await s.flush()
+    expect(s.p.sent('product/watchInfoPicture').map((r) => r.fields.model)).toEqual(['1', '2', '1', '2'])
+    expect(s.top().tabIndex).toBe(0)
+    s.p.advance(300)
+    expect(s.p.scrolls.at(-1)).toBe(400)
+    s.actions().copyNumber(1)
+    await s.flush()
+    expect(s.p.clipboard).toEqual(['N-2'])
+    const detail = s.top()
+    s.actions().addCompare(1)
+    await s.flush()
+    expect([s.p.store.get('pkIds'), detail.pkNum]).toEqual([[1002], 1])
+    expect(s.host.top()!.path).toBe('/pages/watch/compared-list')
+  })
+
+  it('a full basket refuses the compare button with its message', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    s.p.store.set('pkIds', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    s.p.store.set('pkNum', 10)
+    s.actions().addCompare(1)
+    await s.flush()
+    expect(s.p.lastModal()!.content).toBe('最多添加10款对比产品！')
+    expect(s.host.top()!.path).toBe('/pages/watch/detail')
+  })
+})
+
+function itemKeyAt(s: ReturnType<typeof createScriptedApp>, p: number): string {
+  return itemKey(s.top().goodsList[p])
+}
