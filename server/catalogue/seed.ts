@@ -5,7 +5,7 @@
 import type { Database } from 'better-sqlite3'
 import type { SeedScale } from '../seed/types.ts'
 import {
-  ALIAS_WORDS, BAND_MATERIALS, CASE_MATERIALS, DIAL_COLORS, FIXED_SERIES, FUNCTIONS, JEWELRY_BRANDS,
+  ALIAS_WORDS, BAND_MATERIALS, CASE_MATERIALS, CORE_TYPES, DIAL_COLORS, STYLES, FIXED_SERIES, FUNCTIONS, JEWELRY_BRANDS,
   JEWELRY_CATEGORIES, JEWELRY_GEMS, JEWELRY_LETTER, JEWELRY_MATERIALS, JEWELRY_SERIES_WORDS, LETTER_OF,
   OCCASIONS, SERIES_SUFFIX, SERIES_WORDS, SHOPPERS, WATCH_BRANDS, type Flavour, type SeriesName,
 } from './names.ts'
@@ -33,6 +33,28 @@ function weighted<T>(r: Rng, table: [T, number][]): T {
     if (x < 0) return v
   }
   return table[table.length - 1][0]
+}
+
+/** Position of a text in its vocabulary, -1 when it is not there (matches no row). */
+export function codeOf(vocabulary: readonly string[], text: string): number {
+  return vocabulary.indexOf(text)
+}
+
+/** Bit of each function, in FUNCTIONS order; names outside the list have no bit. */
+export function functionMask(names: readonly string[]): number {
+  let m = 0
+  for (const n of names) {
+    const i = (FUNCTIONS as readonly string[]).indexOf(n)
+    if (i >= 0) m |= 1 << i
+  }
+  return m
+}
+
+/** Bit of each wearing-occasion code (codes 1..30). */
+export function occasionMask(codes: readonly number[]): number {
+  let m = 0
+  for (const c of codes) if (Number.isInteger(c) && c > 0 && c < 31) m |= 1 << c
+  return m
 }
 
 export const FULL_WATCHES = 60_000
@@ -219,11 +241,10 @@ export function seedCatalogue(db: Database, scale: SeedScale): void {
   for (const s of SHOPPERS) insShopper.run(s.id, s.name, s.country, s.country_id, s.city)
 
   const insWatch = db.prepare(`INSERT INTO watches (id, obj_id, brand_id, series_id, number, name_cn, name_en, alias, search_text,
-    core_type, core_name, style, case_material, band_material, diameter, dial_color, case_shape, functions, is_limited, model, type,
-    price, dd_shopper_id, cny, market_start, market_end, gj_shopper_id, gj_price, view_count, like_count)
-    VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
-  const insOcc = db.prepare('INSERT INTO watch_occasions (code, watch_id) VALUES (?, ?)')
-  const insFn = db.prepare('INSERT INTO watch_functions (name, watch_id) VALUES (?, ?)')
+    core_type, core_name, style, case_material, band_material, diameter, dial_color, case_shape, functions, style_code, core_code,
+    case_code, band_code, dial_code, fn_mask, occ_mask,
+    is_limited, model, type, price, dd_shopper_id, cny, market_start, market_end, gj_shopper_id, gj_price, view_count, like_count)
+    VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
 
   const counts = brandCounts(brandIds, full ? FULL_WATCHES : SMALL_WATCHES)
   let id = 0
@@ -309,10 +330,9 @@ export function seedCatalogue(db: Database, scale: SeedScale): void {
 
         const searchText = `${brand.cn} ${brand.en} ${number} ${s.name} ${s.en} ${alias}`
         insWatch.run(id, 500000 + id, brandId, s.id, number, brand.cn, brand.en, alias, searchText, core, coreName, style, caseMat,
-          band, diameter, dial, shape, fns.join(','), limited, model, 1, price, ddShopper, cny, mStart, mEnd, gjShopper, gjPrice,
-          views, likes)
-        for (const c of occ) insOcc.run(c, id)
-        for (const fn of fns) insFn.run(fn, id)
+          band, diameter, dial, shape, fns.join(','), codeOf(STYLES, style), codeOf(CORE_TYPES, core),
+          codeOf(CASE_MATERIALS, caseMat), codeOf(BAND_MATERIALS, band), codeOf(DIAL_COLORS, dial), functionMask(fns), occasionMask([...occ]), limited, model, 1, price, ddShopper,
+          cny, mStart, mEnd, gjShopper, gjPrice, views, likes)
       }
     })
   }

@@ -53,7 +53,16 @@ CREATE TABLE watches (
   diameter      REAL NOT NULL,        -- mm
   dial_color    TEXT NOT NULL,
   case_shape    TEXT NOT NULL,        -- round / square / tonneau
-  functions     TEXT NOT NULL,        -- comma list, also in watch_functions
+  functions     TEXT NOT NULL,        -- comma list of function names
+  -- small codes of the single-valued filter texts (their position in the vocabulary), so
+  -- the filter index stays narrow and compares integers
+  style_code    INTEGER NOT NULL,
+  core_code     INTEGER NOT NULL,
+  case_code     INTEGER NOT NULL,
+  band_code     INTEGER NOT NULL,
+  dial_code     INTEGER NOT NULL,
+  fn_mask       INTEGER NOT NULL DEFAULT 0,   -- one bit per function (FUNCTIONS order)
+  occ_mask      INTEGER NOT NULL DEFAULT 0,   -- one bit per wearing-occasion code (1 << code)
   is_limited    INTEGER NOT NULL DEFAULT 0,
   model         INTEGER NOT NULL DEFAULT 0,   -- badge: 0 old, 3 new, 4 "2021", others none
   type          INTEGER NOT NULL DEFAULT 1,   -- product type (1 watch)
@@ -74,29 +83,15 @@ CREATE INDEX watches_default ON watches(brand_id, series_id, id);
 CREATE INDEX watches_series ON watches(series_id, id);
 CREATE INDEX watches_price ON watches(price, id);
 CREATE INDEX watches_hot ON watches(view_count, id);
-CREATE INDEX watches_style ON watches(style, brand_id);
-CREATE INDEX watches_case ON watches(case_material, brand_id);
-CREATE INDEX watches_band ON watches(band_material, brand_id);
-CREATE INDEX watches_core ON watches(core_type, brand_id);
-CREATE INDEX watches_dial ON watches(dial_color, brand_id);
-CREATE INDEX watches_diameter ON watches(diameter);
 CREATE INDEX watches_dd ON watches(dd_shopper_id, brand_id, series_id) WHERE dd_shopper_id IS NOT NULL;
 CREATE INDEX watches_gj ON watches(gj_shopper_id, brand_id, series_id) WHERE gj_shopper_id IS NOT NULL;
 CREATE INDEX watches_limited ON watches(brand_id) WHERE is_limited = 1;
 CREATE INDEX watches_number ON watches(number);
 
--- Multi-valued parameters: one row per value, keyed for "any of" lookups.
-CREATE TABLE watch_occasions (
-  code     INTEGER NOT NULL,          -- 1 business, 2 sports, 3 diving, 6 celebrity, 8 entry, 9 couples
-  watch_id INTEGER NOT NULL REFERENCES watches(id),
-  PRIMARY KEY (code, watch_id)
-) WITHOUT ROWID;
-
-CREATE TABLE watch_functions (
-  name     TEXT NOT NULL,
-  watch_id INTEGER NOT NULL REFERENCES watches(id),
-  PRIMARY KEY (name, watch_id)
-) WITHOUT ROWID;
+-- Counts and places scan this one narrow index, which holds every filterable column, so
+-- they never touch the table rows; multi-valued parameters are tested as bits in it.
+CREATE INDEX watches_filter ON watches(brand_id, series_id, price, cny, gj_price, view_count, occ_mask, fn_mask,
+  style_code, core_code, case_code, band_code, dial_code, diameter, dd_shopper_id, gj_shopper_id, is_limited);
 
 CREATE TABLE member_likes (
   member_id INTEGER NOT NULL,
