@@ -87,6 +87,8 @@ CREATE INDEX watches_dd ON watches(dd_shopper_id, brand_id, series_id) WHERE dd_
 CREATE INDEX watches_gj ON watches(gj_shopper_id, brand_id, series_id) WHERE gj_shopper_id IS NOT NULL;
 CREATE INDEX watches_limited ON watches(brand_id) WHERE is_limited = 1;
 CREATE INDEX watches_number ON watches(number);
+-- Keyword search scans this index instead of the wide rows.
+CREATE INDEX watches_search ON watches(search_text);
 
 -- Counts and places scan this one narrow index, which holds every filterable column, so
 -- they never touch the table rows; multi-valued parameters are tested as bits in it.
