@@ -146,7 +146,8 @@ describe('small catalogue', () => {
       case_materials: ['白金', '黄金'], min_diameter: 38, max_diameter: 42, limited_only: true,
     })
     expect(f.series_name).toBeUndefined()
-    for (const bad of [{ brand_id: '3;DROP' }, { series_id: '1 OR 1=1' }, { min_price: 'abc' }, { key_word: 'x'.repeat(61) }]) {
+    const bads: Record<string, string>[] = [{ brand_id: '3;DROP' }, { series_id: '1 OR 1=1' }, { min_price: 'abc' }, { key_word: 'x'.repeat(61) }]
+    for (const bad of bads) {
       expect(() => filterFromFields(ctxFor(db, bad))).toThrow(OpError)
     }
     expect([orderFrom(0, 0), orderFrom(1, 1), orderFrom(1, 2), orderFrom(2, 0)]).toEqual(['default', 'price_desc', 'price_asc', 'hottest'])
