@@ -1,22 +1,12 @@
 import { createHash } from 'node:crypto'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
-import { catalogueDb } from './testing.ts'
+import { catalogueDb, ctxFor } from './testing.ts'
 import {
   buildAttr, countWatches, detailEntry, filterFromFields, getWatch, likePattern, listRow, listWatches, orderFrom, placeOf,
   priceTexts, type WatchFilter, type WatchOrder,
 } from './index.ts'
-import { OpError, type OpContext } from '../ops/registry.ts'
-
-export function ctxFor(db: Database.Database, fields: Record<string, string> = {}, member: OpContext['member'] = null): OpContext {
-  return {
-    db,
-    fields,
-    member,
-    ip: '127.0.0.1',
-    config: { secret: 's', imgBase: '/uploads/xcx_img/', newsHost: '', settings: () => undefined, now: () => 0, print: () => {} },
-  }
-}
+import { OpError } from '../ops/registry.ts'
 
 function checksum(db: Database.Database): string {
   const h = createHash('sha256')

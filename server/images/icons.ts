@@ -99,6 +99,18 @@ const WHITE = '#fff'
 const nav = (p: (c: string) => string) => () => G.nav(p(GOLD))
 const tab = (p: (c: string) => string, c: string) => () => pict(p(c), c)
 
+/** Tab bar icons, plain and selected: home, advanced selection, winder, member. */
+const TAB_BAR: Record<string, Draw> = {
+  'one.png': tab(P.home, '#999'),
+  'one-sel.png': tab(P.home, GOLD),
+  'three.png': tab(P.watch, '#999'),
+  'three-sel.png': tab(P.watch, GOLD),
+  'megger.png': tab(P.winder, '#999'),
+  'megger-sel.png': tab(P.winder, GOLD),
+  'five.png': tab(P.user, '#999'),
+  'five-sel.png': tab(P.user, GOLD),
+}
+
 /** Fixed pictures under the image store ("/uploads/xcx_img/…"), by name. */
 export const STORE_FIXED: Record<string, Draw> = {
   'pk.png': G.pk,
@@ -161,14 +173,7 @@ export const STORE_FIXED: Record<string, Draw> = {
   'no-bg.png': () => svg(80, 40, `<path d="M0 0h80l-10 20 10 20H0z" fill="${GOLD}"/>`),
   'ask-head.png': () => G.panel(750, 260, '海外专柜 询价'),
   'ask-icon.png': tab(P.chat, GOLD),
-  'one.png': tab((c) => P.star(c), '#bbb'),
-  'one-sel.png': tab((c) => P.star(c, c), GOLD),
-  'three.png': tab((c) => P.star(c), '#bbb'),
-  'three-sel.png': tab((c) => P.star(c, c), GOLD),
-  'five.png': tab((c) => P.star(c), '#bbb'),
-  'five-sel.png': tab((c) => P.star(c, c), GOLD),
-  'megger.png': tab(P.winder, '#999'),
-  'megger-sel.png': tab(P.winder, GOLD),
+  ...TAB_BAR,
   'nav-item4.png': tab(P.user, GOLD),
   'ordr-tips-icon.png': tab(P.help, GOLD),
   'coupon/coupon-bg3-new.png': () => svg(690, 200, `<rect width="690" height="200" rx="16" fill="${DARK}"/><rect x="500" width="190" height="200" rx="16" fill="${GOLD}"/>` +
@@ -251,6 +256,7 @@ export const STATIC_FIXED: Record<string, Draw> = {
   'image/blog-img/comment.png': tab(P.bubble, '#999'),
   'image/blog-img/share.png': tab(P.share, '#999'),
 }
+for (const [name, draw] of Object.entries(TAB_BAR)) STATIC_FIXED[`tabBarIcons/${name}`] = draw
 for (let d = 0; d <= 9; d++) STATIC_FIXED[`time/${d}.png`] = () => G.digit(String(d))
 
 /** A neutral picture for names we have no drawing for: a light field with the house mark. */
