@@ -7,6 +7,7 @@ import {
   priceTexts, type WatchFilter, type WatchOrder,
 } from './index.ts'
 import { OpError } from '../ops/registry.ts'
+import { getJewel, jewelryBrands, jewelryCategories, jewelrySeries, listJewelry } from './jewelry.ts'
 
 function checksum(db: Database.Database): string {
   const h = createHash('sha256')
@@ -169,5 +170,21 @@ describe('small catalogue', () => {
   it('writes one consistent form per currency', () => {
     expect(priceTexts(98_000)).toMatchObject({ RMB: '¥98,000', CHF: 'CHF 9,700', EUR: '€11,000', HKD: 'HK$94,800', GBP: '£9,600' })
     expect(priceTexts(1_234_567).RMB).toBe('¥1,234,567')
+  })
+
+  it('lists jewelry by brand, series and category', () => {
+    const [brand] = jewelryBrands(db)
+    const series = jewelrySeries(db, brand.id)
+    expect(series.length).toBeGreaterThan(0)
+    const cats = jewelryCategories(db, brand.id)
+    const all = listJewelry(db, { brand_id: brand.id }, { page: 1, pageSize: 100 })
+    expect(all.list.every((p) => p.brand_id === brand.id)).toBe(true)
+    const bySeries = listJewelry(db, { series_id: series[0].id }, { page: 1 })
+    expect(bySeries.count).toBe(all.list.filter((p) => p.series_id === series[0].id).length)
+    const byCat = listJewelry(db, { brand_id: brand.id, category_id: cats[0].id }, { page: 1 })
+    expect(byCat.count).toBeGreaterThan(0)
+    const piece = getJewel(db, all.list[0].id)!
+    expect(piece.series_name_zh).toBe(series.find((s) => s.id === piece.series_id)!.name_zh)
+    expect(listJewelry(db, { keyword: piece.number }, { page: 1 }).list.map((p) => p.id)).toEqual([piece.id])
   })
 })
