@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
 import { catalogueDb, ctxFor } from './testing.ts'
 import {
-  buildAttr, countWatches, detailEntry, filterFromFields, getWatch, likePattern, listRow, listWatches, orderFrom, placeOf,
+  buildAttr, buildQuery, countWatches, detailEntry, filterFromFields, getWatch, likePattern, listRow, listWatches, orderFrom, placeOf,
   priceTexts, type WatchFilter, type WatchOrder,
 } from './index.ts'
 import { OpError } from '../ops/registry.ts'
@@ -93,6 +93,25 @@ describe('small catalogue', () => {
       expect(place.counts).toBe(count)
       expect(place.pre?.id ?? null).toBe(i > 0 ? rows[i - 1].id : null)
       expect(place.next?.id ?? null).toBe(i < count - 1 ? rows[i + 1].id : null)
+    }
+  })
+
+  it('answers counts and places from indexes, never from the table rows', () => {
+    const filters: WatchFilter[] = [
+      {}, { brand_ids: [2, 3] }, { wearing_occasion: [2, 3] }, { functions: ['计时'] }, { case_materials: ['黄金'], band_materials: ['皮革'] },
+      { style: '女', core_type: '石英', dial_color: '白色' }, { min_diameter: 38, max_diameter: 42 }, { domestic_only: true, price_basis: 'hand', min_price: 1 },
+      { above_official_only: true, shoppers_id: 3 }, { series_id: 13 }, { series_name: '运动系列' }, { limited_only: true },
+    ]
+    for (const f of filters) {
+      for (const order of ['default', 'price_desc', 'hottest'] as WatchOrder[]) {
+        const q = buildQuery(f, order)
+        for (const sql of [q.count, q.before]) {
+          const params = sql === q.before ? [...q.params, ...q.keys.cols.map(() => 0)] : q.params
+          const plan = (db.prepare('EXPLAIN QUERY PLAN ' + sql).all(...params) as { detail: string }[]).map((r) => r.detail).join(' | ')
+          expect(plan, JSON.stringify(f)).toMatch(/COVERING INDEX|USING INDEX/)
+          expect(plan, JSON.stringify(f)).not.toMatch(/SCAN w( |$)(?!USING)/)
+        }
+      }
     }
   })
 

@@ -81,7 +81,7 @@ function tierOf(brandId: number, r: Rng): [number, number] {
   if (brandId === 3) return [180_000, 3_800_000]
   if (brandId === 16) return [160_000, 2_600_000]
   if (brandId === 2) return [45_000, 480_000]
-  return TIERS[Math.floor(r() * TIERS.length)]
+  return weighted(r, [[TIERS[0], 3], [TIERS[1], 3.5], [TIERS[2], 2.5], [TIERS[3], 1]])
 }
 
 /** All series of all watch brands, with global ids; the fixed series land on their ids. */
@@ -288,10 +288,13 @@ export function seedCatalogue(db: Database, scale: SeedScale): void {
         const dial = pick(r, DIAL_COLORS)
         const shape = weighted(r, [['round', 17], ['square', f === 'dress' || f === 'ladies' ? 3 : 1], ['tonneau', f === 'complication' || f === 'ladies' ? 2 : 0.6]] as [string, number][])
         const fns = functionsFor(r, f)
-        let price = seriesBase * between(r, 0.75, 1.4) * MATERIAL_FACTOR[caseMat]
-        for (const fn of fns) price *= COMPLICATION_FACTOR[fn] ?? 1
+        let complication = 1
+        for (const fn of fns) complication *= COMPLICATION_FACTOR[fn] ?? 1
+        let price = seriesBase * between(r, 0.75, 1.4) * MATERIAL_FACTOR[caseMat] * Math.min(complication, 4.5)
         if (core === '石英') price *= 0.55
-        price = roundPrice(Math.min(price, hi * 3))
+        // Above the brand's range prices flatten out instead of piling up at one cap.
+        if (price > hi) price = hi * (1 + Math.log(price / hi) * 0.35)
+        price = roundPrice(price)
         const limited = r() < (f === 'complication' ? 0.15 : 0.04) ? 1 : 0
         const model = weighted(r, [[0, 5], [3, 2.5], [4, 1], [1, 1.5]] as [number, number][])
         const number = numberFor(brandId, seq, r, template)
