@@ -7,6 +7,7 @@ import {
   priceTexts, type WatchFilter, type WatchOrder,
 } from './index.ts'
 import { OpError } from '../ops/registry.ts'
+import { brandsByLetter, getBrand, hotBrands, seriesOfBrand } from './brands.ts'
 import { getJewel, jewelryBrands, jewelryCategories, jewelrySeries, listJewelry } from './jewelry.ts'
 
 function checksum(db: Database.Database): string {
@@ -189,6 +190,16 @@ describe('small catalogue', () => {
   it('writes one consistent form per currency', () => {
     expect(priceTexts(98_000)).toMatchObject({ RMB: '¥98,000', CHF: 'CHF 9,700', EUR: '€11,000', HKD: 'HK$94,800', GBP: '£9,600' })
     expect(priceTexts(1_234_567).RMB).toBe('¥1,234,567')
+  })
+
+  it('groups brands by letter and lists hot brands and series', () => {
+    const byLetter = brandsByLetter(db)
+    expect(Object.keys(byLetter)).toEqual([...Object.keys(byLetter)].sort())
+    expect(Object.values(byLetter).flat().length).toBe(8)
+    expect(byLetter['L'].map((b) => b.name_zh)).toContain('劳力士')
+    expect(hotBrands(db).slice(0, 3).map((b) => b.id)).toEqual([2, 3, 16])
+    expect(getBrand(db, 3)).toMatchObject({ name_cn: '百达翡丽', name_zh: '百达翡丽', logo: '/uploads/xcx_img/brand/3.png' })
+    expect(seriesOfBrand(db, 3).slice(0, 2).map((s) => [s.id, s.name])).toEqual([[13, '运动系列'], [14, 'AQUANAUT']])
   })
 
   it('lists jewelry by brand, series and category', () => {
