@@ -96,6 +96,8 @@ function emptyState(): string {
 }
 
 const WHITE = '#fff'
+/** White glyphs shown over a light watch picture sit on a translucent dark disc. */
+const onCover = (glyph: string) => glyph.replace(/^(<svg[^>]*>)/, '$1<circle cx="24" cy="24" r="23" fill="#000" fill-opacity=".35"/>')
 const nav = (p: (c: string) => string) => () => G.nav(p(GOLD))
 const tab = (p: (c: string) => string, c: string) => () => pict(p(c), c)
 
@@ -140,12 +142,12 @@ export const STORE_FIXED: Record<string, Draw> = {
   'default-logo.png': () => G.logo(),
   'icon-search.png': () => G.search('#999'),
   'search.png': () => G.search('#999'),
-  'like.png': () => G.heart('none', '#fff'),
+  'like.png': () => onCover(G.heart('none', '#fff')),
   'like_actived.png': () => G.heart('#d64553'),
   'liking.png': G.burst,
-  'eye.png': () => G.eye('#fff'),
-  'left.png': () => G.arrow('left', '#fff', 4),
-  'right.png': () => G.arrow('right', '#fff', 4),
+  'eye.png': () => onCover(G.eye('#fff')),
+  'left.png': () => onCover(G.arrow('left', '#fff', 4)),
+  'right.png': () => onCover(G.arrow('right', '#fff', 4)),
   'new_imgs/shopTab/pic.png': tab(P.picture, GOLD),
   'new_imgs/shopTab/list.png': tab(P.list, GOLD),
   'new_imgs/shopTab/comment.png': tab(P.bubble, GOLD),
