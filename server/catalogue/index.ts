@@ -171,7 +171,7 @@ export function buildWhere(f: WatchFilter): Built {
     else { c.push('(w.dd_shopper_id = ? OR w.gj_shopper_id = ?)'); p.push(f.shoppers_id, f.shoppers_id) }
   }
   if (f.limited_only) c.push('w.is_limited = 1')
-  const narrow = f.series_id || f.series_name || (f.keyword && f.keyword.trim())
+  const narrow = f.series_id || f.series_name || (f.keyword && f.keyword.trim()) || f.domestic_only || f.above_official_only
   return {
     where: c.length ? 'WHERE ' + c.join(' AND ') : '',
     params: p,

@@ -83,8 +83,9 @@ CREATE INDEX watches_default ON watches(brand_id, series_id, id);
 CREATE INDEX watches_series ON watches(series_id, id);
 CREATE INDEX watches_price ON watches(price, id);
 CREATE INDEX watches_hot ON watches(view_count, id);
-CREATE INDEX watches_dd ON watches(dd_shopper_id, brand_id, series_id) WHERE dd_shopper_id IS NOT NULL;
-CREATE INDEX watches_gj ON watches(gj_shopper_id, brand_id, series_id) WHERE gj_shopper_id IS NOT NULL;
+-- The two buying channels are small parts of the catalogue: their lists and counts read these.
+CREATE INDEX watches_dd ON watches(brand_id, series_id, cny, price, dd_shopper_id, view_count) WHERE dd_shopper_id IS NOT NULL;
+CREATE INDEX watches_gj ON watches(brand_id, series_id, gj_price, price, gj_shopper_id, view_count) WHERE gj_shopper_id IS NOT NULL;
 CREATE INDEX watches_limited ON watches(brand_id) WHERE is_limited = 1;
 CREATE INDEX watches_number ON watches(number);
 -- Keyword search scans this index instead of the wide rows.
