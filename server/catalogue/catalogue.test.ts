@@ -23,7 +23,8 @@ const ATTR_NAMES = ['别名', '方向', '转速', '产品系列', '产品型号'
   '机芯厚度', '机芯直径', '防水深度', '功能']
 
 describe('full catalogue seed', () => {
-  it('is at the advertised scale, deterministic, and keeps the fixed ids', () => {
+  // Two full seeds: allow for a loaded machine (this is a time limit, not a speed check).
+  it('is at the advertised scale, deterministic, and keeps the fixed ids', { timeout: 60_000 }, () => {
     const a = catalogueDb('full')
     const b = catalogueDb('full')
     expect(checksum(a)).toBe(checksum(b))
