@@ -28,17 +28,29 @@ export const AT_MOST_FIVE_TEXT = '最多选择5款产品'
 export const NONE_SELECTED_TEXT = '请选择要删除的产品.'
 export const CONFIRM_DELETE_TEXT = '确定删除所选产品?'
 
-export default defineScreen({
+const listState = () => ({
+  list: [] as CompareRow[],
+  showTip: false,
+  ids_str: '',
+  selNum: 0,
+  /** True once the first answer arrived. */
+  loaded: false,
+  base_site_img: '',
+})
+
+export interface CompareListActions {
+  getList(): void
+  toggleRow(index: number): void
+  gotoDetail(index: number): void
+  addMore(): void
+  compare(): void
+  remove(): void
+  [k: string]: unknown
+}
+
+export default defineScreen<ReturnType<typeof listState>, CompareListActions>({
   route: '/pages/watch/compared-list',
-  state: () => ({
-    list: [] as CompareRow[],
-    showTip: false,
-    ids_str: '',
-    selNum: 0,
-    /** True once the first answer arrived (the empty picture waits for it). */
-    loaded: false,
-    base_site_img: '',
-  }),
+  state: listState,
   onLoad() {
     this.state.base_site_img = this.app.base_site_img
     this.state.ids_str = basketIds(this.platform).join(',')

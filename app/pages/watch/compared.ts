@@ -74,14 +74,24 @@ export const COMPARE_LINES: CompareLine[] = [
 
 export type ComparedWatch = CompareRecord & { pkData: PkData }
 
-export default defineScreen({
+const comparedState = () => ({
+  list: [] as ComparedWatch[],
+  ids: '',
+  loaded: false,
+  base_site_img: '',
+})
+
+export interface ComparedActions {
+  askPrice(index: number, countryId: number): void
+  closeColumn(index: number): void
+  backToBrands(): void
+  addCompare(): void
+  [k: string]: unknown
+}
+
+export default defineScreen<ReturnType<typeof comparedState>, ComparedActions>({
   route: '/pages/watch/compared',
-  state: () => ({
-    list: [] as ComparedWatch[],
-    ids: '',
-    loaded: false,
-    base_site_img: '',
-  }),
+  state: comparedState,
   onLoad(query) {
     this.state.base_site_img = this.app.base_site_img
     this.state.ids = query.ids ?? ''

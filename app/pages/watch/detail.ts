@@ -60,37 +60,57 @@ export function contextFields(params: Record<string, unknown>): FieldMap {
 interface Picture { path: { thumb: string; old_img: string } }
 interface Video { path: string }
 
-export default defineScreen({
+const detailState = () => ({
+  params: {} as Record<string, unknown>,
+  hot: '',
+  shoppers_id: '',
+  goodsListJSON: {} as PlaceMap,
+  goodsList: [] as SlideEntry[],
+  /** Place of goodsList[0] (places run on without gaps from there). */
+  firstPlace: 1,
+  current: 0,
+  isFarst: true,
+  show_text: 0,
+  counts: 0,
+  watch: {} as DetailData,
+  cur_info: null as WatchEntry | null,
+  proInfo: null as WatchEntry | null,
+  tabIndex: 1,
+  productParm: ['照片', '参数', '评论', '文章', '视频'],
+  shoppingPictrues: [] as Picture[],
+  videoList: [] as Video[],
+  talkList: [] as Record<string, unknown>[],
+  news: [] as Record<string, unknown>[],
+  pkNum: 0,
+  showLike: false,
+  isShowShare: false,
+  shareData: {} as Record<string, unknown>,
+  base_site_img: '',
+  /** Number of the latest detail request; older answers only fill places. */
+  loadSeq: 0,
+})
+
+export type DetailState = ReturnType<typeof detailState>
+
+export interface DetailActions {
+  loadWatch(id: string | number): void
+  applyDetail(id: string | number, data: DetailData, seq: number): void
+  swipeTo(p: number, key?: string): void
+  step(dir: -1 | 1): void
+  changeTab(t: number): void
+  toggleLike(index: number): void
+  previewCover(index: number): void
+  copyNumber(index: number): void
+  addCompare(index: number): void
+  contact(): void
+  openShare(): void
+  setShowShare(v: boolean): void
+  [k: string]: unknown
+}
+
+export default defineScreen<DetailState, DetailActions>({
   route: DETAIL_ROUTE,
-  state: () => ({
-    params: {} as Record<string, unknown>,
-    hot: '',
-    shoppers_id: '',
-    goodsListJSON: {} as PlaceMap,
-    goodsList: [] as SlideEntry[],
-    /** Place of goodsList[0] (places run on without gaps from there). */
-    firstPlace: 1,
-    current: 0,
-    isFarst: true,
-    show_text: 0,
-    counts: 0,
-    watch: {} as DetailData,
-    cur_info: null as WatchEntry | null,
-    proInfo: null as WatchEntry | null,
-    tabIndex: 1,
-    productParm: ['照片', '参数', '评论', '文章', '视频'],
-    shoppingPictrues: [] as Picture[],
-    videoList: [] as Video[],
-    talkList: [] as Record<string, unknown>[],
-    news: [] as Record<string, unknown>[],
-    pkNum: 0,
-    showLike: false,
-    isShowShare: false,
-    shareData: {} as Record<string, unknown>,
-    base_site_img: '',
-    /** Number of the latest detail request; older answers only fill places. */
-    loadSeq: 0,
-  }),
+  state: detailState,
 
   onLoad(query) {
     const s = this.state

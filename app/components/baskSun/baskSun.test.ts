@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest'
+import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { articleRoute, deletePost, likePost, previewShopPictures, sharePost, viewPost, type PanelDeps, type Post } from './baskSun.ts'
+
+function setup() {
+  const s = createScriptedApp({ store: { token: 't' } })
+  const deps: PanelDeps = { api: s.rt.api, platform: s.rt.platform, newsHost: s.rt.app.news_host }
+  return { s, deps }
+}
+
+const pic = (n: number) => ({ thumb: 't' + n, old_img: 'o' + n })
+const post = (id: number, extra: Partial<Post> = {}): Post => ({
+  id, member: { id: 3, head_url: 'h', nick_name: 'n', layer_name: 'l', store_id: 0, store_type_name: '' }, add_time: '1天前',
+  view_count: 5, desc: '', type: 1, img_path: [pic(1)], address: '', is_delete: true, is_like: 0, like_count: 2, ...extra,
+})
+
+describe('media panel', () => {
+  it('previews the shop pictures from the tapped one', () => {
+    const { s, deps } = setup()
+    previewShopPictures(deps, [{ path: pic(1) }, { path: pic(2) }], 1)
+    expect(s.p.previews).toEqual([{ urls: ['o1', 'o2'], current: 'o2' }])
+  })
+
+  it('a one-picture post previews it and takes the service view count', async () => {
+    const { s, deps } = setup()
+    const p = post(8)
+    s.p.ok('talk/addView', { view_count: 42 })
+    viewPost(deps, p, 0)
+    await s.flush()
+    expect(s.p.previews).toEqual([{ urls: ['o1'], current: 'o1' }])
+    expect(s.p.lastSent('talk/addView')!.fields.id).toBe('8')
+    expect(p.view_count).toBe(42)
+  })
+
+  it('like flips the label with the new count; a failure keeps it', async () => {
+    const { s, deps } = setup()
+    const p = post(8)
+    s.p.ok('talk/addOptions', { number: 3 })
+    likePost(deps, p)
+    await s.flush()
+    expect(s.p.lastSent('talk/addOptions')!.fields).toMatchObject({ type: '2', talk_id: '8' })
+    expect([p.is_like, p.like_count]).toEqual([1, 3])
+    s.p.answer('talk/addOptions', { code: 0, msg: '失败', data: null })
+    likePost(deps, p)
+    await s.flush()
+    expect([p.is_like, p.like_count]).toEqual([1, 3])
+  })
+
+  it('delete asks, cancel keeps, confirm removes the post; deleting the only post empties the list', async () => {
+    const { s, deps } = setup()
+    const list = [post(1), post(2)]
+    void deletePost(deps, list, 1)
+    await s.flush()
+    expect(s.p.lastModal()!.content).toBe('是否删除这条晒一晒?')
+    s.p.tapModal('cancel')
+    await s.flush()
+    expect(s.p.sent('talk/delTalk')).toEqual([])
+    void deletePost(deps, list, 1)
+    await s.flush()
+    s.p.tapModal('confirm')
+    await s.flush()
+    // The app's table names the path with a doubled slash; the service collapses it.
+    expect(s.p.lastSent('talk/delTalk')!.url).toMatch(/xcx\/\/talk\/delTalk$/)
+    expect(list.map((p) => p.id)).toEqual([1])
+    void deletePost(deps, list, 0)
+    await s.flush()
+    s.p.tapModal()
+    await s.flush()
+    expect(list).toEqual([])
+  })
+
+  it('a refused delete keeps the post', async () => {
+    const { s, deps } = setup()
+    const list = [post(1)]
+    s.p.answer('talk/delTalk', { code: 0, msg: '只能删除自己的晒一晒', data: null })
+    void deletePost(deps, list, 0)
+    await s.flush()
+    s.p.tapModal()
+    await s.flush()
+    expect(list.length).toBe(1)
+  })
+
+  it('shares a post as a mini-program card with its talk_id, without a sheet', async () => {
+    const { s, deps } = setup()
+    s.p.ok('share/shareMiniProgram', { title: 'T', description: 'D', hdImageData: 'I', userName: 'gh_1', path: 'pages/x', webpageUrl: 'https://w' })
+    expect(await sharePost(deps, post(8))).toBe(true)
+    expect(s.p.lastSent('share/shareMiniProgram')!.fields).toMatchObject({ type: '1', talk_id: '8' })
+    expect(s.p.shares[0]).toMatchObject({ kind: 'miniProgram', scene: 'session', title: 'T', miniProgram: { id: 'gh_1', path: 'pages/x', type: 'release' } })
+    s.p.wxShareResult = new Error('share:fail cancel')
+    expect(await sharePost(deps, post(8))).toBe(false)
+    expect(s.p.lastModal()!.content).toBe('分享失败，请重试！')
+  })
+
+  it('an article opens the web view with the page address percent-encoded once', () => {
+    expect(articleRoute('https://news.test', 17)).toBe('/pages/web_view/index?src=https%3A%2F%2Fnews.test%2Fnews%2Findex%2Fnewsitem%2Fid%2F17.html')
+  })
+})
