@@ -1,0 +1,63 @@
+/** Pictures and articles of a watch, shared by the detail, media and post operations. */
+import type { Database } from 'better-sqlite3'
+import type { WatchRow } from '../../catalogue/index.ts'
+
+/** Where the service's drawn media live (server/routes/media.ts). */
+export const MEDIA_BASE = '/media/'
+
+/** A watch's gallery: two to five views of it, derived from its id. */
+export function galleryCount(watchId: number): number {
+  return 2 + (watchId % 4)
+}
+
+export function gallery(watchId: number): { path: { thumb: string; old_img: string } }[] {
+  return Array.from({ length: galleryCount(watchId) }, (_, i) => ({
+    path: { thumb: `${MEDIA_BASE}watch/${watchId}/${i + 1}-thumb.svg`, old_img: `${MEDIA_BASE}watch/${watchId}/${i + 1}.svg` },
+  }))
+}
+
+/**
+ * Videos of a watch. The service draws its media as SVG and has no video encoder, so it
+ * serves no videos; the list stays empty and the counts say so.
+ */
+export function videos(_watchId: number): { path: string }[] {
+  return []
+}
+
+export function commentCount(db: Database, watchId: number): number {
+  return (db.prepare('SELECT count(*) AS n FROM talks WHERE watch_id = ? AND product_type = 1 AND deleted = 0').get(watchId) as { n: number }).n
+}
+
+interface NewsRow {
+  id: number
+  title: string
+  collect_count: number
+  view_count: number
+  brand: string
+}
+
+/** Guide articles of a watch's series, newest first; the brand's when the series has none. */
+export function articlesFor(db: Database, seriesId: number, brandId: number, limit = 10) {
+  const sql = `SELECT n.id, n.title, n.collect_count, n.view_count, b.name_cn AS brand FROM news n JOIN brands b ON b.id = n.brand_id`
+  let rows = db.prepare(`${sql} WHERE n.series_id = ? ORDER BY n.id LIMIT ?`).all(seriesId, limit) as NewsRow[]
+  if (!rows.length) rows = db.prepare(`${sql} WHERE n.brand_id = ? ORDER BY n.id LIMIT ?`).all(brandId, limit) as NewsRow[]
+  return rows.map((r) => ({
+    id: r.id,
+    cover: `${MEDIA_BASE}news/${r.id}.svg`,
+    title: r.title,
+    brand_name: r.brand,
+    collect_count: r.collect_count,
+    view_count: r.view_count,
+  }))
+}
+
+export function mediaCounts(db: Database, w: Pick<WatchRow, 'id' | 'series_id' | 'brand_id'>) {
+  const news = articlesFor(db, w.series_id, w.brand_id)
+  return {
+    news,
+    img_count: galleryCount(w.id),
+    video_count: videos(w.id).length,
+    comment_count: commentCount(db, w.id),
+    news_count: news.length,
+  }
+}

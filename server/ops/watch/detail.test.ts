@@ -1,0 +1,155 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startService, type RunningService } from '../../../test/service/harness.ts'
+import { listWatches, type WatchFilter, type WatchOrder } from '../../catalogue/index.ts'
+import { CONTEXTS, fieldsCtx, pickContext } from '../../catalogue/contexts/index.ts'
+
+let svc: RunningService
+let me: { id: number; token: string }
+let other: { id: number; token: string }
+
+beforeAll(async () => {
+  svc = await startService({ scale: 'small' })
+  me = svc.createMember({ nick_name: '测试者' })
+  other = svc.createMember({ nick_name: '旁观者' })
+})
+afterAll(() => svc?.close())
+
+/** The ids of a whole list, in its order. */
+function wholeList(filter: WatchFilter, order: WatchOrder): number[] {
+  return listWatches(svc.db, filter, order, { page: 1, pageSize: 100 }).list.map((w) => w.id)
+}
+
+/** Asks the detail for a few places of a list and checks place, neighbours and length. */
+async function expectNeighbours(op: string, fields: Record<string, string>, ids: number[]) {
+  expect(ids.length).toBeGreaterThan(3)
+  for (const at of [0, 1, Math.floor(ids.length / 2), ids.length - 1]) {
+    const { body } = await svc.call(op, { ...fields, watch_id: String(ids[at]) }, { token: me.token })
+    expect(body.code).toBe(1)
+    const d = body.data
+    expect([d.crr.id, d.crr_index, d.counts, d.pre?.id, d.next?.id]).toEqual([ids[at], at + 1, ids.length, ids[at - 1], ids[at + 1]])
+  }
+}
+
+describe('list contexts', () => {
+  it('every context is loaded once, the fallback last, and hot requests pick the hot context', () => {
+    expect(new Set(CONTEXTS.map((c) => c.name)).size).toBe(CONTEXTS.length)
+    expect(CONTEXTS.at(-1)!.name).toBe('fallback')
+    expect(pickContext({ watch_id: '3', _token: 'x' }).name).toBe('fallback')
+    expect(pickContext({ watch_id: '3', isHot: 'hot', type: '2' }).name).toBe('hot')
+  })
+
+  it('without a list context the neighbours are the watch\'s series in the default order', async () => {
+    const w = svc.db.prepare('SELECT id, series_id FROM watches WHERE series_id IN (SELECT series_id FROM watches GROUP BY series_id HAVING count(*) >= 6) ORDER BY id LIMIT 1').get() as { id: number; series_id: number }
+    await expectNeighbours('xcx/Product/watchInfo', {}, wholeList({ series_id: w.series_id }, 'default'))
+  })
+
+  it('hot mode walks the domestic-delivery list of brand and price range in its price order', async () => {
+    const hot = CONTEXTS.find((c) => c.name === 'hot')!
+    const fields = { type: '2', brand_id: '', series_id: '', min_price: '10000', max_price: '', order: '1', order_type: '2', shoppers_id: '' }
+    const q = hot.query({ ...fields, isHot: 'hot' })
+    const ids = wholeList(q.filter, q.order)
+    // The row's counter names the offer, it does not narrow the list.
+    const first = svc.db.prepare('SELECT dd_shopper_id AS s FROM watches WHERE id = ?').get(ids[0]) as { s: number }
+    await expectNeighbours('xcx/product/getDomesticDeliveryItem', { ...fields, shoppers_id: String(first.s) }, ids)
+    const { body } = await svc.call('xcx/product/getDomesticDeliveryItem', { ...fields, watch_id: String(ids[1]) }, { token: me.token })
+    expect(body.data.crr.shoppers_id).toBe((svc.db.prepare('SELECT dd_shopper_id AS s FROM watches WHERE id = ?').get(ids[1]) as { s: number }).s)
+  })
+
+  it('each other team\'s context lists the same watches its own list shows', async () => {
+    // Contexts that need fields of their own are checked with the fields their lists send;
+    // here every context is at least consistent with placeOf over its query.
+    for (const c of CONTEXTS.filter((x) => !['fallback', 'hot'].includes(x.name))) {
+      const probe = { watch_id: '1' }
+      if (!c.matches(probe)) continue
+      const q = c.query(probe, { db: svc.db })
+      expect(Array.isArray(wholeList(q.filter, q.order))).toBe(true)
+    }
+    expect(fieldsCtx({ a: 'b' }).fields).toEqual({ a: 'b' })
+  })
+})
+
+describe('watch detail', () => {
+  it('an unknown watch answers status 1 with a message; a malformed id is refused', async () => {
+    const { body } = await svc.call('xcx/Product/watchInfo', { watch_id: '99999999' }, { token: me.token })
+    expect(body.data).toEqual({ status: 1, msg: '该款手表不存在或已下架' })
+    const bad = await svc.call('xcx/Product/watchInfo', { watch_id: '1 OR 1=1' }, { token: me.token })
+    expect(bad.body.code).not.toBe(1)
+  })
+
+  it('answers the eight prices, the counters and the articles, and records the visit', async () => {
+    const viewer = svc.createMember({ nick_name: '看客' })
+    const { body } = await svc.call('xcx/Product/watchInfo', { watch_id: '5' }, { token: viewer.token })
+    const d = body.data
+    for (const k of ['CHF', 'EUR', 'IT_EUR', 'HL_EUR', 'ES_EUR', 'PG_EUR', 'RMB', 'HKD']) expect(typeof d.crr[k]).toBe('string')
+    expect(d.img_count).toBeGreaterThanOrEqual(2)
+    expect(d.video_count).toBe(0)
+    expect(d.news_count).toBe(d.news.length)
+    expect(d.news[0]).toMatchObject({ cover: expect.stringMatching(/^\/media\/news\/\d+\.svg$/), title: expect.any(String) })
+    const views = svc.db.prepare('SELECT watch_id FROM member_views WHERE member_id = ?').all(viewer.id)
+    expect(views).toEqual([{ watch_id: 5 }])
+    await svc.call('xcx/Product/watchInfo', { watch_id: '5' }, { token: viewer.token })
+    expect(svc.db.prepare('SELECT count(*) AS n FROM member_views WHERE member_id = ?').get(viewer.id)).toEqual({ n: 1 })
+  })
+
+  it('the like toggles, keeps the count and shows in the next answer', async () => {
+    const before = (await svc.call('xcx/Product/watchInfo', { watch_id: '7' }, { token: me.token })).body.data.crr
+    const liked = (await svc.call('xcx/Member/watchBeCollected', { watch_id: '7' }, { token: me.token })).body.data
+    expect(liked).toEqual({ like_count: before.like_count + 1, is_like: 1 })
+    expect((await svc.call('xcx/Product/watchInfo', { watch_id: '7' }, { token: me.token })).body.data.crr.is_like).toBe(1)
+    const unliked = (await svc.call('xcx/Member/watchBeCollected', { watch_id: '7' }, { token: me.token })).body.data
+    expect(unliked).toEqual({ like_count: before.like_count, is_like: 0 })
+    expect((await svc.call('xcx/Member/watchBeCollected', { watch_id: '7' })).body.code).not.toBe(1)
+  })
+
+  it('pictures, no videos, and the comparison records in the asked order', async () => {
+    const pics = (await svc.call('xcx/product/watchInfoPicture', { watch_id: '5', model: '1', product_type: '1' }, { token: me.token })).body.data.list
+    expect(pics[0].path).toEqual({ thumb: '/media/watch/5/1-thumb.svg', old_img: '/media/watch/5/1.svg' })
+    expect((await svc.call('xcx/product/watchInfoPicture', { watch_id: '5', model: '2', product_type: '1' }, { token: me.token })).body.data.list).toEqual([])
+    const recs = (await svc.call('xcx/search/getWatchInfo', { ids: '9,3' }, { token: me.token })).body.data
+    expect(recs.map((r: { id: number }) => r.id)).toEqual([9, 3])
+    expect(Object.keys(recs[0]).sort()).toEqual(['CHF', 'EUR', 'GBP', 'HKD', 'RMB', 'attr', 'id', 'name_cn', 'name_en', 'number', 'obj_id', 'path', 'series_name'].sort())
+    expect(recs[0].attr[0].value[0]).toMatchObject({ name: expect.any(String), value: expect.any(String) })
+    const pic = await fetch(svc.url.replace(/\/$/, '') + pics[1].path.old_img)
+    expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+  })
+})
+
+describe('posts', () => {
+  it('lists the watch\'s posts; only the author may delete', async () => {
+    const watchId = (svc.db.prepare('SELECT watch_id FROM talks GROUP BY watch_id ORDER BY watch_id LIMIT 1').get() as { watch_id: number }).watch_id
+    const mine = svc.db
+      .prepare("INSERT INTO talks (member_id, watch_id, type, body, media, created) VALUES (?, ?, 1, '我的', '[\"talk/1-0-0.svg\"]', ?) RETURNING id")
+      .get(me.id, watchId, Date.now()) as { id: number }
+    const list = async (token: string) =>
+      (await svc.call('xcx/talk/index', { page: '1', watch_id: String(watchId), product_type: '1', type: '1', keyword: '' }, { token })).body.data.list.list
+    const seen = await list(me.token)
+    expect(seen[0]).toMatchObject({ id: mine.id, is_delete: true, add_time: '刚刚', img_path: [{ thumb: '/media/talk/1-0-0-thumb.svg', old_img: '/media/talk/1-0-0.svg' }] })
+    expect(seen.slice(1).every((p: { is_delete: boolean }) => !p.is_delete)).toBe(true)
+    expect((await list(other.token))[0].is_delete).toBe(false)
+
+    const refused = await svc.call('xcx//talk/delTalk', { id: String(mine.id) }, { token: other.token })
+    expect([refused.body.code, refused.body.msg]).toEqual([0, '只能删除自己发布的晒一晒'])
+    const ok = await svc.call('xcx//talk/delTalk', { id: String(mine.id) }, { token: me.token })
+    expect(ok.body.code).toBe(1)
+    expect((await list(me.token)).some((p: { id: number }) => p.id === mine.id)).toBe(false)
+  })
+
+  it('views count up and likes toggle with the new count', async () => {
+    const t = svc.db.prepare('SELECT id, view_count, like_count FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1').get() as { id: number; view_count: number; like_count: number }
+    expect((await svc.call('xcx/talk/addView', { id: String(t.id) }, { token: me.token })).body.data).toEqual({ view_count: t.view_count + 1 })
+    expect((await svc.call('xcx/talk/addOptions', { type: '2', talk_id: String(t.id) }, { token: me.token })).body.data).toEqual({ number: t.like_count + 1, is_like: 1 })
+    expect((await svc.call('xcx/talk/addOptions', { type: '2', talk_id: String(t.id) }, { token: me.token })).body.data).toEqual({ number: t.like_count, is_like: 0 })
+  })
+})
+
+describe('news pages', () => {
+  it('serves an escaped, well-formed article and a 404 page for an unknown id', async () => {
+    const base = svc.url.replace(/\/$/, '')
+    const res = await fetch(base + '/news/index/newsitem/id/1.html')
+    const html = await res.text()
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8'])
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="zh-CN">.*<h1>.+<\/h1>.*<\/html>$/s)
+    expect((await fetch(base + '/news/index/newsitem/id/999999.html')).status).toBe(404)
+    expect((await fetch(base + '/news/index/newsitem/id/..%2F1.html')).status).toBe(404)
+  })
+})

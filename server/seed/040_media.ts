@@ -1,0 +1,100 @@
+/**
+ * Demo posts about watches by a few demo members (and the demo member 1, so a signed-in
+ * reviewer can delete their own), with their pictures, and two guide articles per series.
+ * Deterministic: the same scale gives the same rows.
+ */
+import { mulberry32 } from '../catalogue/seed.ts'
+import { insertMember } from '../members.ts'
+import { defineSeed } from './types.ts'
+
+export const POST_AUTHORS = [
+  { nick_name: '表友小金', layer_name: '黄金会员', store_id: 0, store_type_name: '' },
+  { nick_name: '机械控阿杰', layer_name: '白银会员', store_id: 0, store_type_name: '' },
+  { nick_name: '深潜者', layer_name: '铂金会员', store_id: 0, store_type_name: '' },
+  { nick_name: '名表汇·上海', layer_name: '认证商家', store_id: 12, store_type_name: '实体店' },
+]
+
+const TEXTS = [
+  '今天终于提表了，表盘在阳光下的光泽太迷人了，戴上就不想摘。',
+  '上手一周的感受：走时稳定，日差两秒以内，表扣也很舒服。',
+  '和朋友的同款放一起拍了几张，细节做工真的没话说。',
+  '周末出门的标配，通勤、运动都合适，推荐给想入门的朋友。',
+  '',
+  '夜光实测，关灯后依然清晰，潜水时非常实用。',
+  '专柜等了三个月，值得！分享几张开箱图。',
+]
+const PLACES = ['上海·恒隆广场', '北京·国贸商城', '', '深圳·万象城', '', '杭州·湖滨银泰', '成都·太古里']
+
+export default defineSeed({
+  name: 'media',
+  order: 40,
+  run(db, { scale }) {
+    const base = Date.UTC(2026, 5, 1)
+    const authors: number[] = [1]
+    const profile = db.prepare('INSERT OR REPLACE INTO member_profiles (member_id, layer_name, store_id, store_type_name) VALUES (?, ?, ?, ?)')
+    profile.run(1, '黄金会员', 0, '')
+    POST_AUTHORS.forEach((a, i) => {
+      const id = insertMember(db, { nick_name: a.nick_name, head_url: `avatar/${i + 2}.png`, created: base - (i + 1) * 86_400_000 })
+      profile.run(id, a.layer_name, a.store_id, a.store_type_name)
+      authors.push(id)
+    })
+
+    // Posts on every fourth watch (every one at the small scale), one to three each.
+    const step = scale === 'full' ? 4 : 1
+    const watches = db.prepare('SELECT id FROM watches WHERE id % ? = 1 % ? ORDER BY id').all(step, step) as { id: number }[]
+    const insTalk = db.prepare(
+      'INSERT INTO talks (member_id, watch_id, product_type, type, body, media, address, view_count, like_count, created) VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?)',
+    )
+    let talkId = 0
+    for (const w of watches) {
+      const r = mulberry32(w.id * 7919 + 3)
+      const n = 1 + Math.floor(r() * 3)
+      for (let j = 0; j < n; j++) {
+        talkId++
+        const member = authors[Math.floor(r() * authors.length)]
+        const pics = 1 + Math.floor(r() * 4)
+        const media = Array.from({ length: pics === 4 ? 6 : pics }, (_, k) => `talk/${w.id}-${j}-${k}.svg`)
+        insTalk.run(
+          member, w.id, TEXTS[Math.floor(r() * TEXTS.length)], JSON.stringify(media), PLACES[Math.floor(r() * PLACES.length)],
+          20 + Math.floor(r() * 900), Math.floor(r() * 60), base + Math.floor(r() * 150) * 86_400_000 + j * 3_600_000,
+        )
+      }
+    }
+
+    // Two guide articles per series.
+    const series = db.prepare(
+      'SELECT s.id, s.brand_id, s.name, b.name_cn AS brand FROM series s JOIN brands b ON b.id = s.brand_id ORDER BY s.id',
+    ).all() as { id: number; brand_id: number; name: string; brand: string }[]
+    const insNews = db.prepare(
+      'INSERT INTO news (brand_id, series_id, title, summary, body, collect_count, view_count, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
+    for (const s of series) {
+      const r = mulberry32(s.id * 104729 + 17)
+      const topics: [string, string, string[]][] = [
+        [
+          `${s.brand}${s.name}选购指南：型号差异一次看懂`,
+          `从表径、机芯到表带材质，帮你挑到最合适的${s.name}。`,
+          [
+            `${s.brand}${s.name}是品牌最受关注的系列之一，不同型号在表径、表盘颜色和材质上差异明显。`,
+            '选购时建议先确定佩戴场合：日常通勤以精钢和皮表带为主，运动场合可以优先考虑钢带或橡胶表带。',
+            '机芯方面，自动机械机芯免去上链的麻烦，配合摇表器存放可以保持走时；手动机械机芯更适合喜欢与腕表互动的表友。',
+            '购买前可以在应用内对比八个市场的含税零售价，并使用名表PK功能并排比较参数。',
+          ],
+        ],
+        [
+          `${s.name}日常保养：这些细节要注意`,
+          `${s.brand}官方建议的保养周期与使用小技巧。`,
+          [
+            '机械表建议每三到五年进行一次完整保养，由品牌售后或授权服务中心清洗、上油并校准。',
+            '避免将腕表靠近强磁场，如音箱、手机和电脑，磁化会导致走时明显偏快。',
+            '即使标注了防水深度，也请在下水前确认表冠已旋紧，并避免在热水中佩戴。',
+            '长期不佩戴的自动机械表，可以放在摇表器上保持动力，或定期手动上链。',
+          ],
+        ],
+      ]
+      for (const [title, summary, body] of topics) {
+        insNews.run(s.brand_id, s.id, title, summary, JSON.stringify(body), Math.floor(r() * 300), 200 + Math.floor(r() * 5000), base - Math.floor(r() * 300) * 86_400_000)
+      }
+    }
+  },
+})
