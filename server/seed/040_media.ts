@@ -45,12 +45,10 @@ export default defineSeed({
     const insTalk = db.prepare(
       'INSERT INTO talks (member_id, watch_id, product_type, type, body, media, address, view_count, like_count, created) VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?)',
     )
-    let talkId = 0
     for (const w of watches) {
       const r = mulberry32(w.id * 7919 + 3)
       const n = 1 + Math.floor(r() * 3)
       for (let j = 0; j < n; j++) {
-        talkId++
         const member = authors[Math.floor(r() * authors.length)]
         const pics = 1 + Math.floor(r() * 4)
         const media = Array.from({ length: pics === 4 ? 6 : pics }, (_, k) => `talk/${w.id}-${j}-${k}.svg`)
