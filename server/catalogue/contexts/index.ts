@@ -3,8 +3,8 @@
  * member was looking at, so that a detail's neighbours are that list's neighbours.
  *
  * Every other .ts file in this folder (not tests, not names starting with "_") default-exports
- * a `ListContext`; context files import only types from here (this module waits for them to
- * load), and helpers such as `fieldsCtx` from "./_fields.ts". A list operation builds its filter and order with its context's `query`,
+ * a `ListContext`. The folder is read on first use (`listContexts`), not when this module
+ * loads, so context files may import from here freely. A list operation builds its filter and order with its context's `query`,
  * and the detail operations pick the matching context with the highest priority and ask
  * `placeOf` with the same filter and order.
  *
@@ -56,14 +56,25 @@ async function loadContexts(): Promise<ListContext[]> {
   return out.sort((a, b) => b.priority - a.priority || (a.name < b.name ? -1 : 1))
 }
 
-export const CONTEXTS: readonly ListContext[] = await loadContexts()
+let loaded: Promise<ListContext[]> | undefined
 
-export function contextByName(name: string): ListContext | undefined {
-  return CONTEXTS.find((c) => c.name === name)
+/** Every list context, highest priority first (loaded once). */
+export function listContexts(): Promise<readonly ListContext[]> {
+  loaded ??= loadContexts()
+  return loaded
+}
+
+export async function contextByName(name: string): Promise<ListContext | undefined> {
+  return (await listContexts()).find((c) => c.name === name)
 }
 
 /** The matching context with the highest priority (the fallback matches everything). */
-export function pickContext(params: ContextParams, contexts: readonly ListContext[] = CONTEXTS): ListContext {
+export async function chooseContext(params: ContextParams): Promise<ListContext> {
+  return pickContext(params, await listContexts())
+}
+
+/** `chooseContext` over a given list of contexts. */
+export function pickContext(params: ContextParams, contexts: readonly ListContext[]): ListContext {
   for (const c of contexts) {
     try {
       if (c.matches(params)) return c

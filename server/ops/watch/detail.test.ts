@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from '../../../test/service/harness.ts'
 import { listWatches, type WatchFilter, type WatchOrder } from '../../catalogue/index.ts'
-import { CONTEXTS, fieldsCtx, pickContext } from '../../catalogue/contexts/index.ts'
+import { fieldsCtx, listContexts, pickContext, type ListContext } from '../../catalogue/contexts/index.ts'
 
 let svc: RunningService
+let CONTEXTS: readonly ListContext[]
 let me: { id: number; token: string }
 let other: { id: number; token: string }
 
 beforeAll(async () => {
   svc = await startService({ scale: 'small' })
+  CONTEXTS = await listContexts()
   me = svc.createMember({ nick_name: '测试者' })
   other = svc.createMember({ nick_name: '旁观者' })
 })
@@ -16,7 +18,12 @@ afterAll(() => svc?.close())
 
 /** The ids of a whole list, in its order. */
 function wholeList(filter: WatchFilter, order: WatchOrder): number[] {
-  return listWatches(svc.db, filter, order, { page: 1, pageSize: 100 }).list.map((w) => w.id)
+  const ids: number[] = []
+  for (let page = 1; ; page++) {
+    const p = listWatches(svc.db, filter, order, { page, pageSize: 100 })
+    ids.push(...p.list.map((w) => w.id))
+    if (!p.isMorePage) return ids
+  }
 }
 
 /** Asks the detail for a few places of a list and checks place, neighbours and length. */
@@ -34,8 +41,8 @@ describe('list contexts', () => {
   it('every context is loaded once, the fallback last, and hot requests pick the hot context', () => {
     expect(new Set(CONTEXTS.map((c) => c.name)).size).toBe(CONTEXTS.length)
     expect(CONTEXTS.at(-1)!.name).toBe('fallback')
-    expect(pickContext({ watch_id: '3', _token: 'x' }).name).toBe('fallback')
-    expect(pickContext({ watch_id: '3', isHot: 'hot', type: '2' }).name).toBe('hot')
+    expect(pickContext({ watch_id: '3', _token: 'x' }, CONTEXTS).name).toBe('fallback')
+    expect(pickContext({ watch_id: '3', isHot: 'hot', type: '2' }, CONTEXTS).name).toBe('hot')
   })
 
   it('without a list context the neighbours are the watch\'s series in the default order', async () => {
@@ -55,15 +62,20 @@ describe('list contexts', () => {
     expect(body.data.crr.shoppers_id).toBe((svc.db.prepare('SELECT dd_shopper_id AS s FROM watches WHERE id = ?').get(ids[1]) as { s: number }).s)
   })
 
-  it('each other team\'s context lists the same watches its own list shows', async () => {
-    // Contexts that need fields of their own are checked with the fields their lists send;
-    // here every context is at least consistent with placeOf over its query.
-    for (const c of CONTEXTS.filter((x) => !['fallback', 'hot'].includes(x.name))) {
-      const probe = { watch_id: '1' }
-      if (!c.matches(probe)) continue
-      const q = c.query(probe, { db: svc.db })
-      expect(Array.isArray(wholeList(q.filter, q.order))).toBe(true)
-    }
+  // The other lists' contexts, with the fields each list hands its detail (checked once they
+  // are in this checkout).
+  const OTHER_LISTS: [string, Record<string, string>][] = [
+    ['series', { brand_id: '3', series_name: '所有系列', key_word: '', min_price: '', max_price: '', order: '1', order_type: '1' }],
+    ['keyword', { search_type: '1', key_word: '劳力士' }],
+    ['selection', { list: 'sel', brand_id: '2', order: '0' }],
+    ['modelTag', { list: 'tag', wearing_occasion: '1' }],
+  ]
+  it.each(OTHER_LISTS)('the %s list: the detail walks the same watches in the same order', async (name, fields) => {
+    const c = CONTEXTS.find((x) => x.name === name)
+    if (!c) return
+    expect(pickContext({ ...fields, watch_id: '1' }, CONTEXTS).name).toBe(name)
+    const q = c.query({ ...fields })
+    await expectNeighbours('xcx/Product/watchInfo', fields, wholeList(q.filter, q.order))
     expect(fieldsCtx({ a: 'b' }).fields).toEqual({ a: 'b' })
   })
 })

@@ -7,18 +7,18 @@ import type { Database } from 'better-sqlite3'
 import { defineOps, OpError, type OpContext } from '../registry.ts'
 import { idListField, intField } from '../fields.ts'
 import { detailEntry, getWatch, getWatches, placeOf, type DetailEntry, type WatchRow } from '../../catalogue/index.ts'
-import { contextByName, pickContext, type ContextParams } from '../../catalogue/contexts/index.ts'
+import { chooseContext, contextByName, type ContextParams } from '../../catalogue/contexts/index.ts'
 import { mediaCounts } from './_media.ts'
 
 export const NOT_FOUND_TEXT = '该款手表不存在或已下架'
 
 /** Places the watch in the context's list; a watch outside that list walks its own series. */
-function locate(db: Database, params: ContextParams, w: WatchRow) {
-  const context = pickContext(params)
+async function locate(db: Database, params: ContextParams, w: WatchRow) {
+  const context = await chooseContext(params)
   const q = context.query(params, { db, watch: w })
   const place = placeOf(db, q.filter, q.order, w.id)
   if (place) return { place, context: context.name }
-  const fallback = contextByName('fallback')!
+  const fallback = (await contextByName('fallback'))!
   const fq = fallback.query(params, { db, watch: w })
   return { place: placeOf(db, fq.filter, fq.order, w.id), context: fallback.name }
 }
@@ -29,7 +29,7 @@ function recordView(db: Database, memberId: number, watchId: number, now: number
   db.prepare('INSERT INTO member_views (member_id, watch_id, created) VALUES (?, ?, ?)').run(memberId, watchId, now)
 }
 
-function detail(ctx: OpContext, hot: boolean) {
+async function detail(ctx: OpContext, hot: boolean) {
   const { db, member, config } = ctx
   const id = intField(ctx, 'watch_id', { min: 0, def: 0 })
   const w = id > 0 ? getWatch(db, id) : undefined
@@ -37,7 +37,7 @@ function detail(ctx: OpContext, hot: boolean) {
   const params: ContextParams = { ...ctx.fields }
   if (hot) params.isHot = 'hot'
   else delete params.isHot
-  const { place } = locate(db, params, w)
+  const { place } = await locate(db, params, w)
   const entry = (row: WatchRow): DetailEntry => {
     const e = detailEntry(db, row, member?.id, { imgBase: config.imgBase, channel: hot ? 'domestic' : 'any' })
     // Outside the hot lists an entry carries the list's own counter (if the list has one), so
