@@ -174,9 +174,8 @@ function openRoute(ctx: { platform: Platform }, url: string): void {
   else ctx.platform.nav.push(url)
 }
 
-export default defineScreen({
-  route: '/pages/home/index',
-  state: () => ({
+function homeState() {
+  return {
     base_site_img: '',
     banCover: [] as BannerEntry[],
     rolexList: [] as RolexEntry[][],
@@ -190,7 +189,30 @@ export default defineScreen({
     fixedBrands: FIXED_BRANDS,
     /** Which of the three answers have arrived (the view marks the page ready once all have). */
     answered: { banner: false, recommend: false, brand: false },
-  }),
+  }
+}
+
+export type HomeState = ReturnType<typeof homeState>
+
+/** The home tab's controls (declared, so the screen's `this` knows them). */
+export type HomeActions = {
+  gotoSearch(): void
+  tapBanner(index: number): void
+  tapShortcut(index: number): void
+  tapTag(index: number): void
+  tapChip(index: number): void
+  gotoShoppersAll(): void
+  gotoHotWatchAll(): void
+  tapSeries(index: number): void
+  gotoMoreBrands(): void
+  tapRolex(page: number, index: number): void
+  stepRolex(delta: number): void
+  tapFixedSeries(brand: number, index: number): void
+}
+
+export default defineScreen<HomeState, HomeActions>({
+  route: '/pages/home/index',
+  state: homeState,
 
   onLoad(query) {
     const { state, api, platform, app } = this
