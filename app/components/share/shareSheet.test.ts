@@ -140,6 +140,7 @@ describe('share sheet', () => {
     ['no record at all', undefined, { type: '3', params: '', goods_id: '', goods_type: '', talk_id: '' }],
     ['an empty record', {}, { type: '3', params: '', goods_id: '', goods_type: '', talk_id: '' }],
     ['a list context', { goods_id: 8, goods_type: 1, params: { page: 1, keyword: 'a&b' } }, { type: '3', params: '{"page":1,"keyword":"a&b"}', goods_id: '8', goods_type: '1', talk_id: '' }],
+    ['a list context already as JSON text', { goods_id: 8, goods_type: 1, params: '{"page":1}' }, { type: '3', params: '{"page":1}', goods_id: '8', goods_type: '1', talk_id: '' }],
   ])('mini-program fields for %s', (_name, record, expected) => {
     expect(miniProgramFields('3', record)).toEqual(expected)
   })

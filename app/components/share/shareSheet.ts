@@ -48,16 +48,23 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /**
  * The fields of `shareMiniProgram`. Without a record all four are empty texts; a field the
  * record lacks goes out as the empty text too, so the service always sees the same form.
+ * `params` goes as JSON text.
  */
 export function miniProgramFields(miniType: string | undefined, jsonData: ShareRecord | null | undefined): FieldMap {
   const d = jsonData ?? {}
   return {
     type: text(miniType),
-    params: d.params === undefined || d.params === null ? '' : JSON.stringify(d.params),
+    params: jsonText(d.params),
     goods_id: text(d.goods_id),
     goods_type: text(d.goods_type),
     talk_id: text(d.talk_id),
   }
+}
+
+/** A record as JSON text; a host that holds its list context as JSON text already passes it on as it is. */
+function jsonText(v: unknown): string {
+  if (v === undefined || v === null) return ''
+  return typeof v === 'string' ? v : JSON.stringify(v)
 }
 
 type ShareData = Record<string, unknown>
