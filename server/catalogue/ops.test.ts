@@ -9,6 +9,7 @@ import { fixedNames } from '../images/index.ts'
 import { OpError, type OpContext, type OpTable } from '../ops/registry.ts'
 import { findRoute } from '../../app/config/routes.ts'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every shape
 function call(table: OpTable, path: string, ctx: OpContext): any {
   const op = table.ops[path]
   if (!op) throw new Error('no op ' + path)

@@ -83,7 +83,7 @@ const P = {
   cart: (c: string) => stroke('M6 10h6l4 22h20l4-16H14', c, 3) + `<circle cx="19" cy="39" r="3" fill="${c}"/><circle cx="33" cy="39" r="3" fill="${c}"/>`,
   wifi: (c: string) => stroke('M8 20a22 22 0 0 1 32 0M13 26a15 15 0 0 1 22 0M18 32a8 8 0 0 1 12 0', c, 3) + `<circle cx="24" cy="38" r="2.5" fill="${c}"/>`,
 }
-const pict = (p: string, c = DARK, size = S) => svg(size, size, size === S ? p : `<g transform="scale(${size / S})">${p}</g>`)
+const pict = (p: string, _c = DARK, size = S) => svg(size, size, size === S ? p : `<g transform="scale(${size / S})">${p}</g>`)
 
 /** The empty-state picture: an open box and a watch face, no text. */
 function emptyState(): string {
