@@ -16,6 +16,19 @@ const RUNS = 5
 const SIZE_GOAL_KB = 90
 const READY_GOAL_MS = 1500
 
+const MARKS_SCRIPT = `
+  window.__homeMarks = { drawn: 0, ready: 0 };
+  new MutationObserver(function (_records, observer) {
+    var m = window.__homeMarks;
+    if (!m.drawn && document.querySelector('.vm-page[data-route="/pages/home/index"][data-drawn="1"]')) m.drawn = performance.now();
+    if (!m.ready && document.querySelector('.home[data-ready="true"]')) {
+      m.ready = performance.now();
+      if (!m.drawn) m.drawn = m.ready;
+      observer.disconnect();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready', 'data-drawn'] });
+`
+
 interface AssetSizes {
   files: number
   gzipBytes: number
@@ -61,22 +74,10 @@ export default async function home(): Promise<BenchResult> {
           localStorage.setItem('velmaro:token', JSON.stringify(tok))
           localStorage.setItem('velmaro:pkNum', '0')
         }, token)
-        // The page notes both moments itself, on animation frames, from its first script on.
-        await t.page.addInitScript(() => {
-          const w = window as unknown as { __homeMarks: { drawn: number; ready: number } }
-          w.__homeMarks = { drawn: 0, ready: 0 }
-          const tick = () => {
-            const m = w.__homeMarks
-            if (!m.drawn && document.querySelector('.vm-page[data-route="/pages/home/index"][data-drawn="1"]')) m.drawn = performance.now()
-            if (document.querySelector('.home[data-ready="true"]')) {
-              m.ready = performance.now()
-              if (!m.drawn) m.drawn = m.ready
-              return
-            }
-            requestAnimationFrame(tick)
-          }
-          requestAnimationFrame(tick)
-        })
+        // The page notes both moments itself, as the marks appear in the DOM (a mutation
+        // observer from the page's first script on). Plain script text: the runner's compiler
+        // would wrap a function's inner names in helpers the page lacks.
+        await t.page.addInitScript({ content: MARKS_SCRIPT })
         await t.page.goto(service.url + '/')
         await t.page.waitForFunction(() => (window as unknown as { __homeMarks: { ready: number } }).__homeMarks.ready > 0, undefined, {
           timeout: 60_000,
@@ -84,6 +85,7 @@ export default async function home(): Promise<BenchResult> {
         })
         const m = await t.page.evaluate(() => (window as unknown as { __homeMarks: { drawn: number; ready: number } }).__homeMarks)
         readyTimes.push(m.ready)
+        if (process.env.BENCH_VERBOSE) console.log('run', i + 1, JSON.stringify(m))
         drawnTimes.push(m.drawn)
         if (i === 0) sizes = await assetSizes(t.page)
       } finally {

@@ -17,6 +17,9 @@ function fileFor(path: string): string {
 
 export async function loadLogic(path: string): Promise<AnyScreenDef> {
   const load = logic[fileFor(path) + '.ts']
+  // In the built app the view's chunk is fetched beside the logic's, not after it: on a phone's
+  // network each chunk fetched in turn costs a round trip. (Tests never draw views.)
+  if (import.meta.env.PROD) void views[fileFor(path) + '.vue']?.().catch(() => undefined)
   return load ? (await load()).default : emptyScreen
 }
 
