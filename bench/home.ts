@@ -85,7 +85,6 @@ export default async function home(): Promise<BenchResult> {
         })
         const m = await t.page.evaluate(() => (window as unknown as { __homeMarks: { drawn: number; ready: number } }).__homeMarks)
         readyTimes.push(m.ready)
-        if (process.env.BENCH_VERBOSE) console.log('run', i + 1, JSON.stringify(m))
         drawnTimes.push(m.drawn)
         if (i === 0) sizes = await assetSizes(t.page)
       } finally {
@@ -103,8 +102,10 @@ export default async function home(): Promise<BenchResult> {
       'of which the home screen chunks, gzip (KB)': kb(sizes.homeGzipBytes),
       'files loaded': sizes.files,
       'files (gzip KB)': sizes.list.join(', '),
-      'cold start to home view drawn (before answers), median (ms)': ms(median(drawnTimes)),
+      'baseline: cold start to the home view drawn, before its answers, median (ms)': ms(median(drawnTimes)),
       [`cold start to banners and sections drawn with data, median of ${RUNS} (ms)`]: ms(ready),
+      'answers drawn after the view, median (ms)': ms(median(readyTimes.map((t, i) => t - drawnTimes[i]))),
+      'each run, drawn with data (ms)': readyTimes.map((t) => Math.round(t)).join(', '),
     },
     goals: [
       { text: `the first screen (shell + home) loads at most ${SIZE_GOAL_KB} KB gzip of JS and CSS`, met: sizes.gzipBytes <= SIZE_GOAL_KB * 1024 },
