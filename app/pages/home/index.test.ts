@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick, type ComponentInternalInstance, type VNode } from 'vue'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
+import View from './index.vue'
 
 // Vant's style modules import plain CSS, which Node cannot load; the view's layout is not under test.
 vi.mock('vant/es/swipe/style/index', () => ({}))
@@ -209,15 +210,9 @@ describe('home screen: Rolex carousel', () => {
   it('a hand swipe does not change swiperCurrent; next then moves from the page the arrows set', async () => {
     const s = await home()
     s.actions().stepRolex(1)
-    const ctx = s.host.top()!.ctx
-    const View = (await import('./index.vue')).default
-    const el = document.createElement('div')
-    document.body.appendChild(el)
-    const app = createApp(View, { state: ctx.state, actions: ctx.actions, ctx })
-    app.mount(el)
-    await nextTick()
+    const v = mountView(s)
     // The Rolex carousel is the swipe without indicators; a hand swipe makes it emit change.
-    const swipes = findComponents(app._instance!.subTree, 'van-swipe')
+    const swipes = findComponents(v.app._instance!.subTree, 'van-swipe')
     const rolex = swipes.find((c) => c.props.showIndicators === false)!
     expect(rolex).toBeDefined()
     rolex.emit('change', 2)
@@ -225,12 +220,58 @@ describe('home screen: Rolex carousel', () => {
     expect(s.top().swiperCurrent).toBe(1)
     s.actions().stepRolex(1)
     expect(s.top().swiperCurrent).toBe(2)
-    // and the page is marked ready once all three answers are drawn
-    expect(el.querySelector('.home')!.getAttribute('data-ready')).toBe('true')
-    app.unmount()
-    el.remove()
+    v.unmount()
   })
 })
+
+describe('home screen: view', () => {
+  it('draws the first hot brand with its first three series, and marks the page ready', async () => {
+    const s = await home()
+    const v = mountView(s)
+    await nextTick()
+    expect(v.el.querySelector('.home')!.getAttribute('data-ready')).toBe('true')
+    expect(v.el.querySelector('.home-brand__name')!.textContent).toBe('欧米茄7')
+    expect([...v.el.querySelectorAll('.home-series__name')].map((e) => e.textContent)).toEqual(['海马0', '海马1', '海马2'])
+    expect([...v.el.querySelectorAll('.home-sec__more')].map((e) => e.textContent!.trim())).toEqual(['共321款', '共321款', '共45款'])
+    expect(v.el.querySelector<HTMLImageElement>('.home-banner__img')!.getAttribute('src')).toBe(IMG + 'b/1.png')
+    v.unmount()
+  })
+
+  it('before the answers: counts 0, no brand, no pictures; pictures come even when an answer never does', async () => {
+    const s = createScriptedApp()
+    s.p.holdRequests = true
+    await s.open('/pages/home/index')
+    const v = mountView(s)
+    await nextTick()
+    expect([...v.el.querySelectorAll('.home-sec__more')].map((e) => e.textContent!.trim())).toEqual(['共0款', '共0款', '共0款'])
+    expect(v.el.querySelector('.home-brand')).toBeNull()
+    expect(v.el.querySelector('.home-rolex .van-swipe')).toBeNull()
+    const withSrc = () => [...v.el.querySelectorAll('img')].filter((i) => i.getAttribute('src')).length
+    expect(withSrc()).toBe(0)
+    expect(v.el.querySelector('.home')!.hasAttribute('data-ready')).toBe(false)
+    s.p.advance(1200)
+    await nextTick()
+    expect(withSrc()).toBeGreaterThan(10)
+    v.unmount()
+  })
+})
+
+/** Draws the top screen's view into the document, as the page host does. */
+function mountView(s: ScriptedApp) {
+  const ctx = s.host.top()!.ctx
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp(View, { state: ctx.state, actions: ctx.actions, ctx })
+  app.mount(el)
+  return {
+    app,
+    el,
+    unmount() {
+      app.unmount()
+      el.remove()
+    },
+  }
+}
 
 function findComponents(vnode: VNode, name: string, out: ComponentInternalInstance[] = []): ComponentInternalInstance[] {
   const c = vnode.component
