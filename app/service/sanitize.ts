@@ -1,0 +1,25 @@
+/**
+ * Sanitising HTML that comes from the service before it is rendered: scripts, event handlers,
+ * frames, forms and script addresses are removed; links open outside the page.
+ */
+import DOMPurify from 'dompurify'
+
+let hooked = false
+
+export function sanitizeHtml(html: unknown): string {
+  if (html == null || html === '') return ''
+  if (!hooked) {
+    hooked = true
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.tagName === 'A' && node.hasAttribute('href')) {
+        node.setAttribute('target', '_blank')
+        node.setAttribute('rel', 'noopener noreferrer')
+      }
+    })
+  }
+  return DOMPurify.sanitize(String(html), {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    FORBID_ATTR: ['style'],
+  })
+}
