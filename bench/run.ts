@@ -1,0 +1,61 @@
+/**
+ * `npm run bench`: runs every benchmark module of bench/ (or those named on the command line),
+ * prints their figures and writes them to bench/RESULTS.md. Each module default-exports an
+ * async function returning BenchResult(s).
+ */
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import type { BenchResult } from './support.ts'
+
+const dir = import.meta.dirname
+const only = process.argv.slice(2)
+const modules = readdirSync(dir)
+  .filter((f) => f.endsWith('.ts') && !['run.ts', 'support.ts'].includes(f))
+  .filter((f) => only.length === 0 || only.includes(f.replace(/\.ts$/, '')))
+  .sort()
+
+const results: BenchResult[] = []
+for (const file of modules) {
+  console.log(`\n== ${file}`)
+  const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: () => Promise<BenchResult | BenchResult[]> }
+  if (typeof mod.default !== 'function') continue
+  const out = await mod.default()
+  for (const r of Array.isArray(out) ? out : [out]) {
+    results.push(r)
+    console.log(r.name)
+    for (const [k, v] of Object.entries(r.figures)) console.log(`  ${k}: ${v}`)
+    for (const g of r.goals ?? []) console.log(`  goal ${g.met ? 'met' : 'MISSED'}: ${g.text}`)
+  }
+}
+
+// Sections of benchmarks that did not run this time are kept as they were.
+const resultsFile = join(dir, 'RESULTS.md')
+const kept = new Map<string, string>()
+if (existsSync(resultsFile)) {
+  for (const part of readFileSync(resultsFile, 'utf8').split(/^## /m).slice(1)) {
+    const name = part.split('\n', 1)[0]
+    if (!results.some((r) => r.name === name)) kept.set(name, '## ' + part.trimEnd() + '\n')
+  }
+}
+
+const lines = [
+  '# Benchmark results',
+  '',
+  `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}. ` +
+    'Figures are medians (and p99/p95 where named) of repeated runs in one process; ratios compare ' +
+    'figures measured side by side in the same run. A shared machine is noisy: compare ratios, not absolutes.',
+  '',
+]
+for (const r of results) {
+  lines.push(`## ${r.name}`, '', '| figure | value |', '|---|---|')
+  for (const [k, v] of Object.entries(r.figures)) lines.push(`| ${k} | ${v} |`)
+  if (r.goals?.length) {
+    lines.push('', ...r.goals.map((g) => `- ${g.met ? '✅' : '❌'} ${g.text}`))
+  }
+  lines.push('')
+}
+for (const section of kept.values()) lines.push(section)
+writeFileSync(resultsFile, lines.join('\n'))
+console.log('\nwrote bench/RESULTS.md')
+process.exit(0)

@@ -1,0 +1,100 @@
+/**
+ * Browser journeys: the built app in Chromium at a phone's size, against a fresh reference
+ * service. Chromium is the one on PATH or in CHROMIUM_PATH; without one the journeys fail with
+ * a message saying how to install it.
+ */
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { ensureBuilt } from '../scripts/start.ts'
+import { readEnvFile } from '../server/env.ts'
+import { startService, type RunningService, type ServiceOptions } from '../test/service/harness.ts'
+
+export const PHONE = { width: 390, height: 844 }
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv
+    throw new Error(`CHROMIUM_PATH is set to ${fromEnv}, which does not exist`)
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const p = join(dir, name)
+      if (dir && existsSync(p)) return p
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install one (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
+  )
+}
+
+export function chromiumArgs(): string[] {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return args
+}
+
+/** The app secret the client build signs with; the service under test must check the same. */
+export function buildSecret(): string {
+  return process.env.VELMARO_SECRET_KEY ?? readEnvFile().VELMARO_SECRET_KEY ?? ''
+}
+
+export interface Journey {
+  service: RunningService
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** The service's address, ending without "/". */
+  base: string
+  /** Open the app at a route ("/pages/home/index?…"); the app starts afresh. */
+  open(route?: string): Promise<void>
+  /** Store a value the way the app's store does, before the app starts. */
+  storeBeforeStart(values: Record<string, unknown>): Promise<void>
+  /** Read a store key from the running app. */
+  stored(key: string): Promise<unknown>
+  close(): Promise<void>
+}
+
+export async function startJourney(opts: ServiceOptions = {}): Promise<Journey> {
+  const executablePath = findChromium()
+  ensureBuilt()
+  const service = await startService({ scale: 'small', secret: buildSecret(), ...opts })
+  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() })
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: ANDROID_UA, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const base = service.url.replace(/\/$/, '')
+  return {
+    service,
+    browser,
+    context,
+    page,
+    base,
+    async open(route = '') {
+      await page.goto(base + '/' + (route ? '#' + route : ''))
+    },
+    async storeBeforeStart(values) {
+      await context.addInitScript((entries: [string, string][]) => {
+        if (sessionStorage.getItem('velmaro-e2e-seeded')) return
+        for (const [k, v] of entries) localStorage.setItem('velmaro:' + k, v)
+        sessionStorage.setItem('velmaro-e2e-seeded', '1')
+      }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
+    },
+    async stored(key) {
+      const raw = await page.evaluate((k) => localStorage.getItem('velmaro:' + k), key)
+      return raw == null ? '' : JSON.parse(raw)
+    },
+    async close() {
+      await browser.close().catch(() => undefined)
+      await service.close()
+    },
+  }
+}
+
+/** The route the app shows, from the address after "#" (decoded). */
+export async function currentRoute(page: Page): Promise<string> {
+  return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+}
