@@ -239,3 +239,60 @@ describe('documents, consultants and feedback', () => {
     expect(svc.db.prepare('SELECT member_id, body FROM feedback ORDER BY id DESC LIMIT 1').get()).toEqual({ member_id: m.id, body: '希望增加更多品牌' })
   })
 })
+
+describe('favourites and history', () => {
+  async function demoToken() {
+    const res = await svc.call('app/login/login', { mobile: '13800138000', pwd: svc.demoPassword })
+    return res.body.data.token as string
+  }
+
+  it('the demo member has watches over two pages, and shops and repair shops', async () => {
+    const token = await demoToken()
+    const p1 = await svc.call('xcx/Member/collectList', { type: 1, page: 1 }, { token })
+    expect(p1.body.code).toBe(1)
+    expect(p1.body.data.list).toHaveLength(10)
+    expect(p1.body.data.isMorePage).toBe(true)
+    const e = p1.body.data.list[0]
+    expect(Object.keys(e.product).sort()).toEqual(['id', 'mechanism', 'number', 'path', 'series_name', 'style', 'type'])
+    expect(e.collect_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+    expect([0, 1]).toContain(e.product.type)
+    const p2 = await svc.call('xcx/Member/collectList', { type: 1, page: 2 }, { token })
+    expect(p2.body.data.isMorePage).toBe(false)
+    const ids = [...p1.body.data.list, ...p2.body.data.list].map((x: { product: { id: number } }) => x.product.id)
+    expect(new Set(ids).size).toBe(ids.length)
+    const times = [...p1.body.data.list, ...p2.body.data.list].map((x: { collect_time: string }) => x.collect_time)
+    expect([...times].sort().reverse()).toEqual(times)
+    const shops = await svc.call('xcx/Member/collectList', { type: 2 }, { token })
+    expect(shops.body.data.list.length).toBeGreaterThan(0)
+    expect(Object.keys(shops.body.data.list[0].store).sort()).toEqual(['id', 'logo', 'store_name'])
+    const repair = await svc.call('xcx/Member/collectList', { type: 3 }, { token })
+    expect(repair.body.data.list.length).toBeGreaterThan(0)
+    expect(repair.body.data.list.every((x: { store: { store_name: string } }) => x.store.store_name.includes('维修'))).toBe(true)
+  })
+
+  it('history lists each watch once, shop watches with their shop, and shops', async () => {
+    const token = await demoToken()
+    const demo = svc.db.prepare("SELECT id FROM members WHERE mobile = '13800138000'").get() as { id: number }
+    const again = svc.db.prepare('SELECT watch_id FROM member_views WHERE member_id = ? LIMIT 1').get(demo.id) as { watch_id: number }
+    svc.db.prepare('INSERT INTO member_views (member_id, watch_id, created) VALUES (?, ?, ?)').run(demo.id, again.watch_id, now)
+    const w = await svc.call('xcx/Member/browseList', { type: 1, page: 1 }, { token })
+    expect(w.body.data.list[0].product.id).toBe(again.watch_id)
+    const all = [...w.body.data.list, ...(await svc.call('xcx/Member/browseList', { type: 1, page: 2 }, { token })).body.data.list]
+    expect(new Set(all.map((x: { product: { id: number } }) => x.product.id)).size).toBe(all.length)
+    const sw = await svc.call('xcx/Member/browseList', { type: 2 }, { token })
+    expect(sw.body.data.list[0]).toMatchObject({ product: { cover: expect.stringMatching(/watch\/\d+\.png$/) }, store: { store_name: expect.any(String) } })
+    expect(sw.body.data.list[0].browse_time).toMatch(/^\d{4}-/)
+    const st = await svc.call('xcx/Member/browseList', { type: 3 }, { token })
+    expect(st.body.data.list.length).toBeGreaterThan(0)
+  })
+
+  it('a new member has empty lists; bad fields and no token are refused', async () => {
+    const m = svc.createMember()
+    const empty = await svc.call('xcx/Member/collectList', { type: 1, page: 1 }, { token: m.token })
+    expect(empty.body.data).toMatchObject({ list: [], isMorePage: false })
+    expect((await svc.call('xcx/Member/collectList', { type: 4 }, { token: m.token })).body.code).toBe(0)
+    expect((await svc.call('xcx/Member/browseList', { type: 1, page: 0 }, { token: m.token })).body.code).toBe(0)
+    expect((await svc.call('xcx/Member/browseList', { type: 1, page: 'x' }, { token: m.token })).body.code).toBe(0)
+    expect((await svc.call('xcx/Member/browseList', { type: 1 })).body.code).toBe(0)
+  })
+})

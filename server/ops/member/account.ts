@@ -2,6 +2,7 @@
  * The member's own account: binding a phone, cancelling the account, favourites and browse
  * history, and feedback.
  */
+import { watchPicture as cataloguePicture } from '../../catalogue/index.ts'
 import type { DB } from '../../db.ts'
 import { imageUrl } from '../../urls.ts'
 import { intField, pageField, textField } from '../fields.ts'
@@ -97,7 +98,7 @@ function storeWatches(db: DB, memberId: number, page: number): Page<WatchRow & {
   return { rows, total }
 }
 
-const watchPicture = (ctx: OpContext, id: number) => imageUrl(ctx.config, `watch/${id}.png`)
+const watchPicture = (ctx: OpContext, id: number) => cataloguePicture({ id }, ctx.config.imgBase)
 
 function watchProduct(ctx: OpContext, w: WatchRow) {
   return { id: w.id, path: watchPicture(ctx, w.id), number: w.number, series_name: w.series_name, mechanism: w.core_type, style: w.style, type: w.on_sale }
