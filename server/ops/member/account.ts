@@ -24,6 +24,7 @@ interface WatchRow {
   id: number
   number: string
   name_cn: string
+  alias: string
   series_name: string
   core_type: string
   style: string
@@ -43,7 +44,7 @@ interface Page<T> {
   total: number
 }
 
-const WATCH_COLUMNS = `w.id, w.number, w.name_cn, s.name AS series_name, w.core_type, w.style,
+const WATCH_COLUMNS = `w.id, w.number, w.name_cn, w.alias, s.name AS series_name, w.core_type, w.style,
   CASE WHEN w.dd_shopper_id IS NOT NULL THEN 1 ELSE 0 END AS on_sale`
 
 function likedWatches(db: DB, memberId: number, page: number): Page<WatchRow> {
@@ -170,7 +171,7 @@ export default defineOps('xcx', {
           page,
           p,
           p.rows.map((w) => ({
-            product: { id: w.id, cover: watchPicture(ctx, w.id), watch_name: w.name_cn, number: w.number, type: w.on_sale },
+            product: { id: w.id, cover: watchPicture(ctx, w.id), watch_name: [w.name_cn, w.series_name, w.alias].filter(Boolean).join(' '), number: w.number, type: w.on_sale },
             store: { id: w.store_id, store_name: w.store_name },
             browse_time: listTime(w.at),
           })),

@@ -47,7 +47,7 @@ export const DOCUMENTS: Record<number, { title: string; content: string }> = {
 
 /** Watch consultants (pictures under the image store). */
 export const CONSULTANTS = [
-  { head: 'head/consultant-1.png', nick_name: 'Velmaro名表顾问 · 陈先生', wx_no: 'velmaro_chen' },
-  { head: 'head/consultant-2.png', nick_name: 'Velmaro名表顾问 · 林小姐', wx_no: 'velmaro_lin' },
-  { head: 'head/consultant-3.png', nick_name: 'Velmaro名表顾问 · 周先生', wx_no: 'velmaro_zhou' },
+  { head: 'head/consultant-1.png', nick_name: '名表顾问 · 陈先生', wx_no: 'velmaro_chen' },
+  { head: 'head/consultant-2.png', nick_name: '名表顾问 · 林小姐', wx_no: 'velmaro_lin' },
+  { head: 'head/consultant-3.png', nick_name: '名表顾问 · 周先生', wx_no: 'velmaro_zhou' },
 ]

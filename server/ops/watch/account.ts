@@ -4,6 +4,9 @@ import { intField } from '../fields.ts'
 import { defineOps } from '../registry.ts'
 import { CONSULTANTS, DOCUMENTS } from './_documents.ts'
 
+/** The about screen's banner: one of the image store's drawn banners. */
+const ABOUT_COVER = 'banner/3.png'
+
 export default defineOps('xcx', {
   'index/getMemberProtocol': (ctx) => {
     const type = intField(ctx, 'type', { min: 1, max: 2, required: true })
@@ -15,7 +18,7 @@ export default defineOps('xcx', {
   },
   'index/agreementCover': (ctx) => {
     intField(ctx, 'page', { min: 1, max: 10_000, def: 1 })
-    return { list: { cover: imageUrl(ctx.config, 'about/cover.png') } }
+    return { list: { cover: imageUrl(ctx.config, ABOUT_COVER) } }
   },
   'index/getWxService': (ctx) => ({
     list: CONSULTANTS.map((c) => ({ header_url: imageUrl(ctx.config, c.head), nick_name: c.nick_name, wx_no: c.wx_no })),
