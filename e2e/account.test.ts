@@ -57,6 +57,30 @@ describe('account journeys', () => {
     expect(j.service.db.prepare('SELECT COUNT(*) AS n FROM members WHERE mobile = ?').get('13900002222')).toEqual({ n: 1 })
   })
 
+  it('renders the service\'s agreement HTML sanitised', async () => {
+    await j.page.evaluate(() => localStorage.clear())
+    await j.page.route('**/xcx/index/getMemberProtocol', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 1,
+          msg: '',
+          data: { content: '<h2>协议正文</h2><img src="/none.png" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">x</a>' },
+        }),
+      }),
+    )
+    await restart(j, '/pages/login/index')
+    await waitRoute(j.page, '/pages/login/index')
+    await top(j.page).getByText('用户使用协议').click()
+    await waitRoute(j.page, '/pages/login/wuseRule?type=1')
+    const box = top(j.page).locator('.vm-html')
+    await box.getByText('协议正文').waitFor()
+    await j.page.waitForTimeout(300)
+    expect(await box.innerHTML()).not.toMatch(/onerror|<script|javascript:/)
+    expect(await j.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    await j.page.unroute('**/xcx/index/getMemberProtocol')
+  })
+
   it('shows the error line for a wrong password', async () => {
     await j.page.evaluate(() => localStorage.clear())
     await restart(j, '/pages/login/index')

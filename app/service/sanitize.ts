@@ -6,8 +6,14 @@ import DOMPurify from 'dompurify'
 
 let hooked = false
 
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
 export function sanitizeHtml(html: unknown): string {
   if (html == null || html === '') return ''
+  // Without a DOM to sanitise in, the text is shown as text rather than trusted.
+  if (!DOMPurify.isSupported) return escapeText(String(html))
   if (!hooked) {
     hooked = true
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
