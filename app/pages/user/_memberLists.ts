@@ -64,6 +64,9 @@ export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: n
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as { list?: unknown; isMorePage?: unknown }
     const rows = Array.isArray(data.list) ? (data.list as ListEntry[]) : []
     const s = ctx.state
+    // An answer for a tab the member has since left is dropped: that tab reloads from page 1
+    // when it is chosen again, and its paging flags must not leak into the tab shown.
+    if (kind !== s.curFlag) return
     s.isMorePage = data.isMorePage === true
     s.show_tip = rows.length === 0
     const tab = tabs.find((t) => t.kind === kind)

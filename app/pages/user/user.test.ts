@@ -140,6 +140,24 @@ describe('favourites and history', () => {
     expect(s.top().watchList).toHaveLength(2)
   })
 
+  it('a late answer for a tab the member has left changes nothing', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('Member/collectList', { list: [watch(1)], isMorePage: true })
+    await s.open('/pages/user/favorite')
+    s.p.holdRequests = true
+    s.host.reachBottom()
+    await s.flush()
+    s.actions().tab(2)
+    await s.flush()
+    s.p.release(0, { code: 1, msg: '', data: { list: [watch(2)], isMorePage: false } })
+    await s.flush()
+    expect(s.top().watchList).toHaveLength(1)
+    expect(s.top().isMorePage).toBe(true)
+    s.p.release(0, { code: 1, msg: '', data: { list: [], isMorePage: false } })
+    await s.flush()
+    expect(s.top()).toMatchObject({ show_tip: true, isMorePage: false })
+  })
+
   it('the favourites repair tab loads kind 3 and shows only the tip when empty', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('Member/collectList', { list: [], isMorePage: false })
