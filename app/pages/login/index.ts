@@ -32,9 +32,6 @@ export default defineScreen({
     }
   },
   actions: {
-    setAgree(v: boolean) {
-      this.state.agree = v
-    },
     toggleAgree() {
       this.state.agree = !this.state.agree
     },
