@@ -32,7 +32,7 @@ const MARKS_SCRIPT = `
 interface AssetSizes {
   files: number
   gzipBytes: number
-  /** The home screen's own chunks (named after its folder by the build). */
+  /** Everything beside the app bundle (index-*): the home view and the carousel it uses. */
   homeGzipBytes: number
   list: string[]
 }
@@ -53,7 +53,7 @@ async function assetSizes(page: Page): Promise<AssetSizes> {
     const size = gzipSync(Buffer.from(await res.arrayBuffer()), { level: 9 }).length
     gzipBytes += size
     const name = new URL(u).pathname.split('/').pop() ?? u
-    if (/^home-/.test(name)) homeGzipBytes += size
+    if (!/^index-/.test(name)) homeGzipBytes += size
     list.push(`${name} ${kb(size)}`)
   }
   return { files: new Set(urls).size, gzipBytes, homeGzipBytes, list }
@@ -99,7 +99,7 @@ export default async function home(): Promise<BenchResult> {
     name: 'Home tab: cold start, signed in',
     figures: {
       'JS+CSS loaded by the first screen, gzip (KB)': kb(sizes.gzipBytes),
-      'of which the home screen chunks, gzip (KB)': kb(sizes.homeGzipBytes),
+      'of which the home view and its carousel (beside the app bundle), gzip (KB)': kb(sizes.homeGzipBytes),
       'files loaded': sizes.files,
       'files (gzip KB)': sizes.list.join(', '),
       'baseline: cold start to the home view drawn, before its answers, median (ms)': ms(median(drawnTimes)),
