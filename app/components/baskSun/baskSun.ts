@@ -6,6 +6,7 @@
 import { currentRuntime } from '../../runtime.ts'
 import type { Api } from '../../service/operations.ts'
 import type { Platform } from '../../platform/types.ts'
+import { shareMiniProgram } from '../share/shareSheet.ts'
 
 export interface Picture { path: { thumb: string; old_img: string } }
 export interface Video { path: string }
@@ -33,7 +34,6 @@ export interface PanelDeps {
 }
 
 export const DELETE_POST_TEXT = '是否删除这条晒一晒?'
-export const SHARE_FAILED_TEXT = '分享失败，请重试！'
 
 export function runningDeps(): PanelDeps {
   const rt = currentRuntime()
@@ -81,70 +81,12 @@ export async function deletePost(deps: PanelDeps, list: Post[], index: number): 
   if (at >= 0) list.splice(at, 1)
 }
 
-const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** The host's share record, as far as the host has its fields. */
-export interface ShareRecord {
-  goods_id?: string | number
-  goods_type?: string | number
-  talk_id?: string | number
-  params?: unknown
-}
-
-async function handOver(deps: PanelDeps, share: Parameters<Platform['wechat']['share']>[0]): Promise<boolean> {
-  try {
-    await deps.platform.wechat.share(share)
-    return true
-  } catch {
-    void deps.platform.ui.showModal({ content: SHARE_FAILED_TEXT, showCancel: false })
-    return false
-  }
-}
-
 /**
- * "小程序": asks the service for the card of `jsonData` and hands it to a WeChat chat. Fields
- * the record lacks go out as empty texts. Resolves true once the platform shared it.
+ * Shares a post straight to a WeChat chat as a mini-program card (mini type "1", the post's
+ * `talk_id`), through the share sheet's own mini-program share, without showing the sheet.
  */
-export async function shareMiniFunc(deps: PanelDeps, miniType: string, jsonData: ShareRecord | null | undefined): Promise<boolean> {
-  const d = jsonData ?? {}
-  let data: Record<string, unknown>
-  try {
-    const res = await deps.api.memberApi.shareMiniProgram({
-      type: miniType,
-      params: d.params === undefined || d.params === null ? '' : JSON.stringify(d.params),
-      goods_id: t(d.goods_id),
-      goods_type: t(d.goods_type),
-      talk_id: t(d.talk_id),
-    })
-    data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
-  } catch {
-    return false
-  }
-  return handOver(deps, {
-    kind: 'miniProgram',
-    scene: 'session',
-    title: t(data.title),
-    summary: t(data.description),
-    imageUrl: t(data.hdImageData),
-    miniProgram: { id: t(data.userName), path: t(data.path), type: 'release', webUrl: t(data.webpageUrl) },
-  })
-}
-
-/** "朋友圈": a web page to WeChat Moments. */
-export async function shareWechatFunc(deps: PanelDeps, linkType: string): Promise<boolean> {
-  let data: Record<string, unknown>
-  try {
-    const res = await deps.api.memberApi.shareLink({ type: linkType })
-    data = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
-  } catch {
-    return false
-  }
-  return handOver(deps, { kind: 'webpage', scene: 'timeline', title: t(data.title), summary: t(data.description), imageUrl: t(data.thumb), href: t(data.url) })
-}
-
-/** Shares a post straight to a WeChat chat (mini type "1"), without showing the share sheet. */
 export function sharePost(deps: PanelDeps, post: Post): Promise<boolean> {
-  return shareMiniFunc(deps, '1', { talk_id: post.id })
+  return shareMiniProgram('1', { talk_id: post.id }, { api: deps.api, platform: deps.platform })
 }
 
 /** The web view route of an article: the news page address, percent-encoded once. */

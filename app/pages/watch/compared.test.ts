@@ -24,9 +24,14 @@ describe('attribute map', () => {
   })
 })
 
-async function openList(pkIds: number[], rows = pkIds.map((id) => rec(id))) {
+/** Answers getWatchInfo with the records of the ids asked for. */
+async function openList(pkIds: number[]) {
   const s = createScriptedApp({ store: { token: 't', pkIds, pkNum: pkIds.length } })
-  s.p.ok('search/getWatchInfo', rows)
+  s.p.answer('search/getWatchInfo', (req: { fields: Record<string, string> }) => ({
+    code: 1,
+    msg: '',
+    data: req.fields.ids ? req.fields.ids.split(',').map((id) => rec(Number(id))) : [],
+  }))
   await s.open('/pages/watch/compared-list')
   return s
 }
@@ -73,7 +78,6 @@ describe('compare list', () => {
     await s.flush()
     expect(s.p.store.get('pkIds')).toEqual([7, 3, 5])
     s.actions().remove()
-    s.p.ok('search/getWatchInfo', [rec(7), rec(5)])
     s.p.tapModal('confirm')
     await s.flush()
     expect(s.p.store.get('pkIds')).toEqual([7, 5])
@@ -87,7 +91,6 @@ describe('compare list', () => {
     s.actions().toggleRow(0)
     s.actions().toggleRow(1)
     s.actions().remove()
-    s.p.ok('search/getWatchInfo', [])
     s.p.tapModal()
     await s.flush()
     expect([s.p.store.get('pkIds'), s.p.store.get('pkNum'), s.top().showTip]).toEqual([[], 0, true])

@@ -183,12 +183,12 @@ describe('watch detail screen', () => {
   it('like toggles with the service count; the animation runs one second for a like only', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
     s.p.ok('Member/watchBeCollected', { like_count: 4 })
+    s.p.ok('Member/watchBeCollected', { like_count: 3 })
     s.actions().toggleLike(1)
     await s.flush()
     expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike, s.top().cur_info.is_like]).toEqual([1, 4, true, 1])
     s.p.advance(1000)
     expect(s.top().showLike).toBe(false)
-    s.p.ok('Member/watchBeCollected', { like_count: 3 })
     s.actions().toggleLike(1)
     await s.flush()
     expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike]).toEqual([0, 3, false])
