@@ -54,7 +54,8 @@ describe('search entry', () => {
     await s.flush()
     expect(s.p.sent('search/delMemberSearch')).toHaveLength(0)
     expect(s.top().list1).toHaveLength(2)
-    s.p.answer('search/delMemberSearch', { code: 0, msg: '失败', data: null })
+    let refuse = true
+    s.p.answer('search/delMemberSearch', () => (refuse ? { code: 0, msg: '失败', data: null } : { code: 1, msg: '', data: null }))
     s.actions().clearHistory()
     s.p.tapModal('confirm')
     await s.flush()
@@ -62,7 +63,7 @@ describe('search entry', () => {
     expect(s.top().list1).toHaveLength(2)
     expect(s.p.lastModal()).toMatchObject({ title: '提示', content: '失败' })
     s.p.tapModal('confirm')
-    s.p.ok('search/delMemberSearch', null)
+    refuse = false
     s.actions().clearHistory()
     s.p.tapModal('confirm')
     await s.flush()

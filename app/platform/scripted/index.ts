@@ -214,7 +214,8 @@ export class ScriptedPlatformControls {
         this.pending.push({ req: recorded, settle })
         return
       }
-      const scripted = this.scriptFor(recorded.path)
+      // Peek only: taking the answer here would skip one of several queued answers.
+      const scripted = this.scripts.get(recorded.path)?.[0]
       if (scripted === undefined && this.passThrough) {
         this.forward(req).then(resolve, (err: Error) => reject({ errMsg: err.message }))
         return
