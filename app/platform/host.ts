@@ -17,6 +17,7 @@ import { findRoute, REACH_BOTTOM_DISTANCE, DEFAULT_REACH_BOTTOM_DISTANCE } from 
 import { parseRoute } from './route.ts'
 import type { AnyScreenDef, ScreenContext, HostAccess } from './screen.ts'
 import type { Query } from './types.ts'
+import type { SharePayload } from '../service/sharePayload.ts'
 
 export type ScreenLoader = (path: string) => Promise<AnyScreenDef>
 
@@ -189,8 +190,8 @@ export class Host {
   }
 
   /** What the top screen hands over when the member shares it (undefined: platform defaults). */
-  share(inst = this.top()) {
-    return inst ? this.call(inst, 'onShare') : undefined
+  share(inst = this.top()): SharePayload | undefined {
+    return inst ? (this.call(inst, 'onShare') as SharePayload | undefined) : undefined
   }
 
   // ------------------------------------------------------------------ internals

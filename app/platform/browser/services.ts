@@ -125,7 +125,7 @@ function pickFiles(count: number): Promise<PickedFile[]> {
 }
 
 /** Shares through the Web Share API, or copies the link and says so. */
-async function webShare(title: string, text: string, url: string): Promise<void> {
+export async function webShare(title: string, text: string, url: string): Promise<void> {
   const absolute = new URL(url || '/', location.href).href
   if (typeof navigator.share === 'function') {
     try {
