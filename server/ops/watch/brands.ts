@@ -72,7 +72,7 @@ export default defineOps('xcx', {
         .filter((b) => b.is_hot === 1)
         .map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: ctx.config.imgBase + b.logo }))
     }
-    return hotBrands(ctx.db, ctx.config.imgBase).map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: b.hot_logo }))
+    return hotBrands(ctx.db, ctx.config.imgBase).map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: b.logo }))
   },
 
   'used_watch/usedWatchBrand': (ctx) => watchLetters(ctx),
