@@ -1,0 +1,121 @@
+/**
+ * Search journeys. The home tab's search box and the second tab's brand list are drawn by other
+ * screens; these journeys open the search entry and the brand screen by address instead.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { currentRoute, startJourney, type Journey } from './support.ts'
+import { countWatches, placeOf } from '../server/catalogue/index.ts'
+import seriesContext from '../server/catalogue/contexts/series.ts'
+
+const ACTIVE = '.vm-page:not([style*="display: none"])'
+
+async function scrollToEnd(page: Page) {
+  await page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel + ' .vm-page__body')!
+    el.scrollTop = el.scrollHeight
+  }, ACTIVE)
+}
+
+async function countLine(page: Page): Promise<number> {
+  const text = await page.locator(ACTIVE + ' :text-matches("^共\\\\d+款表供您浏览$")').first().textContent()
+  return Number(/共(\d+)款/.exec(text ?? '')![1])
+}
+
+describe('search', () => {
+  let j: Journey
+  let token = ''
+  beforeAll(async () => {
+    j = await startJourney()
+    token = j.service.createMember({ mobile: '13900003333' }).token
+    await j.storeBeforeStart({ token, pkNum: 0, pkIds: [] })
+  })
+  afterAll(async () => j?.close())
+
+  it('search entry → a hot keyword → results → a watch and back', async () => {
+    const { page } = j
+    await j.open('/pages/watch/new-search?pro_type=1')
+    await page.locator(ACTIVE + ' .ns__tag', { hasText: /^皇家橡树$/ }).click()
+    await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/brand/keyword/index?keyword=皇家橡树'))
+    await page.locator(ACTIVE + ' .wrow').first().waitFor()
+    expect(await countLine(page)).toBe(countWatches(j.service.db, { keyword: '皇家橡树' }))
+    const firstNumber = await page.locator(ACTIVE + ' .wrow__num').first().textContent()
+    const id = (j.service.db.prepare('SELECT id FROM watches WHERE number = ?').get(firstNumber) as { id: number }).id
+
+    await page.locator(ACTIVE + ' .wrow').first().click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/watch/detail'))
+    expect(await currentRoute(page)).toBe('/pages/watch/detail?watch_id=' + id + '&&params={"key_word":"皇家橡树","search_type":1}')
+
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/brand/keyword/index'))
+    await page.locator(ACTIVE + ' .wrow').first().waitFor()
+    // The search was recorded in the member's history.
+    const history = await j.service.call('xcx/search/getMySearchKeyword', { pro_type: 1 }, { token })
+    expect(history.body.data.search_list[0]).toEqual({ keyword: '皇家橡树' })
+  })
+
+  it('brand list → a brand\'s series list → series and price filters, price order, paging to the end → a detail of the list', async () => {
+    const { page } = j
+    const pages: { list: { id: number; number: string }[]; count: number }[] = []
+    page.on('response', async (r) => {
+      if (r.url().includes('Product/getWatches')) pages.push((await r.json()).data)
+    })
+    await j.open('/pages/brand/index')
+    await page.locator(ACTIVE + ' .nsp__row', { hasText: '爱彼' }).click()
+    await page.waitForFunction(() => location.hash.includes('/pages/brand/series/index') && location.hash.includes('brand_id=16'))
+    await page.locator(ACTIVE + ' .wrow').first().waitFor()
+    expect(await countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16] }))
+
+    // One series.
+    await page.locator(ACTIVE + ' .sl__tab').first().click()
+    await page.locator(ACTIVE + ' .sl__opt', { hasText: /^皇家橡树离岸型$/ }).click()
+    await page.waitForFunction(() => document.querySelector('.sl__tab')?.textContent?.includes('皇家橡树离岸型'))
+    await expect.poll(() => countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16], series_name: '皇家橡树离岸型' }))
+
+    // Back to all series, a price range and the dearest first.
+    await page.locator(ACTIVE + ' .sl__tab').first().click()
+    await page.locator(ACTIVE + ' .sl__opt', { hasText: /^所有系列$/ }).click()
+    await page.locator(ACTIVE + ' .sl__tab', { hasText: '价格区间' }).click()
+    await page.fill(ACTIVE + ' input[placeholder="最小价格"]', '400000')
+    await page.fill(ACTIVE + ' input[placeholder="最大价格"]', '3000000')
+    await page.locator(ACTIVE + ' .sl__ok').click()
+    const filter = { brand_ids: [16], min_price: 400000, max_price: 3000000 }
+    const total = countWatches(j.service.db, filter)
+    expect(total).toBeGreaterThan(20)
+    await expect.poll(() => countLine(page)).toBe(total)
+    const before = pages.length
+    await page.locator(ACTIVE + ' .sl__tab', { hasText: '价格' }).first().click()
+    await expect.poll(() => pages.length).toBe(before + 1)
+
+    // Page to the end.
+    const loaded = () => pages.slice(before).reduce((n, p) => n + p.list.length, 0)
+    for (let i = 0; i < 20 && loaded() < total; i++) {
+      await scrollToEnd(page)
+      await page.waitForTimeout(250)
+    }
+    expect(loaded()).toBe(total)
+    const rows = pages.slice(before).flatMap((p) => p.list)
+    const prices = rows.map((r) => (j.service.db.prepare('SELECT price FROM watches WHERE id = ?').get(r.id) as { price: number }).price)
+    expect(prices).toEqual([...prices].sort((a, b) => b - a))
+    // The list is windowed: far fewer rows in the DOM than loaded.
+    expect(await page.locator(ACTIVE + ' .wrow').count()).toBeLessThan(total)
+
+    // A row near the end opens the detail with the list's context; its neighbours are the list's rows.
+    const shown = page.locator(ACTIVE + ' .wrow')
+    const target = shown.nth((await shown.count()) - 3)
+    const number = await target.locator('.wrow__num').textContent()
+    const at = rows.findIndex((r) => r.number === number)
+    await target.click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/watch/detail'))
+    const route = await currentRoute(page)
+    const m = /^\/pages\/watch\/detail\?watch_id=(\d+)&&params=(.*)$/.exec(route)!
+    expect(Number(m[1])).toBe(rows[at].id)
+    const params = JSON.parse(m[2]) as Record<string, unknown>
+    expect(params).toEqual({ key_word: '', brand_id: '16', series_name: '所有系列', min_price: '400000', max_price: '3000000', order: 1, order_type: 1 })
+    const strings = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+    expect(seriesContext.matches(strings)).toBe(true)
+    const q = seriesContext.query(strings)
+    const place = placeOf(j.service.db, q.filter, q.order, rows[at].id)!
+    expect([place.index, place.counts, place.pre?.id, place.next?.id]).toEqual([at + 1, total, rows[at - 1].id, rows[at + 1].id])
+  })
+})
