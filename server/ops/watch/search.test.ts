@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from '../../../test/service/harness.ts'
-import { countWatches, placeOf, type WatchFilter, type WatchOrder } from '../../catalogue/index.ts'
+import { countWatches, listWatches, placeOf, type WatchFilter, type WatchOrder } from '../../catalogue/index.ts'
+import { keywordPage, serves } from './_keywordIndex.ts'
 import seriesContext from '../../catalogue/contexts/series.ts'
 import keywordContext from '../../catalogue/contexts/keyword.ts'
 
@@ -109,6 +110,32 @@ describe('series list', () => {
 })
 
 describe('keyword search', () => {
+  it.each<[WatchFilter, WatchOrder]>([
+    [{ keyword: 'aquanaut' }, 'default'],
+    [{ keyword: 'ROLEX' }, 'price_desc'],
+    [{ keyword: '皇家' }, 'price_asc'],
+    [{ keyword: '1', brand_ids: [16], series_id: 3, min_price: 300000, max_price: null }, 'default'],
+    [{ keyword: 'o', min_price: 100000, max_price: 900000 }, 'price_asc'],
+    [{ keyword: '%' }, 'default'],
+    [{ keyword: 'hélv' }, 'default'],
+    [{}, 'price_desc'],
+  ])('the in-memory matcher gives the catalogue\'s pages for %j in order %s', (f, order) => {
+    expect(serves(f, order)).toBe(true)
+    for (let page = 1; ; page++) {
+      const mine = keywordPage(svc.db, f, order, page)!
+      const theirs = listWatches(svc.db, f, order, { page })
+      expect([mine.count, mine.isMorePage, mine.list.map((w) => w.id)]).toEqual([theirs.count, theirs.isMorePage, theirs.list.map((w) => w.id)])
+      if (!theirs.isMorePage) break
+    }
+  })
+
+  it('leaves filters and orders it does not reproduce to the catalogue', () => {
+    expect(serves({ keyword: 'a' }, 'hottest')).toBe(false)
+    expect(serves({ keyword: 'a', core_type: '自动机械' }, 'default')).toBe(false)
+    expect(serves({ keyword: 'a', price_basis: 'hand' }, 'default')).toBe(false)
+    expect(keywordPage(svc.db, { keyword: 'a' }, 'hottest', 1)).toBeNull()
+  })
+
   it('matches names, numbers and series, narrows by brand, series and price, and shapes rows as lists of values', async () => {
     const d = await data('product/searchWatch', { page: 1, type: 1, key_word: 'aquanaut', brand_id: 0, series_id: 0, min_price: '', max_price: '', order: 0, order_type: 0 })
     expect(d.count).toBe(countWatches(svc.db, { keyword: 'aquanaut' }))

@@ -7,6 +7,7 @@ import { defineOps } from '../registry.ts'
 import { intField, numberField, pageField, textField } from '../fields.ts'
 import { listWatches, orderFromFields, watchPicture, type WatchFilter } from '../../catalogue/index.ts'
 import { keywordQuery } from '../../catalogue/contexts/keyword.ts'
+import { keywordPage } from './_keywordIndex.ts'
 
 /** Keywords kept per member and product type; older ones drop off. */
 export const HISTORY_KEEP = 50
@@ -42,7 +43,7 @@ export default defineOps('xcx', {
       filter.max_price = numberField(ctx, 'max_price')
       const order = orderFromFields(ctx)
       if (ctx.member && page === 1 && keyword.trim() !== '') recordSearch(ctx.db, ctx.member.id, type || 1, keyword.trim(), ctx.config.now())
-      const res = listWatches(ctx.db, filter, order, { page })
+      const res = keywordPage(ctx.db, filter, order, page) ?? listWatches(ctx.db, filter, order, { page })
       return {
         list: res.list.map((w) => ({
           id: w.id,
