@@ -1,6 +1,7 @@
 /**
- * Search journeys. The home tab's search box and the second tab's brand list are drawn by other
- * screens; these journeys open the search entry and the brand screen by address instead.
+ * Search journeys. The first starts on the home tab's search box. The second tab's brand list
+ * is drawn by another screen that is still to come, so the second journey opens the brand
+ * screen by address; it shows the same index panel.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -32,9 +33,11 @@ describe('search', () => {
   })
   afterAll(async () => j?.close())
 
-  it('search entry → a hot keyword → results → a watch and back', async () => {
+  it('home search box → search entry → a hot keyword → results → a watch and back', async () => {
     const { page } = j
-    await j.open('/pages/watch/new-search?pro_type=1')
+    await j.open('/pages/home/index')
+    await page.locator(ACTIVE + ' .home-search__box').click()
+    await page.waitForFunction(() => location.hash === '#/pages/watch/new-search?pro_type=1')
     await page.locator(ACTIVE + ' .ns__tag', { hasText: /^皇家橡树$/ }).click()
     await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/brand/keyword/index?keyword=皇家橡树'))
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
@@ -49,6 +52,9 @@ describe('search', () => {
     await page.goBack()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/brand/keyword/index'))
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
+    // The results replaced the search entry: one step back is the home tab.
+    await page.goBack()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/home/index'))
     // The search was recorded in the member's history.
     const history = await j.service.call('xcx/search/getMySearchKeyword', { pro_type: 1 }, { token })
     expect(history.body.data.search_list[0]).toEqual({ keyword: '皇家橡树' })
