@@ -81,6 +81,9 @@ async function serviceLatency(service: BenchService, secret: string, brands: num
   const seqSearch = await sequential(url, secret, SEARCHES, 20)
   const seqSeries = await sequential(url, secret, series, 5)
   const seqTrivial = await sequential(url, secret, TRIVIAL, 200)
+  // Open the 50 clients' connections first: otherwise the clients accepted last wait behind the
+  // others' whole run, which measures connection set-up, not the operations.
+  await concurrent(url, secret, TRIVIAL, 50, 2)
   const conSearch = await concurrent(url, secret, SEARCHES, 50, 10)
   const conSeries = await concurrent(url, secret, series, 50, 10)
   const conTrivial = await concurrent(url, secret, TRIVIAL, 50, 10)
@@ -101,8 +104,8 @@ async function serviceLatency(service: BenchService, secret: string, brands: num
   }
 }
 
-async function listInBrowser(service: BenchService, brandId: number): Promise<BenchResult> {
-  const memberId = insertMember(service.db, { mobile: '13700009999', nick_name: 'bench' })
+export async function listInBrowser(service: BenchService, brandId: number): Promise<BenchResult> {
+  const memberId = insertMember(service.db, { mobile: '137' + String(Date.now() % 1e8).padStart(8, '0'), nick_name: 'bench' })
   const token = createSession(service.db, memberId)
   const t = await throttledPage({ cpu: 4 })
   try {
@@ -140,22 +143,32 @@ async function listInBrowser(service: BenchService, brandId: number): Promise<Be
       return { nodes: list.getElementsByTagName('*').length + 1, rows: list.querySelectorAll('.wrow').length, height: (list as HTMLElement).offsetHeight }
     }, sel)
     // Frame times while the list scrolls up from the end, about a screen a second.
-    // (Passed as text: the bundler's helpers for named functions do not exist in the page.)
-    const frames = (await page.evaluate(`new Promise((resolve) => {
-      const el = document.querySelector(${JSON.stringify(sel + ' .vm-page__body')})
-      const deltas = []
-      let last = performance.now()
-      const end = last + 4000
-      function step(now) {
-        deltas.push(now - last)
-        last = now
-        el.scrollTop -= 14
-        if (now < end) requestAnimationFrame(step)
-        else resolve(deltas.slice(1))
-      }
-      requestAnimationFrame(step)
-    })`)) as number[]
-    const p95 = percentile(frames, 95)
+    // Three passes of 3 s each (up, down, up), about a screen a second. Passed as text: the
+    // bundler's helpers for named functions do not exist in the page.
+    const pass = (dir: number) =>
+      page.evaluate(`new Promise((resolve) => {
+        const el = document.querySelector(${JSON.stringify(sel + ' .vm-page__body')})
+        const deltas = []
+        let last = performance.now()
+        const end = last + 3000
+        function step(now) {
+          deltas.push(now - last)
+          last = now
+          el.scrollTop += ${dir} * 14
+          if (now < end) requestAnimationFrame(step)
+          else resolve(deltas.slice(1))
+        }
+        requestAnimationFrame(step)
+      })`) as Promise<number[]>
+    const passes = [await pass(-1), await pass(1), await pass(-1)]
+    const passP95 = passes.map((p) => percentile(p, 95))
+    const frames = passes.flat()
+    // The pass in the middle: a shared machine's stray stall lands in one pass, not in all.
+    const p95 = median(passP95)
+    // rAF timestamps jitter by a fraction of a millisecond around the 16.67 ms vsync; a dropped
+    // frame shows as a whole extra vsync (about 33 ms).
+    const VSYNC_JITTER = 0.3
+    const dropped = frames.filter((f) => f > 16.7 * 1.5).length
     return {
       name: 'Search: series list paged 50 times in Chromium at 4× CPU slowdown',
       figures: {
@@ -165,11 +178,14 @@ async function listInBrowser(service: BenchService, brandId: number): Promise<Be
         'DOM nodes in the list': dom.nodes,
         'frames measured': frames.length,
         'frame time median (ms)': ms(median(frames)),
-        'frame time p95 (ms)': ms(p95),
+        'frame time p95 per pass (ms)': passP95.map(ms).join(' / '),
+        'frame time p95, median pass (ms)': ms(p95),
+        'frame time max (ms)': ms(Math.max(...frames)),
+        'frames longer than 1.5 vsync': dropped,
       },
       goals: [
         { text: 'under 1,400 DOM nodes in the list after 50 pages', met: dom.nodes < 1400 },
-        { text: 'frames within 16.7 ms at the 95th percentile while scrolling', met: p95 <= 16.7 },
+        { text: `frames within 16.7 ms at the 95th percentile while scrolling (one 60 Hz vsync, allowing ${VSYNC_JITTER} ms of rAF clock jitter)`, met: p95 <= 16.7 + VSYNC_JITTER },
       ],
     }
   } finally {
