@@ -62,11 +62,29 @@ describe('search', () => {
 
   it('brand list → a brand\'s series list → series and price filters, price order, paging to the end → a detail of the list', async () => {
     const { page } = j
-    const pages: { list: { id: number; number: string }[]; count: number }[] = []
+    const pages: { list: { id: number; number: string }[]; count: number; fields: URLSearchParams }[] = []
     page.on('response', async (r) => {
-      if (r.url().includes('Product/getWatches')) pages.push((await r.json()).data)
+      if (r.url().includes('Product/getWatches')) pages.push({ ...(await r.json()).data, fields: new URLSearchParams(r.request().postData() ?? '') })
     })
+    /** The pages of the list sorted dearest first, in page order. */
+    const sortedPages = () =>
+      pages.filter((p) => p.fields.get('order') === '1' && p.fields.get('order_type') === '1').sort((a, b) => Number(a.fields.get('page')) - Number(b.fields.get('page')))
     await j.open('/pages/brand/index')
+    await page.locator(ACTIVE + ' .nsp__row').first().waitFor()
+    // A rail tap brings its letter's header to the top and keeps it highlighted.
+    await page.locator(ACTIVE + ' .nsp__railKey', { hasText: /^B$/ }).click()
+    await expect
+      .poll(() => page.evaluate((sel) => {
+        const scroller = document.querySelector(sel + ' .nsp__scroll')!
+        const head = [...document.querySelectorAll(sel + ' .nsp__group .nsp__head')].find((h) => h.textContent === 'B')!
+        return Math.round(head.getBoundingClientRect().top - scroller.getBoundingClientRect().top)
+      }, ACTIVE))
+      .toBe(0)
+    await page.waitForTimeout(300)
+    expect(await page.locator(ACTIVE + ' .nsp__railKey.is-on').textContent()).toContain('B')
+    // Scrolling by hand into the hot section highlights the first letter.
+    await page.evaluate((sel) => document.querySelector(sel + ' .nsp__scroll')!.scrollTo({ top: 100 }), ACTIVE)
+    await expect.poll(() => page.locator(ACTIVE + ' .nsp__railKey.is-on').textContent()).toContain('A')
     await page.locator(ACTIVE + ' .nsp__row', { hasText: '爱彼' }).click()
     await page.waitForFunction(() => location.hash.includes('/pages/brand/series/index') && location.hash.includes('brand_id=16'))
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
@@ -89,18 +107,17 @@ describe('search', () => {
     const total = countWatches(j.service.db, filter)
     expect(total).toBeGreaterThan(20)
     await expect.poll(() => countLine(page)).toBe(total)
-    const before = pages.length
     await page.locator(ACTIVE + ' .sl__tab', { hasText: '价格' }).first().click()
-    await expect.poll(() => pages.length).toBe(before + 1)
+    await expect.poll(() => sortedPages().length).toBe(1)
 
     // Page to the end.
-    const loaded = () => pages.slice(before).reduce((n, p) => n + p.list.length, 0)
+    const loaded = () => sortedPages().reduce((n, p) => n + p.list.length, 0)
     for (let i = 0; i < 20 && loaded() < total; i++) {
       await scrollToEnd(page)
       await page.waitForTimeout(250)
     }
     expect(loaded()).toBe(total)
-    const rows = pages.slice(before).flatMap((p) => p.list)
+    const rows = sortedPages().flatMap((p) => p.list)
     const prices = rows.map((r) => (j.service.db.prepare('SELECT price FROM watches WHERE id = ?').get(r.id) as { price: number }).price)
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
     // The list is windowed: far fewer rows in the DOM than loaded.
