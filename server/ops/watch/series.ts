@@ -9,7 +9,8 @@ import { SERIES_CONTEXT_FIELDS, seriesQuery } from '../../catalogue/contexts/ser
 export default defineOps('xcx', {
   /** Series names of a watch brand; with `type` 2 and `show_type` 1 the jewelry series {id, name_zh}. */
   'Product/getWatchSeires': (ctx) => {
-    const brandId = intField(ctx, 'brand_id', { required: true })
+    const brandId = intField(ctx, 'brand_id', { def: 0 })
+    if (!brandId) return []
     const type = intField(ctx, 'type', { def: 1, max: 9 })
     const showType = intField(ctx, 'show_type', { def: 0, max: 9 })
     if (type === 2 && showType === 1) return jewelrySeries(ctx.db, brandId).map((s) => ({ id: s.id, name_zh: s.name_zh }))
