@@ -1,7 +1,7 @@
 -- The members' own keyword searches (their search history) and the hot searches.
 CREATE TABLE member_searches (
   id        INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
+  member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
   pro_type  INTEGER NOT NULL,
   keyword   TEXT NOT NULL,
   created   INTEGER NOT NULL
