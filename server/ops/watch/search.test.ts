@@ -1,9 +1,20 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from '../../../test/service/harness.ts'
 import { countWatches, listWatches, placeOf, type WatchFilter, type WatchOrder } from '../../catalogue/index.ts'
 import { keywordPage, serves } from './_keywordIndex.ts'
 import seriesContext from '../../catalogue/contexts/series.ts'
 import keywordContext from '../../catalogue/contexts/keyword.ts'
+
+/** Whether the watch detail operation is served yet (it is built beside these lists). */
+function servesWatchDetail(dir = new URL('../', import.meta.url).pathname): boolean {
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name)
+    if (e.isDirectory() ? servesWatchDetail(p) : /\.ts$/.test(e.name) && !e.name.endsWith('.test.ts') && readFileSync(p, 'utf8').includes("'Product/watchInfo'")) return true
+  }
+  return false
+}
 
 let svc: RunningService
 beforeAll(async () => {
@@ -96,6 +107,22 @@ describe('series list', () => {
     expect(seriesContext.matches(params)).toBe(true)
     expect(keywordContext.matches(params)).toBe(false)
     expectNeighbours(rows, count, seriesContext.query(params))
+  })
+
+  it.runIf(servesWatchDetail())('the detail answers with the list\'s neighbours and places', async () => {
+    const ctx = { key_word: '', brand_id: '3', series_name: '所有系列', min_price: '100000', max_price: '', order: '1', order_type: '2' }
+    const { rows, count } = await allPages('Product/getWatches', ctx)
+    const { token } = svc.createMember()
+    for (const at of [0, 1, Math.floor(count / 2), count - 1]) {
+      const d = await data('Product/watchInfo', { ...ctx, watch_id: rows[at].id }, token)
+      expect([d.crr.id, d.pre?.id ?? null, d.next?.id ?? null, Number(d.crr_index), Number(d.counts)]).toEqual([
+        rows[at].id,
+        rows[at - 1]?.id ?? null,
+        rows[at + 1]?.id ?? null,
+        at + 1,
+        count,
+      ])
+    }
   })
 
   it('filters and orders as asked', async () => {
