@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { currentRoute, startJourney, type Journey } from './support.ts'
 import { countWatches, placeOf } from '../server/catalogue/index.ts'
 import seriesContext from '../server/catalogue/contexts/series.ts'
+import keywordContext from '../server/catalogue/contexts/keyword.ts'
 
 const ACTIVE = '.vm-page:not([style*="display: none"])'
 
@@ -43,11 +44,16 @@ describe('search', () => {
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
     expect(await countLine(page)).toBe(countWatches(j.service.db, { keyword: '皇家橡树' }))
     const firstNumber = await page.locator(ACTIVE + ' .wrow__num').first().textContent()
+    const secondNumber = await page.locator(ACTIVE + ' .wrow__num').nth(1).textContent()
     const id = (j.service.db.prepare('SELECT id FROM watches WHERE number = ?').get(firstNumber) as { id: number }).id
 
     await page.locator(ACTIVE + ' .wrow').first().click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/watch/detail'))
     expect(await currentRoute(page)).toBe('/pages/watch/detail?watch_id=' + id + '&&params={"key_word":"皇家橡树","search_type":1}')
+    // The detail of this context walks the keyword's list: the second row shown is the next watch.
+    const q = keywordContext.query({ key_word: '皇家橡树', search_type: '1' })
+    const place = placeOf(j.service.db, q.filter, q.order, id)!
+    expect([place.index, place.pre, place.next?.number]).toEqual([1, null, secondNumber])
 
     await page.goBack()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/brand/keyword/index'))
