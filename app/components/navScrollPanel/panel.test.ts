@@ -158,4 +158,15 @@ describe('the panel view', () => {
     expect((el.querySelector('.nsp__hot') as HTMLElement).style.height).toBe('210px')
     root.unmount()
   })
+
+  it('draws places mode as one row per place and no rail', () => {
+    const el = document.createElement('div')
+    const lists = [{ name_cn: '全部', name_en: 'All' }, { id: 8, name_cn: '瑞士', name_en: 'Switzerland' }]
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { flag: 2, lists, funName: 'selectCountry', getCountry: true }) })
+    root.mount(el)
+    expect([...el.querySelectorAll('.nsp__place')].map((b) => b.textContent!.replace(/\s/g, ''))).toEqual(['全部/All', '瑞士/Switzerland'])
+    expect(el.querySelector('.nsp__rail')).toBeNull()
+    expect(el.querySelector('.nsp')!.classList.contains('nsp--part')).toBe(true)
+    root.unmount()
+  })
 })
