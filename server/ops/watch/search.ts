@@ -1,0 +1,88 @@
+/**
+ * Keyword search and the search history: the keyword results' pages (which record the member's
+ * searches), the member's own searches, clearing them, and the hot searches.
+ */
+import type { Database } from 'better-sqlite3'
+import { defineOps } from '../registry.ts'
+import { intField, numberField, pageField, textField } from '../fields.ts'
+import { listWatches, orderFromFields, watchPicture, type WatchFilter } from '../../catalogue/index.ts'
+import { keywordQuery } from '../../catalogue/contexts/keyword.ts'
+import { keywordPage } from './_keywordIndex.ts'
+
+/** Keywords kept per member and product type; older ones drop off. */
+export const HISTORY_KEEP = 50
+
+export function recordSearch(db: Database, memberId: number, proType: number, keyword: string, now: number): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM member_searches WHERE member_id = ? AND pro_type = ? AND keyword = ?').run(memberId, proType, keyword)
+    db.prepare('INSERT INTO member_searches (member_id, pro_type, keyword, created) VALUES (?, ?, ?, ?)').run(memberId, proType, keyword, now)
+    db.prepare(
+      `DELETE FROM member_searches WHERE member_id = ? AND pro_type = ? AND id NOT IN
+         (SELECT id FROM member_searches WHERE member_id = ? AND pro_type = ? ORDER BY id DESC LIMIT ?)`,
+    ).run(memberId, proType, memberId, proType, HISTORY_KEEP)
+  })()
+}
+
+const valued = (v: unknown) => [{ value: v === null || v === undefined ? '' : String(v) }]
+
+export default defineOps('xcx', {
+  'product/searchWatch': {
+    auth: 'optional',
+    handler: (ctx) => {
+      const page = pageField(ctx)
+      const type = intField(ctx, 'type', { def: 1, min: 0, max: 9 })
+      const keyword = textField(ctx, 'key_word', { max: 60 })
+      // The keyword's own list (what the detail walks), narrowed by the screen's filters.
+      const base = keywordQuery({ key_word: keyword })
+      const filter: WatchFilter = { ...base.filter }
+      const brandId = intField(ctx, 'brand_id', { def: 0 })
+      if (brandId > 0) filter.brand_ids = [brandId]
+      const seriesId = intField(ctx, 'series_id', { def: 0 })
+      if (seriesId > 0) filter.series_id = seriesId
+      filter.min_price = numberField(ctx, 'min_price')
+      filter.max_price = numberField(ctx, 'max_price')
+      const order = orderFromFields(ctx)
+      if (ctx.member && page === 1 && keyword.trim() !== '') recordSearch(ctx.db, ctx.member.id, type || 1, keyword.trim(), ctx.config.now())
+      const res = keywordPage(ctx.db, filter, order, page) ?? listWatches(ctx.db, filter, order, { page })
+      return {
+        list: res.list.map((w) => ({
+          id: w.id,
+          obj_id: w.obj_id,
+          path: watchPicture(w, ctx.config.imgBase),
+          name_zh: valued(w.name_cn),
+          name_en: valued(w.name_en),
+          number: valued(w.number),
+          series_name: valued(w.series_name),
+          core_type: w.core_type,
+        })),
+        count: res.count,
+        isMorePage: res.isMorePage,
+      }
+    },
+  },
+
+  'search/getMySearchKeyword': {
+    auth: 'optional',
+    handler: (ctx) => {
+      const proType = intField(ctx, 'pro_type', { def: 1, min: 0, max: 9 }) || 1
+      if (!ctx.member) return { search_list: [] }
+      const rows = ctx.db
+        .prepare('SELECT keyword FROM member_searches WHERE member_id = ? AND pro_type = ? ORDER BY id DESC LIMIT ?')
+        .all(ctx.member.id, proType, HISTORY_KEEP) as { keyword: string }[]
+      return { search_list: rows }
+    },
+  },
+
+  'search/delMemberSearch': {
+    auth: 'member',
+    handler: (ctx) => {
+      const proType = intField(ctx, 'pro_type', { def: 1, min: 0, max: 9 }) || 1
+      ctx.db.prepare('DELETE FROM member_searches WHERE member_id = ? AND pro_type = ?').run(ctx.member!.id, proType)
+      return null
+    },
+  },
+
+  'search/getHotSearchKeyword': (ctx) => ({
+    list: ctx.db.prepare('SELECT keyword FROM hot_keywords WHERE pro_type = 1 ORDER BY sort, id LIMIT 20').all() as { keyword: string }[],
+  }),
+})
