@@ -167,3 +167,9 @@ export function routeText(v: string | undefined): string {
     return v
   }
 }
+
+/** A picture of the service: a bare name is a file under `base_site_img`; an address is used as it is. */
+export function picture(base: string, path: unknown): string {
+  const p = typeof path === 'string' ? path : ''
+  return /^(https?:)?\/\//.test(p) || p.startsWith('/') ? p : base + p
+}
