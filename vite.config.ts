@@ -6,7 +6,7 @@ import vue from '@vitejs/plugin-vue'
 // reference service so the dev server and `npm start` behave alike.
 export default defineConfig(() => {
   const target = process.env.VELMARO_DEV_PROXY || 'http://127.0.0.1:8080'
-  const proxied = ['/xcx', '/app', '/refund', '/uploads', '/news', '/dev']
+  const proxied = ['/xcx', '/app', '/refund', '/uploads', '/static', '/news', '/dev']
   return {
     root: 'app',
     envDir: '..',

@@ -60,7 +60,8 @@ describe('seeding', () => {
     expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 0 })
 
     const first = await seedIfNeeded(db, { scale: 'small', demoPassword: 'pw-123' })
-    expect(first).toMatchObject({ seeded: true, scale: 'small', steps: ['core'] })
+    expect(first).toMatchObject({ seeded: true, scale: 'small' })
+    expect(first.steps[0]).toBe('core')
     expect(await seedIfNeeded(db, { scale: 'full' })).toMatchObject({ seeded: false, scale: 'small' })
     const demo = db.prepare("SELECT id, password_hash FROM members WHERE mobile = '13800138000'").all() as { id: number; password_hash: string }[]
     expect(demo).toHaveLength(1)

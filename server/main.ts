@@ -31,7 +31,11 @@ async function main(): Promise<void> {
   console.log(`database ${file}`)
 
   const seed = await seedIfNeeded(db, { scale: scaleText, demoPassword: env('SEED_DEMO_PASSWORD') || undefined })
-  if (seed.seeded) console.log(`seeded the ${seed.scale} demo data in ${seed.ms} ms (${seed.steps.join(', ')})`)
+  if (seed.seeded) {
+    // Fold the seed's write-ahead log into the database file so it does not linger beside it.
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    console.log(`seeded the ${seed.scale} demo data in ${seed.ms} ms (${seed.steps.join(', ')})`)
+  }
   else console.log(`demo data already seeded (${seed.scale})`)
 
   const config = serviceConfig(db, { secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })

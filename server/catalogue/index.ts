@@ -1,0 +1,459 @@
+/**
+ * The catalogue's one data module: filters, orders, counts, pages and places of watches, and
+ * the records the screens read. Every list, count and place query is built by `buildQuery`,
+ * so a detail screen's neighbours are by construction the neighbours of the list it came from.
+ */
+import type { Database, Statement } from 'better-sqlite3'
+import type { OpContext } from '../ops/registry.ts'
+import { idListField, intField, numberField, textField, textListField } from '../ops/fields.ts'
+import { buildAttr, type AttrGroup } from './attr.ts'
+import { codeOf, functionMask, occasionMask } from './seed.ts'
+import { BAND_MATERIALS, CASE_MATERIALS, CORE_TYPES, DIAL_COLORS, STYLES } from './names.ts'
+import { groupDigits, priceTexts, rangeText, type MarketKey } from './prices.ts'
+
+export { buildAttr, windingOf, type AttrGroup, type AttrParam, type Winding } from './attr.ts'
+export { priceTexts, marketText, groupDigits, rangeText, MARKETS, MARKET_KEYS, type MarketKey } from './prices.ts'
+
+/** A watch as read from the database: its columns plus its series' name and flavour. */
+export interface WatchRow {
+  id: number
+  obj_id: number
+  brand_id: number
+  series_id: number
+  number: string
+  name_cn: string
+  name_en: string
+  alias: string
+  core_type: string
+  core_name: string
+  style: string
+  case_material: string
+  band_material: string
+  diameter: number
+  dial_color: string
+  case_shape: 'round' | 'square' | 'tonneau'
+  functions: string
+  is_limited: number
+  model: number
+  type: number
+  price: number
+  dd_shopper_id: number | null
+  cny: number
+  market_start: number
+  market_end: number
+  gj_shopper_id: number | null
+  gj_price: number
+  view_count: number
+  like_count: number
+  series_name: string
+  series_name_en: string
+  series_flavour: string
+}
+
+/** Which price a price range and the price orders look at. */
+export type PriceBasis = 'official' | 'hand' | 'above'
+
+export interface WatchFilter {
+  brand_ids?: number[]
+  series_id?: number
+  /** Exact series name (lists send the series by name). */
+  series_name?: string
+  /** Matches brand names (Chinese and English), model number, series name and alias. */
+  keyword?: string
+  /** Price range in RMB, either end optional; on the official price unless `price_basis` says otherwise. */
+  min_price?: number | null
+  max_price?: number | null
+  price_basis?: PriceBasis
+  /** Any of these wearing occasions (1 business, 2 sports, 3 diving, 6 celebrity, 8 entry, 9 couples). */
+  wearing_occasion?: number[]
+  style?: string
+  /** Any of these functions. */
+  functions?: string[]
+  case_materials?: string[]
+  band_materials?: string[]
+  core_type?: string
+  dial_color?: string
+  min_diameter?: number | null
+  max_diameter?: number | null
+  /** Only models a counter offers for domestic delivery ("热销款"). */
+  domestic_only?: boolean
+  /** Only models that sell above the official price ("超公价款"). */
+  above_official_only?: boolean
+  /** Only the offers of this counter (of the channel chosen above, else of either channel). */
+  shoppers_id?: number
+  limited_only?: boolean
+}
+
+export type WatchOrder = 'default' | 'price_asc' | 'price_desc' | 'hottest'
+
+export const DEFAULT_PAGE_SIZE = 20
+export const MAX_PAGE_SIZE = 100
+export const DEFAULT_IMG_BASE = '/uploads/xcx_img/'
+
+/**
+ * The app's ordering fields: `order` 0 default, 1 by price, 2 hottest; for price, `order_type`
+ * 1 is the highlighted down arrow (dearest first) and 2 the up arrow (cheapest first).
+ */
+export function orderFrom(order: number, orderType: number): WatchOrder {
+  if (order === 1) return orderType === 2 ? 'price_asc' : orderType === 1 ? 'price_desc' : 'default'
+  if (order === 2) return 'hottest'
+  return 'default'
+}
+
+const PRICE_COLUMN: Record<PriceBasis, string> = { official: 'w.price', hand: 'w.cny', above: 'w.gj_price' }
+
+/** Order keys, all in one direction so that row-value comparisons give a place. */
+function orderKeys(order: WatchOrder, basis: PriceBasis): { cols: string[]; desc: boolean } {
+  switch (order) {
+    case 'price_asc':
+      return { cols: [PRICE_COLUMN[basis], 'w.id'], desc: false }
+    case 'price_desc':
+      return { cols: [PRICE_COLUMN[basis], 'w.id'], desc: true }
+    case 'hottest':
+      return { cols: ['w.view_count', 'w.id'], desc: true }
+    default:
+      return { cols: ['w.brand_id', 'w.series_id', 'w.id'], desc: false }
+  }
+}
+
+/** Escapes LIKE wildcards so a keyword matches literally. */
+export function likePattern(s: string): string {
+  return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
+}
+
+interface Built {
+  where: string
+  params: unknown[]
+  /** Index that counts and places scan: the narrow filter index, unless a series or a keyword
+   * narrows better (series) or needs the row (keyword). */
+  countFrom: string
+}
+
+/** One bit per vocabulary position of the given texts ("any of"); unknown texts add nothing. */
+function codeMask(vocabulary: readonly string[], texts: string[]): number {
+  let m = 0
+  for (const t of texts) {
+    const i = codeOf(vocabulary, t)
+    if (i >= 0) m |= 1 << i
+  }
+  return m
+}
+
+const inList = (n: number) => Array(n).fill('?').join(',')
+
+/** The WHERE clause of a filter, every value bound. */
+export function buildWhere(f: WatchFilter): Built {
+  const c: string[] = []
+  const p: unknown[] = []
+  if (f.brand_ids?.length) { c.push(`w.brand_id IN (${inList(f.brand_ids.length)})`); p.push(...f.brand_ids) }
+  if (f.series_id) { c.push('w.series_id = ?'); p.push(f.series_id) }
+  if (f.series_name) { c.push('w.series_id IN (SELECT id FROM series WHERE name = ?)'); p.push(f.series_name) }
+  if (f.keyword && f.keyword.trim()) { c.push("w.search_text LIKE ? ESCAPE '\\'"); p.push(likePattern(f.keyword.trim())) }
+  const priceCol = PRICE_COLUMN[f.price_basis ?? 'official']
+  if (f.price_basis === 'hand') c.push('w.cny > 0')
+  if (f.price_basis === 'above') c.push('w.gj_price > 0')
+  if (f.min_price != null && f.min_price > 0) { c.push(`${priceCol} >= ?`); p.push(f.min_price) }
+  if (f.max_price != null && f.max_price > 0) { c.push(`${priceCol} <= ?`); p.push(f.max_price) }
+  if (f.wearing_occasion?.length) { c.push('(w.occ_mask & ?) != 0'); p.push(occasionMask(f.wearing_occasion)) }
+  if (f.style) { c.push('w.style_code = ?'); p.push(codeOf(STYLES, f.style)) }
+  if (f.functions?.length) { c.push('(w.fn_mask & ?) != 0'); p.push(functionMask(f.functions)) }
+  if (f.case_materials?.length) { c.push('((1 << w.case_code) & ?) != 0'); p.push(codeMask(CASE_MATERIALS, f.case_materials)) }
+  if (f.band_materials?.length) { c.push('((1 << w.band_code) & ?) != 0'); p.push(codeMask(BAND_MATERIALS, f.band_materials)) }
+  if (f.core_type) { c.push('w.core_code = ?'); p.push(codeOf(CORE_TYPES, f.core_type)) }
+  if (f.dial_color) { c.push('w.dial_code = ?'); p.push(codeOf(DIAL_COLORS, f.dial_color)) }
+  if (f.min_diameter != null && f.min_diameter > 0) { c.push('w.diameter >= ?'); p.push(f.min_diameter) }
+  if (f.max_diameter != null && f.max_diameter > 0) { c.push('w.diameter <= ?'); p.push(f.max_diameter) }
+  if (f.domestic_only) c.push('w.dd_shopper_id IS NOT NULL')
+  if (f.above_official_only) c.push('w.gj_shopper_id IS NOT NULL')
+  if (f.shoppers_id) {
+    if (f.domestic_only) { c.push('w.dd_shopper_id = ?'); p.push(f.shoppers_id) }
+    else if (f.above_official_only) { c.push('w.gj_shopper_id = ?'); p.push(f.shoppers_id) }
+    else { c.push('(w.dd_shopper_id = ? OR w.gj_shopper_id = ?)'); p.push(f.shoppers_id, f.shoppers_id) }
+  }
+  if (f.limited_only) c.push('w.is_limited = 1')
+  const narrow = f.series_id || f.series_name || (f.keyword && f.keyword.trim()) || f.domestic_only || f.above_official_only
+  return {
+    where: c.length ? 'WHERE ' + c.join(' AND ') : '',
+    params: p,
+    countFrom: narrow ? 'watches w' : 'watches w INDEXED BY watches_filter',
+  }
+}
+
+export const WATCH_COLUMNS = 'w.*, s.name AS series_name, s.name_en AS series_name_en, s.flavour AS series_flavour'
+const FROM = 'FROM watches w JOIN series s ON s.id = w.series_id'
+
+/** The shared SQL of one ordered, filtered list. */
+export function buildQuery(f: WatchFilter, order: WatchOrder) {
+  const { where, params, countFrom } = buildWhere(f)
+  const keys = orderKeys(order, f.price_basis ?? 'official')
+  const dir = keys.desc ? 'DESC' : 'ASC'
+  return {
+    where,
+    params,
+    keys,
+    orderBy: 'ORDER BY ' + keys.cols.map((k) => `${k} ${dir}`).join(', '),
+    count: `SELECT count(*) AS n FROM ${countFrom} ${where}`,
+    page: `SELECT ${WATCH_COLUMNS} ${FROM} ${where} ORDER BY ${keys.cols.map((k) => `${k} ${dir}`).join(', ')} LIMIT ? OFFSET ?`,
+    /** Rows strictly before a given key tuple in this order. */
+    before: `SELECT count(*) AS n FROM ${countFrom} ${where ? where + ' AND' : 'WHERE'} (${keys.cols.join(', ')}) ${keys.desc ? '>' : '<'} (${keys.cols.map(() => '?').join(', ')})`,
+    /** The target row, when it passes the filter, with its key tuple. */
+    target: `SELECT ${keys.cols.map((k, i) => `${k} AS k${i}`).join(', ')} FROM watches w ${where ? where + ' AND' : 'WHERE'} w.id = ?`,
+  }
+}
+
+// Statements are prepared once per database and SQL text.
+const stmtCache = new WeakMap<Database, Map<string, Statement<unknown[]>>>()
+function stmt(db: Database, sql: string): Statement<unknown[]> {
+  let m = stmtCache.get(db)
+  if (!m) stmtCache.set(db, (m = new Map()))
+  let s = m.get(sql)
+  if (!s) {
+    s = db.prepare<unknown[]>(sql)
+    if (m.size > 500) m.clear()
+    m.set(sql, s)
+  }
+  return s
+}
+
+export function countWatches(db: Database, f: WatchFilter): number {
+  const q = buildQuery(f, 'default')
+  return (stmt(db, q.count).get(...q.params) as { n: number }).n
+}
+
+export interface Paging { page: number; pageSize?: number }
+export interface WatchPage { list: WatchRow[]; count: number; isMorePage: boolean }
+
+export function listWatches(db: Database, f: WatchFilter, order: WatchOrder, paging: Paging): WatchPage {
+  const page = Math.max(1, Math.floor(paging.page) || 1)
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(paging.pageSize ?? DEFAULT_PAGE_SIZE)))
+  const q = buildQuery(f, order)
+  const count = (stmt(db, q.count).get(...q.params) as { n: number }).n
+  const list = stmt(db, q.page).all(...q.params, size, (page - 1) * size) as WatchRow[]
+  return { list, count, isMorePage: page * size < count }
+}
+
+export interface WatchPlace {
+  /** 1-based place of the watch in the ordered list. */
+  index: number
+  pre: WatchRow | null
+  next: WatchRow | null
+  /** Length of the whole list. */
+  counts: number
+}
+
+/** Where a watch stands in an ordered list, with its neighbours; null when it is not in the list. */
+export function placeOf(db: Database, f: WatchFilter, order: WatchOrder, watchId: number): WatchPlace | null {
+  const q = buildQuery(f, order)
+  const t = stmt(db, q.target).get(...q.params, watchId) as Record<string, unknown> | undefined
+  if (!t) return null
+  const keyValues = q.keys.cols.map((_, i) => t[`k${i}`])
+  const before = (stmt(db, q.before).get(...q.params, ...keyValues) as { n: number }).n
+  const counts = (stmt(db, q.count).get(...q.params) as { n: number }).n
+  const offset = Math.max(0, before - 1)
+  const around = stmt(db, q.page).all(...q.params, before === 0 ? 2 : 3, offset) as WatchRow[]
+  const at = before === 0 ? 0 : 1
+  return { index: before + 1, pre: at === 1 ? around[0] : null, next: around[at + 1] ?? null, counts }
+}
+
+export function getWatch(db: Database, id: number): WatchRow | undefined {
+  return stmt(db, `SELECT ${WATCH_COLUMNS} ${FROM} WHERE w.id = ?`).get(id) as WatchRow | undefined
+}
+
+export function getWatches(db: Database, ids: number[]): WatchRow[] {
+  if (!ids.length) return []
+  const rows = stmt(db, `SELECT ${WATCH_COLUMNS} ${FROM} WHERE w.id IN (${inList(ids.length)})`).all(...ids) as WatchRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)).filter((r): r is WatchRow => r !== undefined)
+}
+
+// ---------- pictures ----------
+
+export function watchPicture(w: Pick<WatchRow, 'id'>, imgBase = DEFAULT_IMG_BASE): string {
+  return `${imgBase}watch/${w.id}.png`
+}
+export function watchOriginal(w: Pick<WatchRow, 'id'>, imgBase = DEFAULT_IMG_BASE): string {
+  return `${imgBase}watch/${w.id}-full.png`
+}
+
+// ---------- records the screens read ----------
+
+export type Channel = 'domestic' | 'above' | 'any'
+
+export interface ListRowOptions {
+  imgBase?: string
+  /** What `cny` reads when there is no price in hand: '' (most lists) or '暂无' (the model-tag list). */
+  cnyNone?: '' | '暂无'
+  /** Which counter a row stands for. */
+  channel?: Channel
+}
+
+export function shopperOf(w: WatchRow, channel: Channel = 'any'): number | '' {
+  if (channel === 'domestic') return w.dd_shopper_id ?? ''
+  if (channel === 'above') return w.gj_shopper_id ?? ''
+  return w.dd_shopper_id ?? w.gj_shopper_id ?? ''
+}
+
+export interface ListRow {
+  id: number
+  obj_id: number
+  shoppers_id: number | ''
+  path: string
+  name_zh: string
+  name_en: string
+  number: string
+  series_name: string
+  series_id: number
+  brand_id: number
+  core_type: string
+  style: string
+  /** Price in hand, e.g. "86,500"; `cnyNone` when none. */
+  cny: string
+  /** Above-official transaction price ("¥1,835,000") or "暂无". */
+  market_price: string
+  is_limited_edition: boolean
+}
+
+export function listRow(w: WatchRow, opts: ListRowOptions = {}): ListRow {
+  return {
+    id: w.id,
+    obj_id: w.obj_id,
+    shoppers_id: shopperOf(w, opts.channel),
+    path: watchPicture(w, opts.imgBase),
+    name_zh: w.name_cn,
+    name_en: w.name_en,
+    number: w.number,
+    series_name: w.series_name,
+    series_id: w.series_id,
+    brand_id: w.brand_id,
+    core_type: w.core_type,
+    style: w.style,
+    cny: w.cny > 0 ? groupDigits(w.cny) : (opts.cnyNone ?? ''),
+    market_price: w.gj_price > 0 ? '¥' + groupDigits(w.gj_price) : '暂无',
+    is_limited_edition: w.is_limited === 1,
+  }
+}
+
+export type DetailEntry = {
+  id: number
+  obj_id: number
+  shoppers_id: number | ''
+  path: string
+  original: string
+  is_like: 0 | 1
+  like_count: number
+  view_count: number
+  model: number
+  is_limited_edition: boolean
+  name_cn: string
+  name_en: string
+  number: string
+  series_name: string
+  market_price_start: string
+  market_price_end: string
+  type: number
+  attr: AttrGroup[]
+} & Record<MarketKey, string>
+
+export function isLiked(db: Database, memberId: number | null | undefined, watchId: number): boolean {
+  if (!memberId) return false
+  return stmt(db, 'SELECT 1 FROM member_likes WHERE member_id = ? AND watch_id = ?').get(memberId, watchId) !== undefined
+}
+
+/** The watch entry of detail answers (`crr`, `pre`, `next`) and of the comparison. */
+export function detailEntry(db: Database, w: WatchRow, memberId: number | null | undefined, opts: ListRowOptions = {}): DetailEntry {
+  return {
+    id: w.id,
+    obj_id: w.obj_id,
+    shoppers_id: shopperOf(w, opts.channel),
+    path: watchPicture(w, opts.imgBase),
+    original: watchOriginal(w, opts.imgBase),
+    is_like: isLiked(db, memberId, w.id) ? 1 : 0,
+    like_count: w.like_count,
+    view_count: w.view_count,
+    model: w.model,
+    is_limited_edition: w.is_limited === 1,
+    name_cn: w.name_cn,
+    name_en: w.name_en,
+    number: w.number,
+    series_name: w.series_name,
+    ...priceTexts(w.price),
+    market_price_start: w.dd_shopper_id ? rangeText(w.market_start) : '暂无',
+    market_price_end: w.dd_shopper_id ? rangeText(w.market_end) : '暂无',
+    type: w.type,
+    attr: buildAttr(w),
+  }
+}
+
+// ---------- the app's list fields ----------
+
+/** "5000-20000" → [5000, 20000]; "5000" → [5000, null]; "-20000" → [null, 20000]. */
+export function parseRange(text: string): [number | null, number | null] {
+  const m = /^\s*(\d{0,9}(?:\.\d{1,2})?)\s*(?:[-~]\s*(\d{0,9}(?:\.\d{1,2})?))?\s*$/.exec(text)
+  if (!m) return [null, null]
+  const a = m[1] ? Number(m[1]) : null
+  const b = m[2] ? Number(m[2]) : null
+  return [a, b]
+}
+
+const ALL_SERIES = '所有系列'
+
+/**
+ * The filter of the fields lists and list contexts send: `brand_id` (one id or a comma list),
+ * `series_id`, `series_name`, `key_word`/`keyword`, `min_price`, `max_price`, `price` ("a-b"),
+ * `wearing_occasion`, `style`, `function`, `case_material`, `band_material`, `core_type`,
+ * `dial_color`, `diameter` ("a-b"), `shoppers_id`, `is_limited_edition`. Each is parsed and
+ * bounded by the field parsers, so a malformed value is refused, never passed to SQL.
+ */
+export function filterFromFields(ctx: OpContext): WatchFilter {
+  const f: WatchFilter = {}
+  const brands = idListField(ctx, 'brand_id').filter((id) => id > 0)
+  if (brands.length) f.brand_ids = brands
+  const seriesId = intField(ctx, 'series_id', { def: 0 })
+  if (seriesId) f.series_id = seriesId
+  const seriesName = textField(ctx, 'series_name', { max: 60 })
+  if (seriesName && seriesName !== ALL_SERIES) f.series_name = seriesName
+  const kw = textField(ctx, 'key_word', { max: 60 }) || textField(ctx, 'keyword', { max: 60 })
+  if (kw.trim()) f.keyword = kw.trim()
+  f.min_price = numberField(ctx, 'min_price')
+  f.max_price = numberField(ctx, 'max_price')
+  const price = textField(ctx, 'price', { max: 40 })
+  if (price) {
+    const [a, b] = parseRange(price)
+    if (a != null) f.min_price = a
+    if (b != null) f.max_price = b
+  }
+  const occ = textListField(ctx, 'wearing_occasion').map((s) => Number(s)).filter((n) => Number.isInteger(n) && n > 0)
+  if (occ.length) f.wearing_occasion = occ
+  const style = textField(ctx, 'style', { max: 10 })
+  if (style) f.style = style
+  const fns = textListField(ctx, 'function')
+  if (fns.length) f.functions = fns
+  const cases = textListField(ctx, 'case_material')
+  if (cases.length) f.case_materials = cases
+  const bands = textListField(ctx, 'band_material')
+  if (bands.length) f.band_materials = bands
+  const core = textField(ctx, 'core_type', { max: 20 })
+  if (core) f.core_type = core
+  const dial = textField(ctx, 'dial_color', { max: 20 })
+  if (dial) f.dial_color = dial
+  const diameter = textField(ctx, 'diameter', { max: 40 })
+  if (diameter) [f.min_diameter, f.max_diameter] = parseRange(diameter)
+  const shopper = intField(ctx, 'shoppers_id', { def: 0 })
+  if (shopper) f.shoppers_id = shopper
+  if (textField(ctx, 'is_limited_edition', { max: 5 }) === '1') f.limited_only = true
+  return f
+}
+
+/** The order of the app's `order` and `order_type` fields. */
+export function orderFromFields(ctx: OpContext): WatchOrder {
+  return orderFrom(intField(ctx, 'order', { def: 0, max: 9 }), intField(ctx, 'order_type', { def: 0, max: 9 }))
+}
+
+// ---------- counts of the buying channels ----------
+
+export function hotCount(db: Database): number {
+  return countWatches(db, { domestic_only: true })
+}
+export function aboveOfficialCount(db: Database): number {
+  return countWatches(db, { above_official_only: true })
+}
