@@ -33,8 +33,8 @@ const OCCASION_CODE = new Map(OCCASION_OPTIONS.map(([label, code]) => [label, co
 
 /**
  * Wearing occasions arrive as codes ("1,2", from the filter selection screen and the tag list)
- * or as their labels ("商务,运动", from the advanced selection tab, which sends labels);
- * labels become their codes, unknown words are refused by the field parser.
+ * or as their labels ("商务,运动", from the advanced selection tab, which sends labels):
+ * labels become their codes; the catalogue ignores words that are neither.
  */
 function occasionCodes(text: string): string {
   return text
