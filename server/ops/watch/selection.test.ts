@@ -84,7 +84,7 @@ describe('selection operations', () => {
   })
 
   it('refuses malformed fields with a message, not a crash', async () => {
-    for (const fields of [{ brand_id: '3;DROP' }, { page: '0' }]) {
+    for (const fields of [{ brand_id: '3;DROP' }, { page: '0' }] as Record<string, string>[]) {
       const r = await svc.call('xcx/search/searchWatch', fields)
       expect(r.status).toBe(200)
       expect((r.body as { code: number }).code).not.toBe(1)
