@@ -24,6 +24,17 @@ const COMBOS: Record<string, string>[] = [
   { style: '男', core_type: '手动机械', case_material: '铂金', band_material: '皮革', price: '-' },
 ]
 const REPEATS = 25
+
+// Run in the page as text: the bundler's helpers do not exist there.
+const TAP_SCRIPT = `new Promise((resolve) => {
+  const chip = [...document.querySelectorAll('[data-group="机芯类型"] .sel-chip')].find((c) => c.textContent.trim() === LABEL)
+  const footer = document.querySelector('.sel-foot__go')
+  const before = footer.textContent
+  const start = performance.now()
+  chip.click()
+  const check = () => (footer.textContent !== before ? resolve(performance.now() - start) : requestAnimationFrame(check))
+  requestAnimationFrame(check)
+})`
 const TAPS = 24
 
 async function post(service: BenchService, path: string, fields: Record<string, string>): Promise<number> {
@@ -70,17 +81,7 @@ async function tapToCount(service: BenchService): Promise<number[]> {
     const times: number[] = []
     for (let i = 0; i < TAPS; i++) {
       const label = sequence[i % sequence.length]!
-      const took = await t.page.evaluate(async (l: string) => {
-        const chip = [...document.querySelectorAll<HTMLElement>('[data-group="机芯类型"] .sel-chip')].find((c) => c.textContent?.trim() === l)!
-        const footer = document.querySelector('.sel-foot__go')!
-        const before = footer.textContent
-        const start = performance.now()
-        chip.click()
-        return await new Promise<number>((resolve) => {
-          const check = () => (footer.textContent !== before ? resolve(performance.now() - start) : requestAnimationFrame(check))
-          requestAnimationFrame(check)
-        })
-      }, label)
+      const took = (await t.page.evaluate(TAP_SCRIPT.replace('LABEL', JSON.stringify(label)))) as number
       times.push(took)
       await t.page.waitForTimeout(50)
     }

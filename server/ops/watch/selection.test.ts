@@ -40,6 +40,12 @@ const COMBOS: Record<string, string>[] = [
   { brand_id: '3', diameter: '38-40', price: '-' },
   { function: '陀飞轮,三问,万年历' },
   { style: '男', band_material: '皮革', price: '-300000' },
+  { case_material: '木头' },
+  { wearing_occasion: '99', core_type: '石英' },
+  { dial_color: '蓝色', diameter: '40-42', price: '20000-20000' },
+  { brand_id: '3', series_id: '13', function: '日期显示,计时' },
+  { key_word: '劳力士', core_type: '自动机械' },
+  { series_name: 'AQUANAUT', brand_id: '3' },
 ]
 
 describe('selection operations', () => {

@@ -2,18 +2,26 @@
  * The selection screens' operations: the search parameter groups, the running count, and the
  * filtered list that the selection results and the model-tag list page through.
  */
-import { countWatches, listRow, listWatches } from '../../catalogue/index.ts'
+import { listRow, listWatches } from '../../catalogue/index.ts'
 import { pageField } from '../fields.ts'
 import { defineOps } from '../registry.ts'
+import { countSelection, warmCountIndex } from './_countIndex.ts'
 import { searchGroups } from './_searchParams.ts'
 import { selectionQueryOf } from './_selectionQuery.ts'
 
 export default defineOps('xcx', {
-  'search/getSearchParam': { auth: 'optional', handler: () => ({ search_data: searchGroups() }) },
+  'search/getSearchParam': {
+    auth: 'optional',
+    handler: (ctx) => {
+      // The screens ask for their counts right after the parameters.
+      warmCountIndex(ctx.db)
+      return { search_data: searchGroups() }
+    },
+  },
 
   'search/searchWatchCount': {
     auth: 'optional',
-    handler: (ctx) => ({ total: countWatches(ctx.db, selectionQueryOf(ctx).filter) }),
+    handler: (ctx) => ({ total: countSelection(ctx.db, selectionQueryOf(ctx).filter) }),
   },
 
   'search/searchWatch': {
