@@ -40,7 +40,7 @@ export interface ScreenDef<S extends object, A> {
   actions?: A
 }
 
-export function defineScreen<S extends object, A>(
+export function defineScreen<S extends object, A extends Record<string, unknown>>(
   def: ScreenDef<S, A> & ThisType<ScreenContext<S, A>>,
 ): ScreenDef<S, A> {
   return def

@@ -214,8 +214,9 @@ export class ScriptedPlatformControls {
         this.pending.push({ req: recorded, settle })
         return
       }
-      const scripted = this.scriptFor(recorded.path)
-      if (scripted === undefined && this.passThrough) {
+      // Only look: taking the answer here would skip a queued one.
+      const scripted = this.scripts.get(recorded.path)?.length ?? 0
+      if (scripted === 0 && this.passThrough) {
         this.forward(req).then(resolve, (err: Error) => reject({ errMsg: err.message }))
         return
       }

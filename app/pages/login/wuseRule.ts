@@ -1,0 +1,13 @@
+/** The agreement screen of the sign-in screens: one agreement, as HTML from the service. */
+import { defineScreen } from '../../platform/screen.ts'
+
+export default defineScreen({
+  route: '/pages/login/wuseRule',
+  state: () => ({ rule: {} as { content?: string } }),
+  onLoad(query) {
+    this.platform.ui.setTitle('Velmaro')
+    void this.api.watchApi.index.getMemberProtocol({ type: query.type ?? '' }).then((res) => {
+      this.state.rule = (res.data && typeof res.data === 'object' ? res.data : {}) as { content?: string }
+    })
+  },
+})

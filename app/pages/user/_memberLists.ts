@@ -1,0 +1,104 @@
+/**
+ * What favourites and browse history share: three tabs, each a paged list of one kind, loaded
+ * from page 1 on opening and on each tab tap, and page by page as the member reaches the end.
+ */
+import type { ScreenContext } from '../../platform/screen.ts'
+
+export interface ProductEntry {
+  id?: number | string
+  path?: string
+  cover?: string
+  number?: string
+  series_name?: string
+  mechanism?: string
+  style?: string
+  watch_name?: string
+  type?: number | string
+}
+
+export interface StoreEntry {
+  id?: number | string
+  logo?: string
+  store_name?: string
+}
+
+export interface ListEntry {
+  product?: ProductEntry
+  store?: StoreEntry
+  collect_time?: string
+  browse_time?: string
+}
+
+export interface TabSpec {
+  text: string
+  /** The tab's value of `type`. */
+  type: number
+  /** The list kind sent to the service. */
+  kind: number
+  /** The state field its entries fill. */
+  list: string
+}
+
+export interface ListState {
+  type: number
+  curFlag: number
+  page: number
+  isMorePage: boolean
+  show_tip: boolean
+  base_site_img: string
+  [list: string]: unknown
+}
+
+type Ctx = ScreenContext<ListState, unknown>
+/** The member operation that lists one kind of entries. */
+export type Loader = 'collectList' | 'browseList'
+
+export function listState(tabs: readonly TabSpec[]): ListState {
+  const s: ListState = { type: 0, curFlag: 1, page: 1, isMorePage: true, show_tip: false, base_site_img: '' }
+  for (const t of tabs) s[t.list] = []
+  return s
+}
+
+export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: number, page: number): void {
+  void ctx.api.memberApi[op]({ type: kind, page }).then((res) => {
+    const data = (res.data && typeof res.data === 'object' ? res.data : {}) as { list?: unknown; isMorePage?: unknown }
+    const rows = Array.isArray(data.list) ? (data.list as ListEntry[]) : []
+    const s = ctx.state
+    // An answer for a tab the member has since left is dropped: that tab reloads from page 1
+    // when it is chosen again, and its paging flags must not leak into the tab shown.
+    if (kind !== s.curFlag) return
+    s.isMorePage = data.isMorePage === true
+    s.show_tip = rows.length === 0
+    const tab = tabs.find((t) => t.kind === kind)
+    if (!tab) return
+    s[tab.list] = page === 1 ? rows : [...(s[tab.list] as ListEntry[]), ...rows]
+  })
+}
+
+export function nextPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader): void {
+  const s = ctx.state
+  if (!s.isMorePage) return
+  s.page += 1
+  loadPage(ctx, tabs, op, s.curFlag, s.page)
+}
+
+export function chooseTab(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, type: number): void {
+  const tab = tabs.find((t) => t.type === type)
+  if (!tab) return
+  const s = ctx.state
+  s.isMorePage = true
+  s.page = 1
+  s.curFlag = tab.kind
+  loadPage(ctx, tabs, op, tab.kind, 1)
+  s.type = type
+}
+
+/** The picture of an entry, or the default one when it has none. */
+export function pictureOf(base: string, src: string | undefined): string {
+  return src ? src : base + 'default-logo.png'
+}
+
+/** The "on sale" badge shows only for the number 1 (not the text "1"). */
+export function hasBadge(p: ProductEntry | undefined): boolean {
+  return p?.type === 1
+}

@@ -1,0 +1,73 @@
+/**
+ * The member's tab: avatar, name and grade badge, favourites and history, the agreements, the
+ * hotline, feedback and about, and for a signed-in member account cancellation and logout.
+ */
+import { defineScreen } from '../../platform/screen.ts'
+
+export const HOTLINE_TEXT = '400 555 0199'
+const LOGIN = '/pages/login/index'
+
+/**
+ * Signing out on this phone: every store key goes, and so does the sign-in state in memory, so
+ * no later request still carries the old token.
+ */
+function signOut(ctx: { platform: { store: { clear(): void } }; app: { token: string; userInfo: Record<string, unknown> } }): void {
+  ctx.platform.store.clear()
+  ctx.app.token = ''
+  ctx.app.userInfo = {}
+}
+
+export default defineScreen({
+  route: '/pages/user/index',
+  state: () => ({
+    isLogin: false,
+    avatar_url: '',
+    nick_name: '',
+    men_id: '' as string | number,
+    gradeIcon: '',
+    jfInfo: {} as Record<string, unknown>,
+  }),
+  onLoad() {
+    const s = this.state
+    s.avatar_url = this.app.base_site_img + 'default_avatar.png'
+    if (this.app.token === '') return
+    s.isLogin = true
+    void this.api.memberApi.memberInfo().then((res) => {
+      const d = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
+      const text = (v: unknown) => (v == null ? '' : String(v))
+      if (text(d.head_url) !== '') s.avatar_url = text(d.head_url)
+      s.nick_name = text(d.nick_name)
+      s.men_id = (d.member_id as string | number | undefined) ?? ''
+      s.gradeIcon = text(d.icon)
+      s.jfInfo = d
+    })
+  },
+  actions: {
+    open(url: string) {
+      this.platform.nav.push(url)
+    },
+    login() {
+      this.platform.nav.relaunch(LOGIN)
+    },
+    agreements() {
+      this.platform.nav.push('/pages/user/userAgreement?mid=' + this.state.men_id)
+    },
+    dialHotline() {
+      this.platform.device.dial(HOTLINE_TEXT.replace(/\s+/g, ''))
+    },
+    logout() {
+      signOut(this)
+      this.platform.nav.replace(LOGIN)
+    },
+    async cancelAccount() {
+      const ui = this.platform.ui
+      const ask = await ui.showModal({ title: '系统提示', content: '您确定要注销您的账户吗？注销之后您不能正常使用账号！' })
+      if (!ask.confirm) return
+      void this.api.memberApi.cancelMember().then(async () => {
+        await ui.showModal({ title: '系统提示', content: '注销成功！', showCancel: false })
+        signOut(this)
+        this.platform.nav.replace(LOGIN)
+      })
+    },
+  },
+})

@@ -1,0 +1,139 @@
+/**
+ * SMS sign-in codes. A number first gets a challenge (getVerificationCode); sendCode must answer
+ * it with MD5(app secret + challenge), so only the app can ask for codes. Then:
+ * - one send per number per minute, and at most SENDS_PER_HOUR per number per hour;
+ * - a code lives five minutes; only the newest code of a number counts;
+ * - after MAX_TRIES wrong entries the code is void.
+ * There is no SMS gateway: "sending" prints the number and the code on the service's console.
+ */
+import { createHash, randomInt } from 'node:crypto'
+import type { DB } from '../../db.ts'
+import { md5Hex, sameText } from '../../sign.ts'
+import { OpError, type OpContext } from '../registry.ts'
+import { textField } from '../fields.ts'
+
+export const CODE_TTL_MS = 5 * 60_000
+export const CHALLENGE_TTL_MS = 5 * 60_000
+export const RESEND_MS = 60_000
+export const SENDS_PER_HOUR = 5
+export const MAX_TRIES = 5
+
+/** Dialling codes offered by the picker: mainland China first, then the other regions. */
+export const DIAL_CODES: readonly { name_cn: string; code: string }[] = [
+  { name_cn: '中国大陆', code: '+86' },
+  { name_cn: '中国香港', code: '+852' },
+  { name_cn: '中国澳门', code: '+853' },
+  { name_cn: '中国台湾', code: '+886' },
+  { name_cn: '新加坡', code: '+65' },
+  { name_cn: '马来西亚', code: '+60' },
+  { name_cn: '日本', code: '+81' },
+  { name_cn: '韩国', code: '+82' },
+  { name_cn: '美国', code: '+1' },
+  { name_cn: '加拿大', code: '+1' },
+  { name_cn: '英国', code: '+44' },
+  { name_cn: '法国', code: '+33' },
+  { name_cn: '德国', code: '+49' },
+  { name_cn: '意大利', code: '+39' },
+  { name_cn: '瑞士', code: '+41' },
+  { name_cn: '澳大利亚', code: '+61' },
+  { name_cn: '新西兰', code: '+64' },
+]
+
+const KNOWN_CODES = new Set(DIAL_CODES.map((d) => d.code.slice(1)))
+export const MAINLAND = '86'
+
+export const MSG = {
+  noMobile: '请输入手机号',
+  badMobile: '请输入正确的手机号码',
+  badDialCode: '请选择正确的国家/地区',
+  noCode: '请输入验证码',
+  badChallenge: '验证失败，请重新获取验证码',
+  tooSoon: '验证码发送过于频繁，请60秒后再试',
+  tooMany: '该号码今日发送次数过多，请1小时后再试',
+  sent: '验证码已发送',
+  expired: '验证码已失效，请重新获取',
+  wrong: '验证码错误',
+  voided: '验证码错误次数过多，请重新获取',
+} as const
+
+/** The dialling code field: digits of a known region; empty means mainland China. */
+export function dialCodeField(ctx: OpContext, name: string): string {
+  const v = textField(ctx, name, { max: 8 }).replace(/^\+/, '')
+  if (v === '') return MAINLAND
+  if (!KNOWN_CODES.has(v)) throw new OpError(MSG.badDialCode)
+  return v
+}
+
+/** A phone number of the region: mainland numbers are "1" and ten digits, others 5 to 15 digits. */
+export function mobileField(ctx: OpContext, name: string, dial: string): string {
+  const v = textField(ctx, name, { max: 20 }).trim()
+  if (v === '') throw new OpError(MSG.noMobile)
+  const ok = dial === MAINLAND ? /^1[3-9]\d{9}$/.test(v) : /^\d{5,15}$/.test(v)
+  if (!ok) throw new OpError(MSG.badMobile)
+  return v
+}
+
+/** How a number is kept: mainland numbers as they are, others with their dialling code. */
+export function phoneKey(dial: string, mobile: string): string {
+  return dial === MAINLAND ? mobile : dial + '-' + mobile
+}
+
+function digest(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex')
+}
+
+export function issueChallenge(db: DB, phone: string, now: number): string {
+  const challenge = randomInt(0, 2 ** 47).toString(36) + randomInt(0, 2 ** 47).toString(36)
+  db.prepare(
+    `INSERT INTO sms_challenges (phone, challenge, created) VALUES (?, ?, ?)
+     ON CONFLICT(phone) DO UPDATE SET challenge = excluded.challenge, created = excluded.created`,
+  ).run(phone, challenge, now)
+  return challenge
+}
+
+/** Checks `vCode` against the number's open challenge and uses the challenge up. */
+export function answerChallenge(db: DB, secret: string, phone: string, vCode: string, now: number): boolean {
+  const row = db.prepare('SELECT challenge, created FROM sms_challenges WHERE phone = ?').get(phone) as
+    | { challenge: string; created: number }
+    | undefined
+  if (!row || now - row.created > CHALLENGE_TTL_MS) return false
+  if (!sameText(vCode.toLowerCase(), md5Hex(secret + row.challenge))) return false
+  db.prepare('DELETE FROM sms_challenges WHERE phone = ?').run(phone)
+  return true
+}
+
+export type SendOutcome = { status: true; msg: string } | { status: false; msg: string }
+
+/** Sends (prints) a new code for the number unless a limit stops it. */
+export function sendCode(ctx: OpContext, dial: string, mobile: string): SendOutcome {
+  const { db, config } = ctx
+  const now = config.now()
+  const phone = phoneKey(dial, mobile)
+  const last = db.prepare('SELECT MAX(created) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null }
+  if (last.at !== null && now - last.at < RESEND_MS) return { status: false, msg: MSG.tooSoon }
+  const hour = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created > ?').get(phone, now - 3_600_000) as { n: number }
+  if (hour.n >= SENDS_PER_HOUR) return { status: false, msg: MSG.tooMany }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  db.prepare('INSERT INTO sms_codes (phone, code_hash, created, expires) VALUES (?, ?, ?, ?)').run(phone, digest(phone + ':' + code), now, now + CODE_TTL_MS)
+  config.print(`[velmaro] SMS code for +${dial} ${mobile}: ${code} (valid 5 minutes)`)
+  return { status: true, msg: MSG.sent }
+}
+
+/**
+ * Uses up the number's newest code when `code` matches it; otherwise counts the wrong try and
+ * throws the message the member reads.
+ */
+export function consumeCode(db: DB, phone: string, code: string, now: number): void {
+  if (code === '') throw new OpError(MSG.noCode)
+  const row = db.prepare('SELECT id, code_hash, expires, tries, used FROM sms_codes WHERE phone = ? ORDER BY created DESC, id DESC LIMIT 1').get(phone) as
+    | { id: number; code_hash: string; expires: number; tries: number; used: number }
+    | undefined
+  if (!row || row.used || row.expires <= now) throw new OpError(MSG.expired)
+  if (row.tries >= MAX_TRIES) throw new OpError(MSG.voided)
+  if (!sameText(digest(phone + ':' + code), row.code_hash)) {
+    const tries = row.tries + 1
+    db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= MAX_TRIES ? 1 : 0, row.id)
+    throw new OpError(tries >= MAX_TRIES ? MSG.voided : MSG.wrong)
+  }
+  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+}
