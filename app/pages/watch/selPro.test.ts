@@ -32,6 +32,13 @@ describe('selection results', () => {
     expect(s.top().proList.map((r: { id: number }) => r.id)).toEqual([1, 2, 3])
   })
 
+  it('reads a filter that came back percent-encoded through the address bar', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('search/searchWatch', { list: [], count: 0, isMorePage: false })
+    await s.open('/pages/watch/selPro?sdata=' + encodeURIComponent(JSON.stringify(SDATA)) + '&pdata=')
+    expect(s.p.lastSent('search/searchWatch')!.fields).toMatchObject({ core_type: '自动机械', case_material: '精钢,钛金属', page: '1' })
+  })
+
   it('a first page with no rows shows the count 0 and an empty list', async () => {
     const s = await open({}, [{ list: [], count: 0, isMorePage: false }])
     expect([s.top().proTotal, s.top().proList.length, s.top().loaded]).toEqual([0, 0, true])
