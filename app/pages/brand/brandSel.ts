@@ -108,7 +108,8 @@ export default defineScreen({
     })
   },
   onShare(): SharePayload {
-    return getShare({ img: this.app.base_site_img + '/new_imgs/img/index_share.png', title: SHARE_TITLE })
+    // The base ends with "/": join without doubling it, so the picture's address resolves.
+    return getShare({ img: this.app.base_site_img.replace(/\/$/, '') + '/new_imgs/img/index_share.png', title: SHARE_TITLE })
   },
   actions: {
     ...brandTabActions,

@@ -83,6 +83,17 @@ describe('both selection screens', () => {
     expect(s.top().total).toBe(30)
   })
 
+  it.each([
+    ['/pages/watch/selPage', { title: '按您的需求选表｜48个一线名表品牌6万款名表' }],
+    ['/pages/brand/brandSel', { title: '名表查询价与售后信息平台', imageUrl: 'https://service.test/uploads/xcx_img/new_imgs/img/index_share.png' }],
+  ])('%s shares its own title', async (route, payload) => {
+    const s = await openScreen(route)
+    const top = s.host.top()!
+    const shared = top.def.onShare!.call(top.ctx)!
+    expect(shared).toMatchObject(payload)
+    if (!('imageUrl' in payload)) expect(shared.imageUrl).toBeUndefined()
+  })
+
   it('switch and pager show the same page', async () => {
     const s = await openScreen('/pages/watch/selPage')
     await run(s, [['chooseKind', 1]])
