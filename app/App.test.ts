@@ -38,8 +38,11 @@ describe('launch gate', () => {
   it('on an iPhone with is_login false stops: no redirect, signed-out requests', async () => {
     const s = await launch({ os: 'ios', script: (s) => s.p.ok('index/isIOSLogin', { is_login: false }) })
     expect(paths(s)).toEqual(['/pages/home/index'])
-    expect(s.p.requests.map((r) => r.path)).toEqual(['index/isIOSLogin'])
-    expect(s.p.requests[0].fields._token).toBe('')
+    // The home tab sends its own requests as it opens; the gate sends only its check.
+    const ownOfHome = new Set(['index/textBanner', 'index/indexNewRecommend', 'product/getHostBrand'])
+    const gate = s.p.requests.filter((r) => !ownOfHome.has(r.path))
+    expect(gate.map((r) => r.path)).toEqual(['index/isIOSLogin'])
+    expect(gate[0].fields._token).toBe('')
   })
 
   it('with a token and a bound phone loads userInfo, creates the basket and checks updates', async () => {

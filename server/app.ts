@@ -13,6 +13,8 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { pipeline, type Readable } from 'node:stream'
+import { createGzip, gzipSync } from 'node:zlib'
 import type { DB } from './db.ts'
 import { REPO_ROOT } from './env.ts'
 import type { RouteHook } from './hooks.ts'
@@ -158,6 +160,35 @@ async function serveClient(app: FastifyInstance, distDir: string): Promise<void>
   })
 }
 
+const COMPRESSIBLE_TYPE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/
+/** Answers smaller than this go as they are: gzip would not pay for its own header. */
+export const MIN_GZIP_BYTES = 1024
+
+/**
+ * Text answers (the app's scripts and styles, the envelopes) go gzip-compressed to a client
+ * that accepts it: on a phone's network the size of the bytes is most of the wait.
+ */
+async function gzipWhenAccepted(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+  if (payload === null || payload === undefined || req.method === 'HEAD') return payload
+  if (reply.statusCode === 204 || reply.statusCode === 206 || reply.statusCode === 304 || req.headers.range) return payload
+  if (reply.getHeader('content-encoding')) return payload
+  if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
+  if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload
+  const stream = payload as Readable
+  const isStream = typeof stream.pipe === 'function'
+  if (!isStream) {
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : Buffer.isBuffer(payload) ? payload : null
+    if (!bytes || bytes.length < MIN_GZIP_BYTES) return payload
+    reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').removeHeader('content-length')
+    return gzipSync(bytes)
+  }
+  reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').removeHeader('content-length')
+  const gzip = createGzip()
+  // A failing file stream fails the compressed one too, so the answer is cut, not hung.
+  pipeline(stream, gzip, () => undefined)
+  return gzip
+}
+
 function stripQuery(url: string | undefined): string {
   return (url ?? '').split('?')[0]
 }
@@ -175,6 +206,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
       else void reply.code(400).type('text/plain; charset=utf-8').send('Bad Request')
     },
   })
+
+  app.addHook('onSend', gzipWhenAccepted)
 
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     const { envelope, unexpected } = envelopeForError(err)
