@@ -6,6 +6,7 @@ const PARAMS = {
   search_data: {
     机芯类型: { key: 'core_type', value: ['自动机械', '手动机械', '石英'], is_more: false },
     表壳材质: { key: 'case_material', value: ['精钢', '18K玫瑰金', '钛金属'], is_more: true },
+    表带材质: { key: 'band_material', value: ['精钢', '皮革'], is_more: false },
     价格范围: { key: 'price', value: [['1万-2万', '10000-20000'], ['2万-5万', '20000-50000']], is_more: false },
     表径: { key: 'diameter', value: [['38-40mm', '38-40']], is_more: false },
     佩戴场合: { key: 'wearing_occasion', value: [['商务', '1'], ['运动', '2']], is_more: false },
@@ -121,6 +122,13 @@ describe('filter selection: one choice per group', () => {
     await run(s, taps)
     expect(filterFields(s, KEYS)).toEqual(fields)
     expect(s.top().showParams).toEqual(tags)
+  })
+
+  it('closing a tag clears only the groups where that label was chosen', async () => {
+    const s = await openScreen(R)
+    await run(s, [['chooseOption', '表壳材质', 0], ['chooseOption', '表带材质', 1], ['closeTag', '精钢']])
+    expect(filterFields(s, ['case_material', 'band_material'])).toEqual({ band_material: '皮革' })
+    expect(s.top().showParams).toEqual(['皮革'])
   })
 
   it('choosing a price option empties the typed bounds', async () => {
