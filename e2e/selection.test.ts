@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { currentRoute, startJourney, type Journey } from './support.ts'
+
+/** The footer's number of "找到N款腕表(点击查看)". */
+async function footerCount(page: Page): Promise<number> {
+  const text = (await page.locator('.sel-foot__go:visible').textContent()) ?? ''
+  return Number(/找到(\d+)款/.exec(text)?.[1] ?? NaN)
+}
+
+/** Tap a chip and wait until the footer shows the count of the tap's own request. */
+async function tapAndCount(page: Page, chip: ReturnType<Page['locator']>): Promise<number> {
+  const answered = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatchCount'))
+  await chip.click()
+  const body = (await (await answered).json()) as { data: { total: number } }
+  await page.waitForFunction((n) => document.querySelector('.sel-foot__go')?.textContent?.includes('找到' + n + '款'), body.data.total)
+  return footerCount(page)
+}
+
+/** Close the "提示" modals of operations this service build does not offer yet (brand lists). */
+async function closeNotices(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle')
+  while ((await page.locator('.vm-modal__confirm').count()) > 0) await page.locator('.vm-modal__confirm').first().click()
+}
+
+describe('selection journey', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney()
+  })
+  afterAll(async () => j?.close())
+
+  it('advanced selection → movement, two case materials, a price range → results by price → detail', async () => {
+    const member = j.service.createMember({ mobile: '13900002222' })
+    await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
+    const page = j.page
+    await j.open('/pages/brand/brandSel')
+    await page.waitForSelector('.vm-page[data-route="/pages/brand/brandSel"][data-drawn="1"]')
+    await closeNotices(page)
+    await page.locator('.sel-head__tab', { hasText: '高级选表' }).click()
+    await page.waitForSelector('[data-group="机芯类型"] .sel-chip')
+    expect(await footerCount(page)).toBe(0)
+
+    const chip = (group: string, label: string) => page.locator(`[data-group="${group}"] .sel-chip`, { hasText: label }).first()
+    const counts = [
+      await tapAndCount(page, chip('机芯类型', '自动机械')),
+      await tapAndCount(page, chip('表壳材质', '精钢')),
+      await tapAndCount(page, chip('表壳材质', '玫瑰金')),
+      await tapAndCount(page, chip('价格范围', '5万-10万')),
+    ]
+    expect(counts[0]).toBeGreaterThan(0)
+    expect(counts[1]).toBeLessThan(counts[0]!)
+    expect(counts[2]).toBeGreaterThan(counts[1]!)
+    expect(counts[3]).toBeLessThan(counts[2]!)
+    expect(counts[3]).toBeGreaterThan(0)
+    expect(await page.locator('.sel-tag').allTextContents()).toEqual(['自动机械', '精钢', '玫瑰金', '5万-10万'])
+
+    await page.locator('.sel-foot__go:visible').click()
+    await page.waitForSelector('.vm-page[data-route="/pages/watch/selPro"] .res-row')
+    await expect.poll(() => page.locator('.res-count').textContent()).toBe('共' + counts[3] + '款表供您浏览')
+
+    const sorted = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatch'))
+    await page.locator('[data-sort="price"]').click()
+    await sorted
+    const expected = await j.service.call('xcx/search/searchWatch', {
+      core_type: '自动机械', case_material: '精钢,玫瑰金', price: '50000-100000', page: '1', order: '1', order_type: '1',
+    })
+    const ids = (expected.body as { data: { list: { id: number }[] } }).data.list.map((r) => String(r.id))
+    await expect.poll(() => page.locator('.res-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-watch')))).toEqual(ids)
+
+    await page.locator('.res-row').nth(1).locator('.res-row__info').click()
+    await page.waitForFunction(() => location.hash.includes('/pages/watch/detail'))
+    const route = await currentRoute(page)
+    const query = new URLSearchParams(route.split('?')[1]!.replace('&&', '&'))
+    expect(query.get('watch_id')).toBe(ids[1])
+    expect(JSON.parse(query.get('params')!)).toMatchObject({ list: 'sel', core_type: '自动机械', case_material: '精钢,玫瑰金', price: '50000-100000', order: 1, order_type: 1 })
+  })
+})

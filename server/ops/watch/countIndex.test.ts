@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import fc from 'fast-check'
+import { catalogueDb } from '../../catalogue/testing.ts'
+import { countWatches, type WatchFilter } from '../../catalogue/index.ts'
+import { BAND_MATERIALS, CASE_MATERIALS, CORE_TYPES, DIAL_COLORS, FUNCTIONS, STYLES } from '../../catalogue/names.ts'
+import { countSelection, indexHolds } from './_countIndex.ts'
+
+const some = <T>(xs: readonly T[]) => fc.option(fc.subarray([...xs], { minLength: 1 }), { nil: undefined })
+const one = <T>(xs: readonly T[]) => fc.option(fc.constantFrom(...xs), { nil: undefined })
+const bound = (max: number) => fc.option(fc.integer({ min: 0, max }), { nil: undefined })
+
+const filter: fc.Arbitrary<WatchFilter> = fc.record({
+  brand_ids: some([1, 2, 3, 4, 5, 6, 7, 16, 40]),
+  min_price: bound(400_000),
+  max_price: bound(2_000_000),
+  wearing_occasion: some([1, 2, 3, 6, 8, 9, 12]),
+  style: one([...STYLES, '童']),
+  functions: some([...FUNCTIONS, '报时']),
+  case_materials: some([...CASE_MATERIALS, '木头']),
+  band_materials: some(BAND_MATERIALS),
+  core_type: one(CORE_TYPES),
+  dial_color: one(DIAL_COLORS),
+  min_diameter: bound(44),
+  max_diameter: bound(46),
+})
+
+describe('count index', () => {
+  const db = catalogueDb('small')
+
+  it('counts every mix of the selection parameters as the catalogue does', () => {
+    fc.assert(
+      fc.property(filter, (f) => {
+        expect(indexHolds(f)).toBe(true)
+        expect(countSelection(db, f)).toBe(countWatches(db, f))
+      }),
+      { numRuns: 300 },
+    )
+  })
+
+  it('leaves keyword, series names and buying channels to the catalogue, and follows new watches', () => {
+    for (const f of [{ keyword: '劳力士' }, { series_name: 'AQUANAUT' }, { domestic_only: true }, { price_basis: 'hand' as const }]) {
+      expect(indexHolds(f)).toBe(false)
+      expect(countSelection(db, f)).toBe(countWatches(db, f))
+    }
+    const before = countSelection(db, { core_type: '石英' })
+    const cols = (db.prepare('PRAGMA table_info(watches)').all() as { name: string }[]).map((c) => c.name)
+    const picked = cols.map((c) => (c === 'id' || c === 'obj_id' ? c + ' + 100000' : c)).join(', ')
+    db.prepare(`INSERT INTO watches (${cols.join(', ')}) SELECT ${picked} FROM watches WHERE core_type = ? LIMIT 1`).run('石英')
+    expect(countSelection(db, { core_type: '石英' })).toBe(before + 1)
+  })
+})
