@@ -89,9 +89,11 @@ describe('home screen: loading', () => {
     const s = await home()
     s.actions().gotoSearch()
     await s.flush()
+    const before = s.p.requests.length
     await s.host.back(1)
     await s.flush()
-    expect(s.p.requests).toHaveLength(3)
+    expect(s.p.requests.filter((r) => !r.path.includes('Search'))).toHaveLength(3)
+    expect(s.p.requests).toHaveLength(before)
   })
 })
 
