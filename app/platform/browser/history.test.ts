@@ -29,4 +29,16 @@ describe('browser address', () => {
     expect(s.host.pages.map((x) => x.path)).toEqual(['/pages/home/index', '/pages/watch/compared-list'])
     expect(location.hash).toBe('#/pages/watch/compared-list')
   })
+
+  it('opens an address typed into the open app as the only screen', async () => {
+    const s = createScriptedApp()
+    s.host.onChange = syncHistory(s.host)
+    await s.open('/pages/home/index')
+    await s.host.push('/pages/watch/compared-list')
+    // What the browser does for a typed address: a new entry without state, then popstate.
+    history.pushState(null, '', '#/pages/user/favorite?x=2')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await s.flush()
+    expect(s.host.pages.map((x) => x.url)).toEqual(['/pages/user/favorite?x=2'])
+  })
 })

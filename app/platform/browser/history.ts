@@ -4,6 +4,7 @@
  * back button steps back one screen.
  */
 import type { Host, NavRecord } from '../host.ts'
+import { findRoute } from '../../config/routes.ts'
 import { parseRoute } from '../route.ts'
 
 interface EntryState {
@@ -42,7 +43,19 @@ export function syncHistory(host: Host): (record: NavRecord) => void {
   }
 
   window.addEventListener('popstate', (e) => {
-    const d = (e.state as EntryState | null)?.velmaroDepth ?? 0
+    const state = e.state as EntryState | null
+    if (!state && !settling) {
+      // An address typed or followed into the open app (not one of the entries written
+      // here): open it the way a link opens the app, as the only screen.
+      const launch = launchFromAddress(location.hash)
+      if (findRoute('/' + launch.path)) {
+        depth = 0
+        history.replaceState({ velmaroDepth: 0 } satisfies EntryState, '')
+        void host.relaunch(launch.url)
+        return
+      }
+    }
+    const d = state?.velmaroDepth ?? 0
     if (settling) {
       settling = false
       history.replaceState({ velmaroDepth: depth } satisfies EntryState, '', addressFor(host))
