@@ -26,7 +26,8 @@ const G = {
     const d = { left: 'M30 10L16 24l14 14', right: 'M18 10l14 14-14 14', up: 'M10 30l14-14 14 14', down: 'M10 18l14 14 14-14' }[dir]
     return icon(stroke(d, c, w))
   },
-  triangle: (dir: 'up' | 'down', c: string) => icon(`<path d="${dir === 'up' ? 'M12 32L24 16l12 16z' : 'M12 16l12 16 12-16z'}" fill="${c}"/>`),
+  // Sort arrows sit in 10 × 6 boxes, so the drawing has that shape and fills it.
+  triangle: (dir: 'up' | 'down', c: string) => svg(20, 12, `<path d="${dir === 'up' ? 'M1 12L10 1l9 11z' : 'M1 0l9 11 9-11z'}" fill="${c}"/>`),
   close: (c = DARK, ring = false) => icon((ring ? `<circle cx="24" cy="24" r="20" fill="${c}"/>` : '') + stroke('M16 16l16 16M32 16L16 32', ring ? '#fff' : c, 3.5)),
   check: (on: boolean) => icon(on
     ? `<circle cx="24" cy="24" r="18" fill="${GOLD}"/>` + stroke('M15 24l6 6 12-12', '#fff', 3.5)
