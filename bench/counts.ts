@@ -6,6 +6,7 @@
 import { pathToFileURL } from 'node:url'
 import { catalogueDb } from '../server/catalogue/testing.ts'
 import { countWatches, listWatches, placeOf, type WatchFilter } from '../server/catalogue/index.ts'
+import type { BenchResult } from './support.ts'
 
 const COMBOS: WatchFilter[] = [
   {},
@@ -28,7 +29,7 @@ function quantiles(xs: number[]) {
   return { p50: +q(0.5).toFixed(3), p99: +q(0.99).toFixed(3) }
 }
 
-export async function benchCounts() {
+export async function benchCounts(): Promise<BenchResult> {
   const db = catalogueDb('full')
   const rounds = 30
   const time = (fn: (f: WatchFilter) => unknown) => {
@@ -55,7 +56,16 @@ export async function benchCounts() {
     { name: 'list page 2 + placeOf', ...quantiles(places) },
   ]
   for (const f of figures) console.log(`${f.name}: p50 ${f.p50} ms, p99 ${f.p99} ms`)
-  return figures
+  const count = figures[1]!
+  return {
+    name: 'Catalogue: counts and pages in the data module',
+    figures: {
+      'filter combinations × rounds': `${COMBOS.length} × ${rounds}`,
+      ...Object.fromEntries(figures.flatMap((f) => [[`${f.name} p50 (ms)`, f.p50], [`${f.name} p99 (ms)`, f.p99]])),
+      'countWatches p99 / table scan p99': +(count.p99 / figures[0]!.p99).toFixed(2),
+    },
+    goals: [{ text: 'a count over the full catalogue within 10 ms at p99', met: count.p99 < 10 }],
+  }
 }
 
 export default benchCounts

@@ -9,16 +9,9 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { catalogueDb } from '../server/catalogue/testing.ts'
 import { countWatches } from '../server/catalogue/index.ts'
+import type { BenchResult } from './support.ts'
 
-export interface SeedFigures {
-  name: string
-  seedMs: number
-  watches: number
-  brands: number
-  fileBytes: number
-}
-
-export async function benchSeed(): Promise<SeedFigures[]> {
+export async function benchSeed(): Promise<BenchResult> {
   const dir = mkdtempSync(join(tmpdir(), 'velmaro-seed-'))
   try {
     const file = join(dir, 'velmaro.sqlite')
@@ -31,9 +24,13 @@ export async function benchSeed(): Promise<SeedFigures[]> {
     db.close()
     const size = (f: string) => (existsSync(f) ? statSync(f).size : 0)
     const fileBytes = size(file) + size(file + '-wal')
-    const figures: SeedFigures = { name: 'full catalogue seed', seedMs: Math.round(seedMs), watches, brands, fileBytes }
-    console.log(`seed: ${figures.brands} brands, ${figures.watches} watches in ${figures.seedMs} ms; database file ${(fileBytes / 1048576).toFixed(1)} MiB`)
-    return [figures]
+    const mib = +(fileBytes / 1048576).toFixed(1)
+    console.log(`seed: ${brands} brands, ${watches} watches in ${Math.round(seedMs)} ms; database file ${mib} MiB`)
+    return {
+      name: 'Catalogue: full seed into a fresh database',
+      figures: { brands, watches, 'seed time (ms)': Math.round(seedMs), 'database file (MiB)': mib },
+      goals: [{ text: 'the full catalogue seeds in a few seconds (under 5 s)', met: seedMs < 5000 }],
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
