@@ -42,13 +42,14 @@ if (existsSync(resultsFile)) {
 const lines = [
   '# Benchmark results',
   '',
-  `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}. ` +
-    'Figures are medians (and p99/p95 where named) of repeated runs in one process; ratios compare ' +
-    'figures measured side by side in the same run. A shared machine is noisy: compare ratios, not absolutes.',
+  'Figures are medians (and p99/p95 where named) of repeated runs in one process; ratios compare ' +
+    'figures measured side by side in the same run. A shared machine is noisy: compare ratios, not absolutes. ' +
+    'Each section says when and where it was measured; `npm run bench <name>` re-measures one module.',
   '',
 ]
+const measured = `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`
 for (const r of results) {
-  lines.push(`## ${r.name}`, '', '| figure | value |', '|---|---|')
+  lines.push(`## ${r.name}`, '', measured, '', '| figure | value |', '|---|---|')
   for (const [k, v] of Object.entries(r.figures)) lines.push(`| ${k} | ${v} |`)
   if (r.goals?.length) {
     lines.push('', ...r.goals.map((g) => `- ${g.met ? '✅' : '❌'} ${g.text}`))

@@ -1,9 +1,13 @@
 /**
  * Drawn media of the detail screens under "/media/": a watch's gallery views, the pictures of
- * members' posts, and article covers. Names are matched by pattern and looked up by id, never
- * used as file paths; thumbnails ("-thumb") are the same drawings at a smaller size.
+ * members' posts, and article covers, plus the demo videos. Names are matched by pattern and
+ * looked up by id or in the videos read at start, never used as file paths; thumbnails
+ * ("-thumb") are the same drawings at a smaller size.
  */
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
+import { VIDEO_DIR, VIDEO_FILES } from '../ops/watch/_media.ts'
 import { defineRoutes } from '../hooks.ts'
 import { drawWatch, type WatchLook } from '../images/watch.ts'
 import { GOLD, LIGHT, svg, text } from '../images/svg.ts'
@@ -42,7 +46,45 @@ function cover(title: string, id: number): string {
 
 const CACHE = 'public, max-age=86400'
 
+/** The demo videos, read once; a file missing from the checkout is simply not served. */
+function loadVideos(): Map<string, Buffer> {
+  const out = new Map<string, Buffer>()
+  for (let n = 1; n <= VIDEO_FILES; n++) {
+    const file = join(VIDEO_DIR, `${n}.webm`)
+    if (existsSync(file)) out.set(`video/${n}.webm`, readFileSync(file))
+  }
+  return out
+}
+
+/** The bytes a Range header asks for ("bytes=a-b", "bytes=a-", "bytes=-n"), or null when unusable. */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header ?? '')
+  if (!m || (m[1] === '' && m[2] === '')) return null
+  let start: number
+  let end: number
+  if (m[1] === '') {
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  } else {
+    start = Number(m[1])
+    end = m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]))
+  }
+  return start <= end && start < size ? { start, end } : null
+}
+
 export default defineRoutes(async (app, { db }) => {
+  const videoFiles = loadVideos()
+  app.get('/media/video/:file', async (req, reply) => {
+    const bytes = videoFiles.get('video/' + (req.params as { file: string }).file)
+    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    reply.header('Cache-Control', CACHE).header('Accept-Ranges', 'bytes').type('video/webm')
+    const range = req.headers.range
+    if (range === undefined) return reply.send(bytes)
+    const r = byteRange(range, bytes.length)
+    if (!r) return reply.code(416).header('Content-Range', `bytes */${bytes.length}`).send()
+    return reply.code(206).header('Content-Range', `bytes ${r.start}-${r.end}/${bytes.length}`).send(bytes.subarray(r.start, r.end + 1))
+  })
+
   const lookOf = (id: number) => (db as Database).prepare(LOOK_SQL).get(id) as WatchLook | undefined
 
   app.get('/media/*', async (req, reply) => {

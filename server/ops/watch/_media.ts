@@ -1,5 +1,7 @@
 /** Pictures and articles of a watch, shared by the detail, media and post operations. */
+import { join } from 'node:path'
 import type { Database } from 'better-sqlite3'
+import { REPO_ROOT } from '../../env.ts'
 import type { WatchRow } from '../../catalogue/index.ts'
 
 /** Where the service's drawn media live (server/routes/media.ts). */
@@ -16,12 +18,14 @@ export function gallery(watchId: number): { path: { thumb: string; old_img: stri
   }))
 }
 
-/**
- * Videos of a watch. The service draws its media as SVG and has no video encoder, so it
- * serves no videos; the list stays empty and the counts say so.
- */
-export function videos(_watchId: number): { path: string }[] {
-  return []
+/** The demo videos (made by scripts/make-demo-videos.ts), served as /media/video/N.webm. */
+export const VIDEO_DIR = join(REPO_ROOT, 'server', 'assets', 'video')
+export const VIDEO_FILES = 3
+
+/** Videos of a watch: every third watch has one of the demo videos, chosen by its id. */
+export function videos(watchId: number): { path: string }[] {
+  if (watchId % 3 !== 0) return []
+  return [{ path: `${MEDIA_BASE}video/${((watchId / 3) % VIDEO_FILES) + 1}.webm` }]
 }
 
 export function commentCount(db: Database, watchId: number): number {

@@ -94,7 +94,7 @@ describe('watch detail', () => {
     const d = body.data
     for (const k of ['CHF', 'EUR', 'IT_EUR', 'HL_EUR', 'ES_EUR', 'PG_EUR', 'RMB', 'HKD']) expect(typeof d.crr[k]).toBe('string')
     expect(d.img_count).toBeGreaterThanOrEqual(2)
-    expect(d.video_count).toBe(0)
+    expect(d.video_count).toBe(0) // watch 5 has no video; watch 6 has one
     expect(d.news_count).toBe(d.news.length)
     expect(d.news[0]).toMatchObject({ cover: expect.stringMatching(/^\/media\/news\/\d+\.svg$/), title: expect.any(String) })
     const views = svc.db.prepare('SELECT watch_id FROM member_views WHERE member_id = ?').all(viewer.id)
@@ -113,10 +113,22 @@ describe('watch detail', () => {
     expect((await svc.call('xcx/Member/watchBeCollected', { watch_id: '7' })).body.code).not.toBe(1)
   })
 
-  it('pictures, no videos, and the comparison records in the asked order', async () => {
+  it('pictures, videos, and the comparison records in the asked order', async () => {
     const pics = (await svc.call('xcx/product/watchInfoPicture', { watch_id: '5', model: '1', product_type: '1' }, { token: me.token })).body.data.list
     expect(pics[0].path).toEqual({ thumb: '/media/watch/5/1-thumb.svg', old_img: '/media/watch/5/1.svg' })
     expect((await svc.call('xcx/product/watchInfoPicture', { watch_id: '5', model: '2', product_type: '1' }, { token: me.token })).body.data.list).toEqual([])
+    const vids = (await svc.call('xcx/product/watchInfoPicture', { watch_id: '6', model: '2', product_type: '1' }, { token: me.token })).body.data.list
+    expect(vids).toEqual([{ path: expect.stringMatching(/^\/media\/video\/[1-3]\.webm$/) }])
+    expect((await svc.call('xcx/Product/watchInfo', { watch_id: '6' }, { token: me.token })).body.data.video_count).toBe(1)
+    // A player asks for byte ranges; the whole file, a range, and a range past the end.
+    const videoUrl = svc.url.replace(/\/$/, '') + vids[0].path
+    const whole = await fetch(videoUrl)
+    const size = (await whole.arrayBuffer()).byteLength
+    expect([whole.status, whole.headers.get('content-type'), size > 10_000]).toEqual([200, 'video/webm', true])
+    const part = await fetch(videoUrl, { headers: { range: 'bytes=0-3' } })
+    expect([part.status, part.headers.get('content-range'), [...new Uint8Array(await part.arrayBuffer())]]).toEqual([206, `bytes 0-3/${size}`, [0x1a, 0x45, 0xdf, 0xa3]])
+    expect((await fetch(videoUrl, { headers: { range: `bytes=${size}-` } })).status).toBe(416)
+    expect((await fetch(svc.url.replace(/\/$/, '') + '/media/video/..%2F1.webm')).status).toBe(404)
     const recs = (await svc.call('xcx/search/getWatchInfo', { ids: '9,3' }, { token: me.token })).body.data
     expect(recs.map((r: { id: number }) => r.id)).toEqual([9, 3])
     expect(Object.keys(recs[0]).sort()).toEqual(['CHF', 'EUR', 'GBP', 'HKD', 'RMB', 'attr', 'id', 'name_cn', 'name_en', 'number', 'obj_id', 'path', 'series_name'].sort())
