@@ -334,7 +334,7 @@ describe('home screen: share payload', () => {
     expect(s.host.share()).toEqual({
       title: '你的好友(阿表)给你分享了一个名表查价与售后信息平台',
       path: '/pages/home/index?r_m=88',
-      imageUrl: IMG + '/new_imgs/img/index_share.png',
+      imageUrl: IMG + 'new_imgs/img/index_share.png',
     })
   })
 })
