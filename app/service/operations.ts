@@ -145,8 +145,8 @@ export interface Api {
 }
 
 /** The request options an operation sends for the caller's field map. */
-export function requestOptions(spec: OpSpec, data?: FieldMap): RequestOptions {
-  const [url, prefix, flags = {}] = spec
+export function requestOptions(entry: OpSpec, data?: FieldMap): RequestOptions {
+  const [url, prefix, flags = {}] = entry
   const options: RequestOptions = { url }
   if (flags.fields === 'empty') options.data = {}
   else if (flags.fields !== 'none') options.data = data
@@ -159,7 +159,7 @@ export function requestOptions(spec: OpSpec, data?: FieldMap): RequestOptions {
 export function makeApi(requestData: (options: RequestOptions) => Promise<Envelope>): Api {
   const group = <T extends Record<string, OpSpec>>(table: T): Group<T> =>
     Object.fromEntries(
-      Object.entries(table).map(([name, spec]) => [name, (data?: FieldMap) => requestData(requestOptions(spec, data))]),
+      Object.entries(table).map(([name, entry]) => [name, (data?: FieldMap) => requestData(requestOptions(entry, data))]),
     ) as Group<T>
   return {
     watchApi: { index: group(watchOps) },
