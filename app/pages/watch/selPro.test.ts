@@ -66,6 +66,21 @@ describe('selection results', () => {
     expect([s.top().sortNum, s.top().order, s.top().hotNum]).toEqual([0, 0, 0])
   })
 
+  it('a page asked for before a sort tap does not mix into the re-sorted list; the empty picture waits for the new answer', async () => {
+    const s = await open({}, [{ list: [row(1), row(2)], count: 4, isMorePage: true }])
+    s.p.holdRequests = true
+    s.host.reachBottom()
+    s.actions().sortPrice()
+    await s.flush()
+    expect(s.p.held().map((r) => [r.fields.page, r.fields.order_type])).toEqual([['2', '0'], ['1', '1']])
+    expect([s.top().proList.length, s.top().loaded]).toEqual([0, false])
+    s.p.release(1, { code: 1, msg: '', data: { list: [row(4), row(3)], count: 4, isMorePage: true } })
+    s.p.release(0, { code: 1, msg: '', data: { list: [row(3), row(4)], count: 4, isMorePage: false } })
+    await s.flush()
+    expect(s.top().proList.map((r: { id: number }) => r.id)).toEqual([4, 3])
+    expect([s.top().isMorePage, s.top().loaded]).toEqual([true, true])
+  })
+
   it('the compare mark toggles the basket; the detail gets the order and the filters of the list', async () => {
     const s = await open({}, [{ list: [row(1), row(2)], count: 2, isMorePage: false }])
     s.actions().toggleCompare(1)

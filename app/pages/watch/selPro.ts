@@ -52,8 +52,10 @@ function state() {
     order: 0,
     hotNum: 0,
     curBrandId: undefined as string | number | undefined,
-    /** True once the first answer has arrived (the empty picture waits for it). */
+    /** True once the answer of the list's first page has arrived (the empty picture waits for it). */
     loaded: false,
+    /** Bumped when the list starts again at page 1; answers asked for before that are dropped. */
+    generation: 0,
     base_site_img: '',
   }
 }
@@ -63,9 +65,12 @@ type SelProState = ReturnType<typeof state>
 /** Send the page in `query.page`; append its rows, or replace the list when `append` is false. */
 function request(ctx: Ctx, append: boolean): void {
   const s = ctx.state
+  const generation = s.generation
   const fields: FieldMap = { order: s.order, order_type: s.sortNum }
   for (const [k, v] of Object.entries(s.query)) fields[k] = toField(v)
   void ctx.api.watchApi.index.searchSWatch(fields).then((res) => {
+    // A page of the order before the last sort tap would mix into the list in the new order.
+    if (generation !== s.generation) return
     const data = (res.data ?? {}) as { list?: ResultRow[]; count?: unknown; isMorePage?: unknown }
     const rows = markRows(ctx.platform, Array.isArray(data.list) ? data.list : [])
     s.proList = append ? [...s.proList, ...rows] : rows
@@ -77,7 +82,9 @@ function request(ctx: Ctx, append: boolean): void {
 
 function restart(ctx: Ctx): void {
   const s = ctx.state
+  s.generation += 1
   s.proList = []
+  s.loaded = false
   s.query.page = 1
   request(ctx, false)
 }

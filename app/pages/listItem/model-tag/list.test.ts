@@ -73,6 +73,25 @@ describe('model-tag list', () => {
     expect(s.p.lastSent('search/searchWatch')!.fields).toMatchObject({ brand_id: '0', series_name: '' })
   })
 
+  it('shows only the answers of the latest search and the latest brand choice', async () => {
+    const s = await open('/pages/listItem/model-tag/list?titleTXT=商务&ch=1')
+    s.p.holdRequests = true
+    s.host.reachBottom()
+    s.actions().setKeyword('蓝')
+    s.actions().submitSearch()
+    s.actions().chooseBrand(1)
+    s.actions().chooseBrand(0)
+    await s.flush()
+    const held = () => s.p.held().map((r) => r.path + ':' + (r.fields.page ?? r.fields.brand_id))
+    expect(held()).toEqual(['search/searchWatch:2', 'search/searchWatch:1', 'search/getOccasionSeries:3', 'search/searchWatch:1', 'search/searchWatch:1'])
+    // The last search (brand "全部") answers first; then everything older comes in.
+    s.p.release(4, { code: 1, msg: '', data: { list: [row(9)], count: 1, isMorePage: false } })
+    for (let i = 0; i < 4; i++) s.p.release(0)
+    await s.flush()
+    expect([s.top().proList.map((r: { id: number }) => r.id), s.top().proTotal, s.top().isMorePage]).toEqual([[9], 1, false])
+    expect(s.top().seriesList).toEqual([])
+  })
+
   it('the compare mark toggles the basket; the detail gets the tag filters, keyword and series of the list', async () => {
     const s = await open('/pages/listItem/model-tag/list?titleTXT=潜水&function1=潜水&band_material=橡胶')
     s.actions().toggleCompare(0)

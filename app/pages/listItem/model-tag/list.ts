@@ -80,6 +80,10 @@ function state() {
     tabIndex: '0',
     pkNum: 0,
     base_site_img: '',
+    /** Bumped by every search that starts again at page 1; answers asked for before it are dropped. */
+    generation: 0,
+    /** Number of the latest series request (a brand chosen, or "全部"); older answers are dropped. */
+    seriesSeq: 0,
   }
 }
 
@@ -109,6 +113,9 @@ type Ctx = ScreenContext<State, unknown>
 function search(ctx: Ctx): void {
   const s = ctx.state
   const page = s.page
+  // Rows of the filter or order before this one would mix into the new list or replace it.
+  if (page <= 1) s.generation += 1
+  const generation = s.generation
   s.searchedKeyword = s.keyword
   const fields: FieldMap = {
     ...commonFields(s),
@@ -119,6 +126,7 @@ function search(ctx: Ctx): void {
     order_type: s.sortNum,
   }
   void ctx.api.watchApi.index.searchSWatch(fields).then((res) => {
+    if (generation !== s.generation) return
     const data = (res.data ?? {}) as { list?: TagRow[]; count?: unknown; isMorePage?: unknown }
     s.isMorePage = data.isMorePage === true
     const rows = Array.isArray(data.list) ? data.list.map((r) => ({ ...r, click: 0 })) : []
@@ -141,7 +149,10 @@ function loadBrands(ctx: Ctx): void {
 
 function loadSeries(ctx: Ctx): void {
   const s = ctx.state
+  const seq = ++s.seriesSeq
   void ctx.api.watchApi.index.getOccasionSeries({ ...commonFields(s), brand_id: s.brand_id }).then((res) => {
+    // The series of a brand chosen earlier must not fill the panel of the brand chosen since.
+    if (seq !== s.seriesSeq) return
     const list = Array.isArray(res.data) ? (res.data as SeriesItem[]) : []
     s.seriesList = [{ id: 0, name_zh: ALL_SERIES }, ...list]
   })
@@ -205,6 +216,7 @@ export default defineScreen({
         s.brand_id = 0
         s.brandName = NO_BRAND
         s.seriesList = []
+        s.seriesSeq += 1
       } else {
         s.brandName = b.name_zh
         loadSeries(this)
