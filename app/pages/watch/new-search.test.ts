@@ -49,7 +49,8 @@ describe('search entry', () => {
   it('clears history only after confirming, once the service answers', async () => {
     const s = await openSearch({ search_list: kw(2) }, { list: [] })
     s.actions().clearHistory()
-    expect(s.p.lastModal()!.content).toBe('是否清除历史记录?')
+    expect(s.p.lastModal()).toMatchObject({ title: '系统提示', content: '是否清除历史记录?' })
+    expect(s.p.lastModal()!.showCancel).not.toBe(false)
     s.p.tapModal('cancel')
     await s.flush()
     expect(s.p.sent('search/delMemberSearch')).toHaveLength(0)

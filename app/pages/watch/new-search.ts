@@ -56,7 +56,7 @@ export default defineScreen<ReturnType<typeof initialState>, SearchEntryActions>
       this.platform.nav.replace('/pages/brand/keyword/index?keyword=' + this.state.keyword + '&pro_type=' + this.state.pro_type)
     },
     clearHistory() {
-      void this.platform.ui.showModal({ content: '是否清除历史记录?' }).then((r) => {
+      void this.platform.ui.showModal({ title: '系统提示', content: '是否清除历史记录?' }).then((r) => {
         if (!r.confirm) return
         void this.api.watchApi.index.delMemberSearch({ pro_type: this.state.pro_type }).then(() => {
           this.state.list1 = []

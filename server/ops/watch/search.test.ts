@@ -179,10 +179,38 @@ describe('keyword search', () => {
     })
     const num = d.list[0].number[0].value as string
     expect((await data('product/searchWatch', { key_word: num })).list.map((r: { id: number }) => r.id)).toContain(d.list[0].id)
-    const narrowed = await data('product/searchWatch', { key_word: '1', brand_id: 16, series_id: 1, min_price: 300000, max_price: '' })
-    expect(narrowed.count).toBe(countWatches(svc.db, { keyword: '1', brand_ids: [16], series_id: 1, min_price: 300000 }))
+    const narrowed = await data('product/searchWatch', { key_word: '0', brand_id: 16, series_id: 1, min_price: 300000, max_price: '' })
+    expect(narrowed.count).toBe(countWatches(svc.db, { keyword: '0', brand_ids: [16], series_id: 1, min_price: 300000 }))
+    expect(narrowed.count).toBeGreaterThan(0)
     const literal = await data('product/searchWatch', { key_word: '%' })
     expect(literal.count).toBe(0)
+  })
+
+  it('the stand-in keyword "1" of a preset brand and series lists the whole series and is not remembered', async () => {
+    // A series where some models hold no "1" in their texts, so a literal match would hide them.
+    const { series_id, brand_id } = svc.db
+      .prepare("SELECT series_id, brand_id FROM watches GROUP BY series_id HAVING sum(search_text LIKE '%1%') < count(*) ORDER BY series_id LIMIT 1")
+      .get() as { series_id: number; brand_id: number }
+    const m = svc.createMember()
+    const fields = { page: 1, type: 1, key_word: '1', brand_id, series_id, min_price: '', max_price: '', order: 0, order_type: 0 }
+    const whole = countWatches(svc.db, { brand_ids: [brand_id], series_id })
+    expect(whole).toBeGreaterThan(countWatches(svc.db, { keyword: '1', brand_ids: [brand_id], series_id }))
+    expect((await data('product/searchWatch', fields, m.token)).count).toBe(whole)
+    expect((await data('search/getMySearchKeyword', { pro_type: 1 }, m.token)).search_list).toEqual([])
+    // Without a series, or with another keyword, the keyword is taken as typed.
+    for (const f of [{ ...fields, series_id: 0 }, { ...fields, key_word: '11' }]) {
+      const d = await data('product/searchWatch', f)
+      expect(d.count).toBe(countWatches(svc.db, { keyword: f.key_word, brand_ids: [brand_id], series_id: f.series_id || undefined }))
+    }
+  })
+
+  it('orders only by the fixed orders: a text order is refused, an unknown number is the default order', async () => {
+    const bads: Record<string, string>[] = [{ order: 'w.price' }, { order: '1', order_type: 'DESC' }, { order: '1; DROP TABLE watches' }]
+    for (const bad of bads) {
+      expect((await svc.call('xcx/product/searchWatch', { key_word: 'aquanaut', ...bad })).body.code).not.toBe(1)
+    }
+    const ids = async (f: Record<string, string | number>) => ((await data('product/searchWatch', { key_word: 'aquanaut', ...f })).list as { id: number }[]).map((r) => r.id)
+    expect(await ids({ order: 7, order_type: 5 })).toEqual(await ids({ order: 0, order_type: 0 }))
   })
 
   it('the keyword list agrees with the detail neighbours of the keyword context', async () => {

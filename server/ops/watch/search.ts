@@ -23,6 +23,17 @@ export function recordSearch(db: Database, memberId: number, proType: number, ke
   })()
 }
 
+/**
+ * The winder's cup selection opens the results for a chosen brand and series with the keyword
+ * "1" as a stand-in (the member is to pick the model from the whole series). Taken literally it
+ * would hide every model of the series whose names and number hold no "1", so with both a brand
+ * and a series given it narrows nothing, and it is not remembered as a search of the member's.
+ */
+export const SERIES_STAND_IN = '1'
+export function isSeriesStandIn(keyword: string, brandId: number, seriesId: number): boolean {
+  return keyword.trim() === SERIES_STAND_IN && brandId > 0 && seriesId > 0
+}
+
 const valued = (v: unknown) => [{ value: v === null || v === undefined ? '' : String(v) }]
 
 export default defineOps('xcx', {
@@ -31,13 +42,14 @@ export default defineOps('xcx', {
     handler: (ctx) => {
       const page = pageField(ctx)
       const type = intField(ctx, 'type', { def: 1, min: 0, max: 9 })
-      const keyword = textField(ctx, 'key_word', { max: 60 })
+      const typed = textField(ctx, 'key_word', { max: 60 })
+      const brandId = intField(ctx, 'brand_id', { def: 0 })
+      const seriesId = intField(ctx, 'series_id', { def: 0 })
+      const keyword = isSeriesStandIn(typed, brandId, seriesId) ? '' : typed
       // The keyword's own list (what the detail walks), narrowed by the screen's filters.
       const base = keywordQuery({ key_word: keyword })
       const filter: WatchFilter = { ...base.filter }
-      const brandId = intField(ctx, 'brand_id', { def: 0 })
       if (brandId > 0) filter.brand_ids = [brandId]
-      const seriesId = intField(ctx, 'series_id', { def: 0 })
       if (seriesId > 0) filter.series_id = seriesId
       filter.min_price = numberField(ctx, 'min_price')
       filter.max_price = numberField(ctx, 'max_price')

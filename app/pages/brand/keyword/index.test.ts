@@ -138,6 +138,22 @@ describe('keyword results: paging, rows and winder mode', () => {
     expect(s.top().isMorePage).toBe(false)
   })
 
+  it('a page lost in transport is asked for again on the next reach-bottom, not skipped', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('product/searchWatch', page(rows(1, 20), 45, true))
+    s.p.answer('product/searchWatch', new Error('request:fail timeout'))
+    s.p.ok('product/searchWatch', page(rows(21, 20), 45, true))
+    await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
+    s.host.reachBottom()
+    await s.flush()
+    expect(s.p.lastModal()!.title).toBe('提示')
+    s.p.tapModal('confirm')
+    s.host.reachBottom()
+    await s.flush()
+    expect(searches(s as never).map((f) => f.page)).toEqual(['1', '2', '2'])
+    expect(s.top().list.map((r: { id: number }) => r.id)).toEqual(rows(1, 40).map((r) => r.id))
+  })
+
   it('an empty answer shows the empty picture and the count; rows open the detail with the keyword context', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
     let answer = page([], 0, false)

@@ -160,10 +160,11 @@ export default defineScreen<KeywordState, KeywordActions>({
     search() {
       const st = this.state
       const generation = st.generation
+      const page = st.page
       st.loading = true
       void this.api.watchApi.index
         .searchWatch({
-          page: st.page,
+          page,
           type: 1,
           brand_id: st.brand_id,
           series_id: st.series_id,
@@ -194,8 +195,11 @@ export default defineScreen<KeywordState, KeywordActions>({
           this.state.showTip = this.state.list.length === 0
         })
         .catch(() => {
-          // A transport failure was shown by the request layer; let the member page again.
-          if (generation === this.state.generation) this.state.loading = false
+          // A transport failure was shown by the request layer. Let the member page again, and
+          // ask for the failed page once more rather than skipping past its rows.
+          if (generation !== this.state.generation) return
+          this.state.loading = false
+          if (page > 1 && this.state.page === page) this.state.page = page - 1
         })
     },
     /** Start again at page 1 with the current filters. */

@@ -109,6 +109,21 @@ describe('series list: paging', () => {
     expect(ids(s)).toEqual(rows(1001, 20).map((r) => r.id))
   })
 
+  it('a page lost in transport is asked for again on the next reach-bottom, not skipped', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('Product/getWatches', { list: rows(1, 20), count: 45, isMorePage: true })
+    s.p.answer('Product/getWatches', new Error('request:fail timeout'))
+    s.p.answer('Product/getWatches', catalogue(45))
+    await s.open('/pages/brand/series/index?brand_id=3&name_cn=百达翡丽')
+    s.host.reachBottom()
+    await s.flush()
+    s.p.tapModal('confirm')
+    s.host.reachBottom()
+    await s.flush()
+    expect(lists(s as never).map((f) => f.page ?? '1')).toEqual(['1', '2', '2'])
+    expect(ids(s as never)).toEqual(rows(1, 40).map((r) => r.id))
+  })
+
   it('a keyword search empties the list at once, before the answer', async () => {
     const s = await openList()
     s.p.holdRequests = true

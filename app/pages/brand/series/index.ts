@@ -164,7 +164,11 @@ export default defineScreen<SeriesState, SeriesActions>({
           s.showTip = false
         })
         .catch(() => {
-          if (generation === this.state.generation) this.state.loading = false
+          // A transport failure was shown by the request layer. Let the member page again, and
+          // ask for the failed page once more rather than skipping past its rows.
+          if (generation !== this.state.generation) return
+          this.state.loading = false
+          if (page > 1 && this.state.page === page) this.state.page = page - 1
         })
     },
     /** Page 1 again with the current filters and order. */
