@@ -134,7 +134,11 @@ export const OPERATION_TABLE = {
 
 const SITE_TYPE: Record<Prefix, number | undefined> = { xcx: undefined, refund: 2, app: 3 }
 
-export type Operation = (data?: FieldMap) => Promise<Envelope>
+/** What a screen may hear of a call besides its answer (see `RequestOptions.onRefused`). */
+export interface CallHooks {
+  refused?: () => void
+}
+export type Operation = (data?: FieldMap, hooks?: CallHooks) => Promise<Envelope>
 type Group<T> = { [K in keyof T]: Operation }
 
 export interface Api {
@@ -159,7 +163,14 @@ export function requestOptions(entry: OpSpec, data?: FieldMap): RequestOptions {
 export function makeApi(requestData: (options: RequestOptions) => Promise<Envelope>): Api {
   const group = <T extends Record<string, OpSpec>>(table: T): Group<T> =>
     Object.fromEntries(
-      Object.entries(table).map(([name, entry]) => [name, (data?: FieldMap) => requestData(requestOptions(entry, data))]),
+      Object.entries(table).map(([name, entry]) => [
+        name,
+        (data?: FieldMap, hooks?: CallHooks) => {
+          const options = requestOptions(entry, data)
+          if (hooks?.refused) options.onRefused = hooks.refused
+          return requestData(options)
+        },
+      ]),
     ) as Group<T>
   return {
     watchApi: { index: group(watchOps) },

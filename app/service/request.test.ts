@@ -94,10 +94,13 @@ describe('requestData', () => {
     const s = createScriptedApp()
     s.p.answer('index/textBanner', answer)
     let state = 'pending'
-    s.rt.api.watchApi.index.textBanner({}).then(() => (state = 'resolved'), () => (state = 'rejected'))
+    let refused = false
+    s.rt.api.watchApi.index.textBanner({}, { refused: () => (refused = true) }).then(() => (state = 'resolved'), () => (state = 'rejected'))
     await tick()
     await tick()
     expect(state).toBe(outcome)
+    // A caller's "refused" hook hears of every answer that never completes.
+    expect(refused).toBe(outcome === 'pending')
     expect(s.p.loading).toBe(false)
     if (modalText === null) expect(s.p.modals).toEqual([])
     else expect(s.p.modals.map((m) => [m.title, m.content, m.showCancel])).toEqual([['提示', modalText, false]])

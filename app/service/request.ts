@@ -20,6 +20,12 @@ export interface RequestOptions {
   method?: string
   /** Present (whatever its value): no loading indicator. */
   isShowLoading?: boolean
+  /**
+   * Called when the answer's code is not 1, after the member was told (the result never
+   * completes then). Lets a screen release a guard, such as "a page is loading", that it set
+   * for this call; it is not a place to show anything.
+   */
+  onRefused?: () => void
 }
 
 export interface Envelope<T = unknown> {
@@ -100,6 +106,7 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
             const code = Number(body.code)
             if (code === 1) {
               resolve(body as Envelope<T>)
+              return
             } else if (code === 400) {
               // Silent failure: nothing more.
             } else if (code === 300) {
@@ -107,6 +114,7 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
             } else {
               void platform.ui.showModal({ title: '提示', content: body.msg == null ? '' : String(body.msg), showCancel: false })
             }
+            options.onRefused?.()
           },
           (err: unknown) => {
             platform.ui.hideLoading()

@@ -138,10 +138,13 @@ describe('keyword results: paging, rows and winder mode', () => {
     expect(s.top().isMorePage).toBe(false)
   })
 
-  it('a page lost in transport is asked for again on the next reach-bottom, not skipped', async () => {
+  it.each([
+    ['lost in transport', new Error('request:fail timeout')],
+    ['refused by the service', { code: 0, msg: '服务繁忙', data: null }],
+  ])('a page %s is asked for again on the next reach-bottom, not skipped', async (_, failure) => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('product/searchWatch', page(rows(1, 20), 45, true))
-    s.p.answer('product/searchWatch', new Error('request:fail timeout'))
+    s.p.answer('product/searchWatch', failure)
     s.p.ok('product/searchWatch', page(rows(21, 20), 45, true))
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     s.host.reachBottom()

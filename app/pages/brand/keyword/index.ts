@@ -162,6 +162,13 @@ export default defineScreen<KeywordState, KeywordActions>({
       const generation = st.generation
       const page = st.page
       st.loading = true
+      // A refused answer or a transport failure was shown by the request layer. Let the member
+      // page again, and ask for the failed page once more rather than skipping past its rows.
+      const release = () => {
+        if (generation !== this.state.generation) return
+        this.state.loading = false
+        if (page > 1 && this.state.page === page) this.state.page = page - 1
+      }
       void this.api.watchApi.index
         .searchWatch({
           page,
@@ -173,7 +180,7 @@ export default defineScreen<KeywordState, KeywordActions>({
           key_word: st.keyword,
           order: st.order,
           order_type: st.sortNum,
-        })
+        }, { refused: release })
         .then((res) => {
           if (generation !== this.state.generation) return
           this.state.loading = false
@@ -194,13 +201,7 @@ export default defineScreen<KeywordState, KeywordActions>({
           this.state.isMorePage = false
           this.state.showTip = this.state.list.length === 0
         })
-        .catch(() => {
-          // A transport failure was shown by the request layer. Let the member page again, and
-          // ask for the failed page once more rather than skipping past its rows.
-          if (generation !== this.state.generation) return
-          this.state.loading = false
-          if (page > 1 && this.state.page === page) this.state.page = page - 1
-        })
+        .catch(release)
     },
     /** Start again at page 1 with the current filters. */
     newSearch() {

@@ -109,10 +109,13 @@ describe('series list: paging', () => {
     expect(ids(s)).toEqual(rows(1001, 20).map((r) => r.id))
   })
 
-  it('a page lost in transport is asked for again on the next reach-bottom, not skipped', async () => {
+  it.each([
+    ['lost in transport', new Error('request:fail timeout')],
+    ['refused by the service', { code: 0, msg: '服务繁忙', data: null }],
+  ])('a page %s is asked for again on the next reach-bottom, not skipped', async (_, failure) => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('Product/getWatches', { list: rows(1, 20), count: 45, isMorePage: true })
-    s.p.answer('Product/getWatches', new Error('request:fail timeout'))
+    s.p.answer('Product/getWatches', failure)
     s.p.answer('Product/getWatches', catalogue(45))
     await s.open('/pages/brand/series/index?brand_id=3&name_cn=百达翡丽')
     s.host.reachBottom()

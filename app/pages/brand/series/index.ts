@@ -125,6 +125,13 @@ export default defineScreen<SeriesState, SeriesActions>({
       const generation = st.generation
       const page = st.page
       st.loading = true
+      // A refused answer or a transport failure was shown by the request layer. Let the member
+      // page again, and ask for the failed page once more rather than skipping past its rows.
+      const release = () => {
+        if (generation !== this.state.generation) return
+        this.state.loading = false
+        if (page > 1 && this.state.page === page) this.state.page = page - 1
+      }
       const fields: FieldMap = first
         ? { brand_id: st.curBrandId, series_name: ALL_SERIES }
         : {
@@ -138,7 +145,7 @@ export default defineScreen<SeriesState, SeriesActions>({
             order_type: st.sortNum,
           }
       void this.api.watchApi.index
-        .getWatches(fields)
+        .getWatches(fields, { refused: release })
         .then((res) => {
           if (generation !== this.state.generation) return
           const s = this.state
@@ -163,13 +170,7 @@ export default defineScreen<SeriesState, SeriesActions>({
           s.proTotal = Number(data!.count) || 0
           s.showTip = false
         })
-        .catch(() => {
-          // A transport failure was shown by the request layer. Let the member page again, and
-          // ask for the failed page once more rather than skipping past its rows.
-          if (generation !== this.state.generation) return
-          this.state.loading = false
-          if (page > 1 && this.state.page === page) this.state.page = page - 1
-        })
+        .catch(release)
     },
     /** Page 1 again with the current filters and order. */
     restart() {
