@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
 import { buildPkData, PK_NAMES } from './compared.ts'
 
 const rec = (id: number, attr: unknown = []) => ({
@@ -126,4 +126,107 @@ describe('comparison', () => {
     expect(s.top().list).toEqual([])
     expect(s.p.store.has('pkIds')).toBe(false)
   })
+})
+
+/** A small seeded generator (mulberry32): the same seed gives the same sequence of steps. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+describe('the basket across screens', () => {
+  const WATCHES = 14
+  const listRow = (id: number) => ({ id, path: 'w.png', name_zh: '表', name_en: 'W', number: 'N' + id, series_name: '系列', core_type: '自动', cny: '1', is_limited_edition: false })
+  const detailEntry = (id: number) => ({ ...rec(id), original: 'o.png', is_like: 0, like_count: 0, view_count: 0, model: 1, is_limited_edition: false, IT_EUR: '', HL_EUR: '', ES_EUR: '', PG_EUR: '', market_price_start: '暂无', market_price_end: '暂无', type: 1 })
+
+  async function world() {
+    // Both keys missing, as for a member who signed in after the app started.
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('Product/getWatches', { list: Array.from({ length: WATCHES }, (_, i) => listRow(i + 1)), count: WATCHES, isMorePage: false })
+    s.p.ok('Product/getWatchSeires', [])
+    s.p.answer('Product/watchInfo', (req: { fields: Record<string, string> }) => ({
+      code: 1, msg: '', data: { status: 0, crr: detailEntry(Number(req.fields.watch_id)), crr_index: 1, counts: 1, news: [] },
+    }))
+    s.p.ok('talk/index', { list: { list: [] } })
+    s.p.ok('Product/watchInfoNews', { list: [] })
+    s.p.answer('search/getWatchInfo', (req: { fields: Record<string, string> }) => ({
+      code: 1, msg: '', data: req.fields.ids ? req.fields.ids.split(',').map((id) => rec(Number(id))) : [],
+    }))
+    await s.open('/pages/brand/series/index?brand_id=3')
+    return s
+  }
+
+  async function home(s: ScriptedApp) {
+    if (s.host.pages.length > 1) await s.host.back(s.host.pages.length - 1)
+    await s.flush()
+  }
+
+  it('no sequence of toggles, adds and deletes breaks the rules; every screen agrees with a plain model', async () => {
+    let refusals = 0
+    for (let seed = 1; seed <= 8; seed++) {
+      const rnd = seeded(seed)
+      const pick = (n: number) => Math.floor(rnd() * n)
+      const s = await world()
+      let model: number[] = []
+      for (let step = 0; step < 30; step++) {
+        // Toggles and adds outweigh deletes, so the basket often fills up.
+        const r = rnd()
+        const kind = r < 0.45 ? 0 : r < 0.85 ? 1 : 2
+        const id = pick(WATCHES) + 1
+        const where = `seed ${seed}, step ${step}`
+        if (kind === 0) {
+          // The mark of a row of the series list.
+          s.actions().toggleMark(id - 1)
+          await s.flush()
+          if (model.includes(id)) model = model.filter((x) => x !== id)
+          else if (model.length < 10) model.push(id)
+          else {
+            refusals++
+            expect(s.p.openModals().map((m) => m.content), where).toEqual(['最多添加10款对比产品！'])
+            expect(s.top().proList[id - 1].click, where).toBe(false)
+          }
+        } else if (kind === 1) {
+          // The compare button of a watch's detail.
+          await s.host.push('/pages/watch/detail?watch_id=' + id)
+          await s.flush()
+          s.actions().addCompare(0)
+          await s.flush()
+          const refused = !model.includes(id) && model.length >= 10
+          if (refused) refusals++
+          if (!refused && !model.includes(id)) model.push(id)
+          expect(s.host.top()!.path, where).toBe(refused ? '/pages/watch/detail' : '/pages/watch/compared-list')
+        } else {
+          // Delete a random selection on the compare list, confirmed or not.
+          await s.host.push('/pages/watch/compared-list')
+          await s.flush()
+          expect(s.top().list.map((r: { id: number }) => r.id), where).toEqual(model)
+          const chosen = model.filter(() => rnd() < 0.4)
+          for (const x of chosen) s.actions().toggleRow(model.indexOf(x))
+          s.actions().remove()
+          await s.flush()
+          const confirm = rnd() < 0.7
+          if (chosen.length && confirm) model = model.filter((x) => !chosen.includes(x))
+          if (s.p.openModals().length) s.p.tapModal(confirm ? 'confirm' : 'cancel')
+          await s.flush()
+        }
+        while (s.p.openModals().length) s.p.tapModal()
+        await home(s)
+        const ids = s.p.store.get('pkIds') as number[] | undefined
+        expect(ids ?? [], where).toEqual(model)
+        if (ids !== undefined) expect(s.p.store.get('pkNum'), where).toBe(ids.length)
+        expect(new Set(model).size).toBe(model.length)
+        expect(model.length).toBeLessThanOrEqual(10)
+        // Back on the list, its badge reads the stored count again.
+        expect(s.top().pkNum, where).toBe(model.length)
+      }
+    }
+    // The sequences reached a full basket, so the refusals were exercised too.
+    expect(refusals).toBeGreaterThan(0)
+  }, 60_000)
 })
