@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
-import { buildPkData, PK_NAMES } from './compared.ts'
+import { buildPkData, COMPARE_LINES, PK_NAMES } from './compared.ts'
 
 const rec = (id: number, attr: unknown = []) => ({
   id, obj_id: 1000 + id, path: 'p.png', name_cn: '表' + id, name_en: 'W' + id, series_name: '系列', number: 'N' + id,
@@ -104,6 +104,19 @@ describe('compare list', () => {
   })
 })
 
+describe('comparison table', () => {
+  it('the label column reads top to bottom as the member sees it, with "询底价" under CHF (8) and EUR (2)', () => {
+    expect(COMPARE_LINES.map((l) => l.label)).toEqual([
+      '对比产品', '官网售价', '中国RMB', '瑞士CHF', '英国GBP', '法国EUR', '香港HKD', '产品参数', '基本信息', '别名', '机芯类型', '款式',
+      '外观信息', '表壳材质', '表带材质', '表扣类型', '表径', '表盘颜色', '表镜材质', '机芯信息', '机芯型号', '动力储备', '功能信息', '防水深度', '功能',
+    ])
+    const asks = COMPARE_LINES.flatMap((l) => (l.kind === 'price' && l.askCountry ? [[l.field, l.askCountry]] : []))
+    expect(asks).toEqual([['CHF', 8], ['EUR', 2]])
+    // Every parameter row reads a name of the attribute map.
+    for (const l of COMPARE_LINES) if (l.kind === 'param') expect(PK_NAMES).toContain(l.key)
+  })
+})
+
 describe('comparison', () => {
   async function openCompare() {
     const s = createScriptedApp({ store: { token: 't' } })
@@ -125,6 +138,26 @@ describe('comparison', () => {
     s.actions().closeColumn(0)
     expect(s.top().list).toEqual([])
     expect(s.p.store.has('pkIds')).toBe(false)
+  })
+
+  it('"添加您想对比的款式" and "返回品牌列表" open the filter selection; "添加对比" steps back', async () => {
+    const s = createScriptedApp({ store: { token: 't', pkIds: [3, 8], pkNum: 2 } })
+    s.p.ok('search/getWatchInfo', [rec(3), rec(8)])
+    await s.open('/pages/watch/compared-list')
+    s.actions().addMore()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/watch/selPage')
+    await s.host.back()
+    await s.host.push('/pages/watch/compared?ids=3,8')
+    await s.flush()
+    s.actions().backToBrands()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/watch/selPage')
+    await s.host.back()
+    await s.flush()
+    s.actions().addCompare()
+    await s.flush()
+    expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/watch/compared-list'])
   })
 })
 

@@ -97,6 +97,34 @@ describe('watch detail screen', () => {
     expect(s.top().news).toEqual([{ id: 1, title: 'a' }])
   })
 
+  it.each([
+    // v_type, key_word as linked, key_word sent
+    ['1', '%E5%8A%B3%2541', '劳%41'],
+    ['', '%E5%8A%B3', '%E5%8A%B3'],
+  ])('v_type %j: key_word and series_name are percent-decoded once only when it is 1', async (vType, raw, sent) => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1003&v_type=' + vType + '&params={"key_word":"' + raw + '","series_name":"' + raw + '","brand_id":"%E5"}')
+    expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ key_word: sent, series_name: sent, brand_id: '%E5' })
+  })
+
+  it('reads the basket count again when shown, as on coming back from the compare list', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    s.actions().addCompare(1)
+    await s.flush()
+    s.p.store.set('pkIds', [])
+    s.p.store.set('pkNum', 0)
+    await s.host.back()
+    await s.flush()
+    expect([s.host.top()!.path, s.top().pkNum]).toEqual(['/pages/watch/detail', 0])
+  })
+
+  it('status 1 on a detail opened alone (a shared link) goes home on "返回"', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=99', 5)
+    expect(s.p.lastModal()!.content).toBe('该产品不存在')
+    s.p.tapModal()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/home/index')
+  })
+
   it('k = 1: swiping right loads the next, swiping back to 0 reopens on the first watch', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1001&params={"series_id":9}')
     expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1001' })
