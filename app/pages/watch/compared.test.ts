@@ -86,6 +86,19 @@ describe('compare list', () => {
     expect(s.top().list.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[7, 0], [5, 0]])
   })
 
+  it('a delete keeps the watches added on another screen since the list loaded', async () => {
+    const s = await openList([7, 3])
+    // The member went to the filter selection, marked watch 9 there, and came back.
+    s.p.store.set('pkIds', [7, 3, 9])
+    s.p.store.set('pkNum', 3)
+    s.actions().toggleRow(1)
+    s.actions().remove()
+    s.p.tapModal('confirm')
+    await s.flush()
+    expect([s.p.store.get('pkIds'), s.p.store.get('pkNum')]).toEqual([[7, 9], 2])
+    expect(s.top().list.map((r: { id: number }) => r.id)).toEqual([7, 9])
+  })
+
   it('deleting every row empties the basket and shows the empty picture', async () => {
     const s = await openList([7, 3])
     s.actions().toggleRow(0)
