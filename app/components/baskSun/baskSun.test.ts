@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, reactive } from 'vue'
+import BaskSun from './BaskSun.vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
-import { articleRoute, deletePost, likePost, previewShopPictures, sharePost, viewPost, type PanelDeps, type Post } from './baskSun.ts'
+import { articleRoute, type Article, type ParamGroup, type Picture, type Video, deletePost, likePost, previewShopPictures, sharePost, viewPost, type PanelDeps, type Post } from './baskSun.ts'
 
 function setup() {
   const s = createScriptedApp({ store: { token: 't' } })
@@ -93,5 +95,62 @@ describe('media panel', () => {
 
   it('an article opens the web view with the page address percent-encoded once', () => {
     expect(articleRoute('https://news.test', 17)).toBe('/pages/web_view/index?src=https%3A%2F%2Fnews.test%2Fnews%2Findex%2Fnewsitem%2Fid%2F17.html')
+  })
+})
+
+/** Mounts the panel with the given inputs (kept reactive, as the detail screen's state is). */
+function mountPanel(input: Partial<{ tabIndex: number; shoppingPictrues: Picture[]; videoList: Video[]; proInfoAttr: ParamGroup[]; talkList: Post[]; news: Article[] }>) {
+  const props = reactive({ tabIndex: 0, shoppingPictrues: [], videoList: [], proInfoAttr: [], talkList: [], news: [], productId: 1, ...input })
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp({ render: () => h(BaskSun, props) })
+  app.mount(el)
+  return { el, props, unmount: () => app.unmount() }
+}
+
+describe('media panel drawing', () => {
+  it.each([
+    // tab, inputs, selector expected, selector absent
+    ['tab 0 without pictures or videos draws nothing', 0, {}, null, '.bs-media'],
+    ['tab 0 with videos only keeps its tall block', 0, { videoList: [{ path: 'v.webm' }] }, '.bs-media.is-tall video[src="v.webm"]', '.bs-pics'],
+    ['tab 0 draws thumbnails before the videos', 0, { shoppingPictrues: [{ path: pic(1) }], videoList: [{ path: 'v.webm' }] }, '.bs-pics img[src="t1"]', '.bs-media.is-tall'],
+    ['tab 2 without posts keeps the blank area', 2, {}, '.bs-posts.is-blank', '.bs-post'],
+    ['tab 3 without articles keeps the blank area', 3, {}, '.bs-news.is-blank', '.bs-article'],
+    ['a post one may not delete has no "删除"', 2, { talkList: [post(1, { is_delete: false })] }, '.bs-post', '.bs-post__del'],
+    ['a one-picture post shows the full picture', 2, { talkList: [post(1)] }, '.bs-post__one img[src="o1"]', '.bs-post__grid'],
+    ['a post of two pictures shows the thumbnails in a grid', 2, { talkList: [post(1, { img_path: [pic(1), pic(2)] })] }, '.bs-post__grid img[src="t2"]', '.bs-post__one'],
+    ['a video post plays its address', 2, { talkList: [post(1, { type: 2, img_path: 'p.webm' })] }, '.bs-post video[src="p.webm"]', '.bs-post__one'],
+    ['a store member\'s post carries the store badge', 2, { talkList: [post(1, { member: { ...post(1).member, store_id: 4, store_type_name: '门店' } })] }, '.bs-post__store', null],
+  ])('%s', async (_name, tabIndex, input, present, absent) => {
+    const m = mountPanel({ tabIndex, ...input })
+    await nextTick()
+    if (present) expect(m.el.querySelector(present), present).not.toBeNull()
+    else expect(m.el.querySelector('.bs')!.children.length).toBe(0)
+    if (absent) expect(m.el.querySelector(absent), absent).toBeNull()
+    m.unmount()
+  })
+
+  it('draws each parameter group as a title and name/value rows', async () => {
+    const m = mountPanel({ tabIndex: 1, proInfoAttr: [{ name: '基本信息', value: [{ name: '款式', value: '男表' }, { name: '表径', value: '40mm' }] }] })
+    await nextTick()
+    expect(m.el.querySelector('.bs-group__title')!.textContent).toBe('基本信息')
+    expect([...m.el.querySelectorAll('.bs-param')].map((r) => r.textContent)).toEqual(['款式男表', '表径40mm'])
+    m.unmount()
+  })
+
+  it('labels follow the like state, and deleting the only post leaves the blank area', async () => {
+    const { s } = setup()
+    const m = mountPanel({ tabIndex: 2, talkList: [post(8, { is_like: 1 })] })
+    await nextTick()
+    expect(m.el.querySelector('.bs-post__like')!.textContent).toBe('取消赞')
+    s.p.ok('talk/delTalk', {})
+    ;(m.el.querySelector('.bs-post__del') as HTMLButtonElement).click()
+    await s.flush()
+    s.p.tapModal('confirm')
+    await s.flush()
+    await nextTick()
+    expect(m.props.talkList).toEqual([])
+    expect(m.el.querySelector('.bs-posts.is-blank')).not.toBeNull()
+    m.unmount()
   })
 })

@@ -101,9 +101,12 @@ export default defineScreen<ReturnType<typeof listState>, CompareListActions>({
         void this.platform.ui.showModal({ content: NONE_SELECTED_TEXT, showCancel: false })
         return
       }
-      const keep = this.state.list.filter((r) => r.click !== 1).map((r) => r.id)
+      const gone = new Set(selected.map((r) => Number(r.id)))
       void this.platform.ui.showModal({ title: '系统提示', content: CONFIRM_DELETE_TEXT }).then((r) => {
         if (!r.confirm) return
+        // The selected watches leave the basket as it is stored now: watches added on another
+        // screen since this list loaded (it is not reloaded on coming back) stay in it.
+        const keep = basketIds(this.platform).filter((id) => !gone.has(id))
         setBasket(this.platform, keep)
         this.state.ids_str = keep.join(',')
         this.actions.getList()

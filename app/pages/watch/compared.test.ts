@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedApp } from '../../platform/scripted/index.ts'
-import { buildPkData, PK_NAMES } from './compared.ts'
+import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
+import { buildPkData, COMPARE_LINES, PK_NAMES } from './compared.ts'
 
 const rec = (id: number, attr: unknown = []) => ({
   id, obj_id: 1000 + id, path: 'p.png', name_cn: '表' + id, name_en: 'W' + id, series_name: '系列', number: 'N' + id,
@@ -86,6 +86,19 @@ describe('compare list', () => {
     expect(s.top().list.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[7, 0], [5, 0]])
   })
 
+  it('a delete keeps the watches added on another screen since the list loaded', async () => {
+    const s = await openList([7, 3])
+    // The member went to the filter selection, marked watch 9 there, and came back.
+    s.p.store.set('pkIds', [7, 3, 9])
+    s.p.store.set('pkNum', 3)
+    s.actions().toggleRow(1)
+    s.actions().remove()
+    s.p.tapModal('confirm')
+    await s.flush()
+    expect([s.p.store.get('pkIds'), s.p.store.get('pkNum')]).toEqual([[7, 9], 2])
+    expect(s.top().list.map((r: { id: number }) => r.id)).toEqual([7, 9])
+  })
+
   it('deleting every row empties the basket and shows the empty picture', async () => {
     const s = await openList([7, 3])
     s.actions().toggleRow(0)
@@ -101,6 +114,19 @@ describe('compare list', () => {
     s.actions().gotoDetail(1)
     await s.flush()
     expect(s.host.pages.map((p) => p.url)).toEqual(['/pages/watch/detail?watch_id=3'])
+  })
+})
+
+describe('comparison table', () => {
+  it('the label column reads top to bottom as the member sees it, with "询底价" under CHF (8) and EUR (2)', () => {
+    expect(COMPARE_LINES.map((l) => l.label)).toEqual([
+      '对比产品', '官网售价', '中国RMB', '瑞士CHF', '英国GBP', '法国EUR', '香港HKD', '产品参数', '基本信息', '别名', '机芯类型', '款式',
+      '外观信息', '表壳材质', '表带材质', '表扣类型', '表径', '表盘颜色', '表镜材质', '机芯信息', '机芯型号', '动力储备', '功能信息', '防水深度', '功能',
+    ])
+    const asks = COMPARE_LINES.flatMap((l) => (l.kind === 'price' && l.askCountry ? [[l.field, l.askCountry]] : []))
+    expect(asks).toEqual([['CHF', 8], ['EUR', 2]])
+    // Every parameter row reads a name of the attribute map.
+    for (const l of COMPARE_LINES) if (l.kind === 'param') expect(PK_NAMES).toContain(l.key)
   })
 })
 
@@ -126,4 +152,127 @@ describe('comparison', () => {
     expect(s.top().list).toEqual([])
     expect(s.p.store.has('pkIds')).toBe(false)
   })
+
+  it('"添加您想对比的款式" and "返回品牌列表" open the filter selection; "添加对比" steps back', async () => {
+    const s = createScriptedApp({ store: { token: 't', pkIds: [3, 8], pkNum: 2 } })
+    s.p.ok('search/getWatchInfo', [rec(3), rec(8)])
+    await s.open('/pages/watch/compared-list')
+    s.actions().addMore()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/watch/selPage')
+    await s.host.back()
+    await s.host.push('/pages/watch/compared?ids=3,8')
+    await s.flush()
+    s.actions().backToBrands()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/watch/selPage')
+    await s.host.back()
+    await s.flush()
+    s.actions().addCompare()
+    await s.flush()
+    expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/watch/compared-list'])
+  })
+})
+
+/** A small seeded generator (mulberry32): the same seed gives the same sequence of steps. */
+function seeded(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+describe('the basket across screens', () => {
+  const WATCHES = 14
+  const listRow = (id: number) => ({ id, path: 'w.png', name_zh: '表', name_en: 'W', number: 'N' + id, series_name: '系列', core_type: '自动', cny: '1', is_limited_edition: false })
+  const detailEntry = (id: number) => ({ ...rec(id), original: 'o.png', is_like: 0, like_count: 0, view_count: 0, model: 1, is_limited_edition: false, IT_EUR: '', HL_EUR: '', ES_EUR: '', PG_EUR: '', market_price_start: '暂无', market_price_end: '暂无', type: 1 })
+
+  async function world() {
+    // Both keys missing, as for a member who signed in after the app started.
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('Product/getWatches', { list: Array.from({ length: WATCHES }, (_, i) => listRow(i + 1)), count: WATCHES, isMorePage: false })
+    s.p.ok('Product/getWatchSeires', [])
+    s.p.answer('Product/watchInfo', (req: { fields: Record<string, string> }) => ({
+      code: 1, msg: '', data: { status: 0, crr: detailEntry(Number(req.fields.watch_id)), crr_index: 1, counts: 1, news: [] },
+    }))
+    s.p.ok('talk/index', { list: { list: [] } })
+    s.p.ok('Product/watchInfoNews', { list: [] })
+    s.p.answer('search/getWatchInfo', (req: { fields: Record<string, string> }) => ({
+      code: 1, msg: '', data: req.fields.ids ? req.fields.ids.split(',').map((id) => rec(Number(id))) : [],
+    }))
+    await s.open('/pages/brand/series/index?brand_id=3')
+    return s
+  }
+
+  async function home(s: ScriptedApp) {
+    if (s.host.pages.length > 1) await s.host.back(s.host.pages.length - 1)
+    await s.flush()
+  }
+
+  it('no sequence of toggles, adds and deletes breaks the rules; every screen agrees with a plain model', async () => {
+    let refusals = 0
+    for (let seed = 1; seed <= 8; seed++) {
+      const rnd = seeded(seed)
+      const pick = (n: number) => Math.floor(rnd() * n)
+      const s = await world()
+      let model: number[] = []
+      for (let step = 0; step < 30; step++) {
+        // Toggles and adds outweigh deletes, so the basket often fills up.
+        const r = rnd()
+        const kind = r < 0.45 ? 0 : r < 0.85 ? 1 : 2
+        const id = pick(WATCHES) + 1
+        const where = `seed ${seed}, step ${step}`
+        if (kind === 0) {
+          // The mark of a row of the series list.
+          s.actions().toggleMark(id - 1)
+          await s.flush()
+          if (model.includes(id)) model = model.filter((x) => x !== id)
+          else if (model.length < 10) model.push(id)
+          else {
+            refusals++
+            expect(s.p.openModals().map((m) => m.content), where).toEqual(['最多添加10款对比产品！'])
+            expect(s.top().proList[id - 1].click, where).toBe(false)
+          }
+        } else if (kind === 1) {
+          // The compare button of a watch's detail.
+          await s.host.push('/pages/watch/detail?watch_id=' + id)
+          await s.flush()
+          s.actions().addCompare(0)
+          await s.flush()
+          const refused = !model.includes(id) && model.length >= 10
+          if (refused) refusals++
+          if (!refused && !model.includes(id)) model.push(id)
+          expect(s.host.top()!.path, where).toBe(refused ? '/pages/watch/detail' : '/pages/watch/compared-list')
+        } else {
+          // Delete a random selection on the compare list, confirmed or not.
+          await s.host.push('/pages/watch/compared-list')
+          await s.flush()
+          expect(s.top().list.map((r: { id: number }) => r.id), where).toEqual(model)
+          const chosen = model.filter(() => rnd() < 0.4)
+          for (const x of chosen) s.actions().toggleRow(model.indexOf(x))
+          s.actions().remove()
+          await s.flush()
+          const confirm = rnd() < 0.7
+          if (chosen.length && confirm) model = model.filter((x) => !chosen.includes(x))
+          if (s.p.openModals().length) s.p.tapModal(confirm ? 'confirm' : 'cancel')
+          await s.flush()
+        }
+        while (s.p.openModals().length) s.p.tapModal()
+        await home(s)
+        const ids = s.p.store.get('pkIds') as number[] | undefined
+        expect(ids ?? [], where).toEqual(model)
+        if (ids !== undefined) expect(s.p.store.get('pkNum'), where).toBe(ids.length)
+        expect(new Set(model).size).toBe(model.length)
+        expect(model.length).toBeLessThanOrEqual(10)
+        // Back on the list, its badge reads the stored count again.
+        expect(s.top().pkNum, where).toBe(model.length)
+      }
+    }
+    // The sequences reached a full basket, so the refusals were exercised too.
+    expect(refusals).toBeGreaterThan(0)
+  }, 60_000)
 })

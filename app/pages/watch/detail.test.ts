@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import View from './detail.vue'
 import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
 import { hasDeliveryPrice, itemKey, orderedEntries, storeAnswer, type PlaceMap, type WatchEntry } from './detail.places.ts'
 import { contextFields, parseListContext } from './detail.ts'
@@ -95,6 +97,34 @@ describe('watch detail screen', () => {
     expect(s.p.lastSent('Product/watchInfoNews')!.fields).toMatchObject({ watch_id: '5003', series_name: '系列' })
     // An empty guide answer keeps the detail answer's articles.
     expect(s.top().news).toEqual([{ id: 1, title: 'a' }])
+  })
+
+  it.each([
+    // v_type, key_word as linked, key_word sent
+    ['1', '%E5%8A%B3%2541', '劳%41'],
+    ['', '%E5%8A%B3', '%E5%8A%B3'],
+  ])('v_type %j: key_word and series_name are percent-decoded once only when it is 1', async (vType, raw, sent) => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1003&v_type=' + vType + '&params={"key_word":"' + raw + '","series_name":"' + raw + '","brand_id":"%E5"}')
+    expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ key_word: sent, series_name: sent, brand_id: '%E5' })
+  })
+
+  it('reads the basket count again when shown, as on coming back from the compare list', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    s.actions().addCompare(1)
+    await s.flush()
+    s.p.store.set('pkIds', [])
+    s.p.store.set('pkNum', 0)
+    await s.host.back()
+    await s.flush()
+    expect([s.host.top()!.path, s.top().pkNum]).toEqual(['/pages/watch/detail', 0])
+  })
+
+  it('status 1 on a detail opened alone (a shared link) goes home on "返回"', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=99', 5)
+    expect(s.p.lastModal()!.content).toBe('该产品不存在')
+    s.p.tapModal()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/home/index')
   })
 
   it('k = 1: swiping right loads the next, swiping back to 0 reopens on the first watch', async () => {
@@ -222,6 +252,50 @@ describe('watch detail screen', () => {
     await s.flush()
     expect(s.p.lastModal()!.content).toBe('最多添加10款对比产品！')
     expect(s.host.top()!.path).toBe('/pages/watch/detail')
+  })
+})
+
+/** Draws the top screen's view into the document, as the page host does. */
+function mountView(s: ReturnType<typeof createScriptedApp>) {
+  const ctx = s.host.top()!.ctx
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp(View, { state: ctx.state, actions: ctx.actions, ctx })
+  app.mount(el)
+  return { el, unmount: () => (app.unmount(), el.remove()) }
+}
+
+describe('watch detail view', () => {
+  it('draws the place line, names, eight prices, the delivery line, the tabs with the answer\'s counts and the footer', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1012', 340)
+    s.p.store.set('pkNum', 3)
+    s.host.top()!.ctx.state.pkNum = 3
+    const v = mountView(s)
+    await nextTick()
+    const on = v.el.querySelector('.vsw-slide.is-current')!
+    const text = (sel: string) => on.querySelector(sel)!.textContent!.replace(/\s+/g, ' ').trim()
+    expect(text('.dt-place')).toBe('12/340款')
+    expect(text('.dt-source')).toBe('（图片来自品牌官网）')
+    expect(text('.dt-name h2')).toBe('表12/N-12')
+    expect(text('.dt-en')).toBe('Watch 12/系列')
+    expect(text('.dt-like')).toBe('喜欢:3')
+    expect(text('.dt-views')).toBe('浏览: 9')
+    expect(text('.dt-pk__badge')).toBe('3')
+    expect([...on.querySelectorAll('.dt-price')].map((r) => r.textContent!.trim())).toEqual([
+      '瑞士CHF:1', '法国EUR:2', '意大利EUR:3', '荷兰EUR:4', '西班牙EUR:5', '葡萄牙EUR:6', '中国RMB:7', '香港HKD:8',
+    ])
+    expect(text('.dt-note')).toBe('【注】以上为品牌官网发布的各国含税零售价')
+    // The upper end goes on its own line.
+    expect(text('.dt-delivery')).toBe('国内交货到手价 ￥90,000 ~￥98,000')
+    expect(on.querySelector('.dt-delivery br')).not.toBeNull()
+    expect([...on.querySelectorAll('.dt-tab')].map((t) => t.textContent!.trim())).toEqual(['照片/视频(3)', '参数', '评论(4)', '攻略(1)'])
+    expect(text('.dt-heading')).toBe('产品参数')
+    expect(on.querySelector('.dt-badge')!.getAttribute('src')).toBe('/static/ask-list/new.png')
+    expect([...v.el.querySelectorAll('.dt-footer__btn')].map((b) => b.textContent!.trim())).toEqual(['联系Velmaro', '分享'])
+    s.actions().changeTab(0)
+    await nextTick()
+    expect([text('.dt-heading').startsWith('产品照片'), text('.dt-heading small')]).toEqual([true, '（图片由用户添加，如涉及版权，请与本公司联系）'])
+    v.unmount()
   })
 })
 

@@ -40,7 +40,7 @@ interface NewsRow {
   brand: string
 }
 
-/** Guide articles of a watch's series, newest first; the brand's when the series has none. */
+/** Guide articles of a watch's series, in the order they were written; the brand's when the series has none. */
 export function articlesFor(db: Database, seriesId: number, brandId: number, limit = 10) {
   const sql = `SELECT n.id, n.title, n.collect_count, n.view_count, b.name_cn AS brand FROM news n JOIN brands b ON b.id = n.brand_id`
   let rows = db.prepare(`${sql} WHERE n.series_id = ? ORDER BY n.id LIMIT ?`).all(seriesId, limit) as NewsRow[]

@@ -80,6 +80,53 @@ describe('list contexts', () => {
   })
 })
 
+/** Every row id a list operation answers, paging until it says there are no more. */
+async function listedIds(op: string, fields: Record<string, string>): Promise<number[]> {
+  const ids: number[] = []
+  for (let page = 1; page < 200; page++) {
+    const { body } = await svc.call(op, { ...fields, page: String(page) }, { token: me.token })
+    expect(body.code).toBe(1)
+    ids.push(...(body.data.list as { id: number }[]).map((r) => r.id))
+    if (!body.data.isMorePage) break
+  }
+  return ids
+}
+
+describe('the detail walks the rows the list answered', () => {
+  // Per list: the operation and fields the screen pages with, and the context it hands the
+  // detail for a row (the same filters, as each screen builds them).
+  const brandOf = () => (svc.db.prepare('SELECT brand_id AS b FROM watches GROUP BY brand_id ORDER BY count(*) DESC LIMIT 1').get() as { b: number }).b
+  const keywordOf = () => (svc.db.prepare('SELECT b.name_cn AS k FROM watches w JOIN brands b ON b.id = w.brand_id GROUP BY w.brand_id ORDER BY count(*) DESC LIMIT 1').get() as { k: string }).k
+  const LISTS: [string, () => { op: string; list: Record<string, string>; context: Record<string, string> }][] = [
+    ['series list, by price', () => {
+      const b = String(brandOf())
+      const filters = { key_word: '', brand_id: b, series_name: '', min_price: '0', max_price: '', order: '1', order_type: '1' }
+      return { op: 'xcx/Product/getWatches', list: filters, context: filters }
+    }],
+    ['keyword results', () => {
+      const k = keywordOf()
+      return {
+        op: 'xcx/product/searchWatch',
+        list: { type: '1', brand_id: '', series_id: '', min_price: '', max_price: '', key_word: k, order: '0', order_type: '0' },
+        context: { key_word: k, search_type: '1' },
+      }
+    }],
+    ['selection results, hottest first', () => {
+      const filters = { brand_id: String(brandOf()), series_name: '', min_price: '0', max_price: '', order: '2', order_type: '0' }
+      return { op: 'xcx/search/searchWatch', list: filters, context: { list: 'sel', ...filters } }
+    }],
+    ['model-tag list', () => {
+      const filters = { type: '1', brand_id: String(brandOf()), series_id: '', min_price: '', max_price: '', wearing_occasion: '1', order: '0', order_type: '0' }
+      return { op: 'xcx/search/searchWatch', list: filters, context: { list: 'tag', shoppers_id: '', key_word: '', series_name: '', ...filters } }
+    }],
+  ]
+  it.each(LISTS)('%s', async (_name, make) => {
+    const { op, list, context } = make()
+    const ids = await listedIds(op, list)
+    await expectNeighbours('xcx/Product/watchInfo', context, ids)
+  })
+})
+
 describe('watch detail', () => {
   it('an unknown watch answers status 1 with a message; a malformed id is refused', async () => {
     const { body } = await svc.call('xcx/Product/watchInfo', { watch_id: '99999999' }, { token: me.token })
