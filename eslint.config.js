@@ -34,4 +34,6 @@ export default tseslint.config(
       'vue/require-default-prop': 'off',
     },
   },
+  // Tests mount screens and widgets inside small wrapper components of their own.
+  { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },
 )
