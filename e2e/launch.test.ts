@@ -8,6 +8,14 @@ describe('launch', () => {
   })
   afterAll(async () => j?.close())
 
+  it('is served as the production build, even when the test runner built it', async () => {
+    const html = await (await fetch(j.base + '/')).text()
+    const entry = /<script[^>]+src="\.?\/?(assets\/index-[^"]+\.js)"/.exec(html)![1]
+    const script = await (await fetch(j.base + '/' + entry)).text()
+    // Vue's development build carries its warnings; the production build has none.
+    expect(script.includes('[Vue warn]')).toBe(false)
+  })
+
   it('sends a fresh browser to the login route', async () => {
     await j.open()
     await j.page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))

@@ -34,7 +34,10 @@ export function buildIsStale(): boolean {
 export function ensureBuilt(): void {
   if (!buildIsStale()) return
   console.log('building the client…')
-  const r = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })
+  // Always the production build: a caller such as the test runner sets NODE_ENV=test, which
+  // would otherwise give Vue's development build (larger, slower) to every later `npm start`.
+  const env = { ...process.env, NODE_ENV: 'production' }
+  const r = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env })
   if (r.status !== 0) throw new Error('the client build failed')
 }
 
