@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { contractRoutes } from './contract/vite.ts'
 
 // Three levels: screens and the request layer on the scripted platform (logic), the reference
 // service over real HTTP (service), and the built app in Chromium (browser).
@@ -7,7 +8,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), contractRoutes()],
         test: {
           name: 'logic',
           include: ['app/**/*.test.ts'],

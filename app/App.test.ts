@@ -23,7 +23,7 @@ describe('launch gate', () => {
     const s = await launch()
     expect(paths(s)).toEqual(['/pages/login/index'])
     expect(s.p.store.has('pkNum')).toBe(false)
-    expect(s.p.sent('index/appUpdate')).toEqual([])
+    expect(s.p.sent('loginApi.appUpdate')).toEqual([])
   })
 
   it.each([
@@ -36,7 +36,7 @@ describe('launch gate', () => {
   })
 
   it('on an iPhone with is_login false stops: no redirect, signed-out requests', async () => {
-    const s = await launch({ os: 'ios', script: (s) => s.p.ok('index/isIOSLogin', { is_login: false }) })
+    const s = await launch({ os: 'ios', script: (s) => s.p.ok('loginApi.isIOSLogin', { is_login: false }) })
     expect(paths(s)).toEqual(['/pages/home/index'])
     // The home tab sends its own requests as it opens; the gate sends only its check.
     const ownOfHome = new Set(['index/textBanner', 'index/indexNewRecommend', 'product/getHostBrand'])
@@ -48,20 +48,20 @@ describe('launch gate', () => {
   it('with a token and a bound phone loads userInfo, creates the basket and checks updates', async () => {
     const s = await launch({
       store: { token: 'tok' },
-      script: (s) => s.p.ok('member/isBindMobile', { is_bind_mobile: true }).ok('Member/extInfo', { member_id: 9, nick_name: '会员' }),
+      script: (s) => s.p.ok('memberApi.isBindMobile', { is_bind_mobile: true }).ok('memberApi.memberInfo', { member_id: 9, nick_name: '会员' }),
     })
     expect(s.rt.app.token).toBe('tok')
     expect(s.rt.app.userInfo).toEqual({ member_id: 9, nick_name: '会员' })
     expect([s.p.store.get('pkNum'), s.p.store.get('pkIds')]).toEqual([0, []])
-    expect(s.p.sent('index/appUpdate')).toHaveLength(1)
+    expect(s.p.sent('loginApi.appUpdate')).toHaveLength(1)
     expect(paths(s)).toEqual(['/pages/home/index'])
   })
 
   it('sends a member without a bound phone to bind it, leaving userInfo empty', async () => {
-    const s = await launch({ store: { token: 'tok', pkNum: 3, pkIds: [1, 2, 3] }, script: (s) => s.p.ok('member/isBindMobile', { is_bind_mobile: false }) })
+    const s = await launch({ store: { token: 'tok', pkNum: 3, pkIds: [1, 2, 3] }, script: (s) => s.p.ok('memberApi.isBindMobile', { is_bind_mobile: false }) })
     expect(paths(s)).toEqual(['/pages/login/bindPhone'])
     expect(s.rt.app.userInfo).toEqual({})
-    expect(s.p.sent('Member/extInfo')).toEqual([])
+    expect(s.p.sent('memberApi.memberInfo')).toEqual([])
     expect([s.p.store.get('pkNum'), s.p.store.get('pkIds')]).toEqual([3, [1, 2, 3]])
   })
 })
@@ -72,8 +72,8 @@ describe('updates', () => {
   const pkg = (version: number) => utf8ToBytes(JSON.stringify({ kind: 'velmaro-resource', version }))
   const sig = (bytes: Uint8Array, key = priv) => utf8ToBytes(bytesToHex(ed25519.sign(bytes, key)))
   const signedIn = (s: ReturnType<typeof createScriptedApp>, data: object, msg = '') => {
-    s.p.ok('member/isBindMobile', { is_bind_mobile: true })
-    s.p.answer('index/appUpdate', { code: 1, msg, data })
+    s.p.ok('memberApi.isBindMobile', { is_bind_mobile: true })
+    s.p.answer('loginApi.appUpdate', { code: 1, msg, data })
   }
   const file = (url: string, bytes: Uint8Array, statusCode = 200) => ({ statusCode, file: { url, bytes } })
 
@@ -128,7 +128,7 @@ describe('updates', () => {
       os: 'ios',
       store: { token: 't' },
       script: (s) => {
-        s.p.ok('index/isIOSLogin', { is_login: true })
+        s.p.ok('loginApi.isIOSLogin', { is_login: true })
         signedIn(s, { status: 2, pkgUrl: 'https://store/app' }, '发现新版本')
       },
     })

@@ -92,7 +92,7 @@ describe('requestData', () => {
     ['HTTP error status with code 1 succeeds', { statusCode: 500, data: { code: 1, msg: '', data: 1 } }, 'resolved', null],
   ])('%s', async (_label, answer, outcome, modalText) => {
     const s = createScriptedApp()
-    s.p.answer('index/textBanner', answer)
+    s.p.answer('watchApi.index.textBanner', answer)
     let state = 'pending'
     let refused = false
     s.rt.api.watchApi.index.textBanner({}, { refused: () => (refused = true) }).then(() => (state = 'resolved'), () => (state = 'rejected'))
@@ -108,7 +108,7 @@ describe('requestData', () => {
 
   it('fails on a transport error after showing its text', async () => {
     const s = createScriptedApp()
-    s.p.answer('index/textBanner', new Error('request:fail net::ERR_INTERNET_DISCONNECTED'))
+    s.p.answer('watchApi.index.textBanner', new Error('request:fail net::ERR_INTERNET_DISCONNECTED'))
     await expect(s.rt.api.watchApi.index.textBanner({})).rejects.toEqual({ errMsg: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
     expect(s.p.loading).toBe(false)
     expect(s.p.modals[0]).toMatchObject({ title: '提示', content: 'request:fail net::ERR_INTERNET_DISCONNECTED' })

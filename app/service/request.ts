@@ -8,8 +8,9 @@
 import type { VelmaroApp } from '../config/app.ts'
 import type { Platform } from '../platform/types.ts'
 import { md5hex } from './md5.ts'
+import type { Envelope, FieldValue } from '../../contract/index.ts'
 
-export type FieldValue = string | number
+export type { FieldValue }
 export type FieldMap = Record<string, FieldValue>
 
 export interface RequestOptions {
@@ -28,11 +29,7 @@ export interface RequestOptions {
   onRefused?: () => void
 }
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope }
 
 export const REQUEST_TIMEOUT_MS = 60_000
 export const CANCELLED_ACCOUNT_TEXT = '该账号已注销，如需要恢复请联系客服。客服电话为：400 555 0199！'

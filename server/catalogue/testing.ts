@@ -21,6 +21,7 @@ export function ctxFor(db: Database.Database, fields: Record<string, string> = {
   return {
     db,
     fields,
+    form: fields,
     member,
     ip: '127.0.0.1',
     config: { secret: 's', imgBase: '/uploads/xcx_img/', newsHost: '', settings: () => undefined, now: () => 0, print: () => {} },

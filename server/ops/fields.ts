@@ -8,7 +8,7 @@ export const MAX_TEXT = 200
 export const MAX_PAGE = 10_000
 
 function raw(ctx: OpContext, name: string): string | undefined {
-  const v = ctx.fields[name]
+  const v = ctx.form[name]
   return v === undefined ? undefined : String(v)
 }
 

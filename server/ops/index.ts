@@ -5,6 +5,7 @@
  */
 import { join } from 'node:path'
 import { importModules } from '../modules.ts'
+import type { OpEntry as ContractEntry } from '../../contract/index.ts'
 import type { OpDef, OpHandler, OpTable, Prefix } from './registry.ts'
 
 export const PREFIXES: readonly Prefix[] = ['xcx', 'app', 'refund']
@@ -14,6 +15,8 @@ export interface OpEntry {
   path: string
   auth: 'member' | 'optional' | undefined
   handler: OpHandler
+  /** Its contract entry, whose field schemas parse the form before the handler runs. */
+  entry?: ContractEntry
   /** The module that registered it, for error messages. */
   source: string
 }
@@ -49,7 +52,7 @@ export function addOps(index: OpIndex, source: string, tables: OpTable[]): OpInd
       if (!path || typeof op?.handler !== 'function') throw new Error(`${source}: bad operation "${rawPath}"`)
       const taken = byPath.get(path)
       if (taken) throw new Error(`operation ${table.prefix}/${path} is registered by both ${taken.source} and ${source}`)
-      byPath.set(path, { prefix: table.prefix, path, auth: op.auth, handler: op.handler, source })
+      byPath.set(path, { prefix: table.prefix, path, auth: op.auth, handler: op.handler, entry: table.entries?.[rawPath], source })
     }
   }
   return index
@@ -64,7 +67,7 @@ export function buildOpIndex(modules: { source: string; tables: OpTable[] }[]): 
 export const OPS_DIR = import.meta.dirname
 
 export async function loadOps(dir = OPS_DIR): Promise<OpIndex> {
-  const modules = await importModules(dir, ['registry.ts', 'fields.ts', 'index.ts'])
+  const modules = await importModules(dir, ['registry.ts', 'fields.ts', 'index.ts', 'parse.ts'])
   return buildOpIndex(
     modules.map(({ file, default: exported }) => {
       const tables = Array.isArray(exported) ? exported : [exported]

@@ -1,21 +1,17 @@
 /**
  * How the reference service declares its operations. Every file under server/ops/ (except this
- * one, index.ts and tests) default-exports `defineOps(...)`; the loader collects them all, so
- * adding an operation never means editing a shared list.
+ * one, index.ts, parse.ts, fields.ts and tests) default-exports `serve(group, handlers)`: handlers
+ * for entries of a contract group (contract/), each typed by its entry. The loader collects them
+ * all, so adding an operation never means editing a shared list.
  *
- * A handler returns the answer's `data` (wrapped as {code: 1, msg: '', data}), or an
- * `Envelope` made with `answer()` when it must set `msg` too, or throws `OpError` for a
- * failure the member should read (code 0 unless given).
+ * A handler receives its fields parsed by the entry's schemas and returns the answer's `data`
+ * (wrapped as {code: 1, msg: '', data}), or an `Envelope` made with `answer()` when it must set
+ * `msg` too, or throws `OpError` for a failure the member should read (code 0 unless given).
  */
 import type { Database } from 'better-sqlite3'
+import type { AnswerOf, Envelope, FieldsOf, OpEntry, ParsedFields, Prefix } from '../../contract/index.ts'
 
-export type Prefix = 'xcx' | 'app' | 'refund'
-
-export interface Envelope {
-  code: number
-  msg: string
-  data: unknown
-}
+export type { Envelope, Prefix }
 
 export interface Member {
   id: number
@@ -40,10 +36,12 @@ export interface ServiceConfig {
   print: (line: string) => void
 }
 
-export interface OpContext {
+export interface OpContext<F = Record<string, string>> {
   db: Database
-  /** The posted form fields, every value a text. */
-  fields: Record<string, string>
+  /** The fields, parsed by the entry's schemas (the raw form texts for an entry without them). */
+  fields: F
+  /** The posted form as it came, every value a text (for what a schema cannot say). */
+  form: Record<string, string>
   /** The signed-in member of `_token`, or null. Always set when the op has auth 'member'. */
   member: Member | null
   config: ServiceConfig
@@ -51,7 +49,8 @@ export interface OpContext {
   ip: string
 }
 
-export type OpHandler = (ctx: OpContext) => unknown
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type OpHandler = (ctx: OpContext<any>) => unknown
 
 export interface OpDef {
   /**
@@ -66,10 +65,36 @@ export interface OpDef {
 export interface OpTable {
   prefix: Prefix
   ops: Record<string, OpDef | OpHandler>
+  /** The contract entry of each path, when the table was made by `serve`. */
+  entries?: Record<string, OpEntry>
 }
 
 export function defineOps(prefix: Prefix, ops: Record<string, OpDef | OpHandler>): OpTable {
   return { prefix, ops }
+}
+
+type Awaitable<T> = T | Promise<T>
+
+/** The handler of a contract entry: parsed fields in, the entry's answer out. */
+export type Handler<E> = (ctx: OpContext<ParsedFields<FieldsOf<E>>>) => Awaitable<AnswerOf<E> | Envelope<AnswerOf<E>>>
+
+export type Handlers<G> = { [K in keyof G]?: Handler<G[K]> }
+
+/**
+ * Handlers for entries of one contract group; each entry's path, prefix and sign-in rule come
+ * from the contract. The result is one table per prefix the entries use.
+ */
+export function serve<G extends Record<string, OpEntry>>(group: G, handlers: Handlers<G>): OpTable[] {
+  const tables = new Map<Prefix, OpTable>()
+  for (const [name, handler] of Object.entries(handlers) as [string, OpHandler][]) {
+    const entry = group[name]
+    if (!entry) throw new Error(`serve: the group has no operation "${name}"`)
+    const table = tables.get(entry.prefix) ?? { prefix: entry.prefix, ops: {}, entries: {} }
+    tables.set(entry.prefix, table)
+    table.ops[entry.path] = { auth: entry.auth, handler }
+    table.entries![entry.path] = entry
+  }
+  return [...tables.values()]
 }
 
 export class OpError extends Error {
@@ -85,8 +110,8 @@ export class OpError extends Error {
 const ENVELOPE = Symbol('envelope')
 
 /** An explicit envelope, for answers that need a `msg` or a code of their own. */
-export function answer(data: unknown, msg = '', code = 1): Envelope {
-  const e = { code, msg, data } as Envelope & { [ENVELOPE]: true }
+export function answer<T>(data: T, msg = '', code = 1): Envelope<T> {
+  const e = { code, msg, data } as Envelope<T> & { [ENVELOPE]: true }
   Object.defineProperty(e, ENVELOPE, { value: true, enumerable: false })
   return e
 }

@@ -117,13 +117,13 @@ describe('place taps', () => {
 describe('the brand screen', () => {
   it('loads both lists and hands "全部品牌" back to the screen below in address mode', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('Product/getHotbrands', [brand(1, '劳力士', 'Rolex')])
-    s.p.ok('Product/watchBrandList', { A: [brand(2, '爱彼', 'AP')] })
+    s.p.ok('watchApi.index.getHotbrands', [brand(1, '劳力士', 'Rolex')])
+    s.p.ok('watchApi.index.watchBrandList', { A: [brand(2, '爱彼', 'AP')] })
     await s.open('/pages/repair/repairTable')
     await s.host.push('/pages/brand/index?flag=7&source=address')
     await s.flush()
-    expect(s.p.lastSent('Product/getHotbrands')!.fields.type).toBe('1')
-    expect(s.p.lastSent('Product/watchBrandList')!.fields.type).toBe('1')
+    expect(s.p.lastSent('watchApi.index.getHotbrands')!.fields.type).toBe('1')
+    expect(s.p.lastSent('watchApi.index.watchBrandList')!.fields.type).toBe('1')
     expect(s.top()).toMatchObject({ source: 'address', hotBrandLists: [{ id: 1 }], brandLists: { A: [{ id: 2 }] } })
     expect(s.host.share()).toBeUndefined()
     const ctx = s.host.top()!.ctx

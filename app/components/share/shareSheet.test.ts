@@ -62,9 +62,9 @@ async function hostWithSheet(props: Omit<ShareSheetProps, 'value'>) {
 describe('share sheet', () => {
   it('"朋友圈" from a detail host sends type "" and shares the link to Moments, then closes', async () => {
     const { s, host, sheet } = await hostWithSheet({ miniType: '1', jsonData: { goods_id: 5, goods_type: 1 } })
-    s.p.ok('share/shareLink', LINK)
+    s.p.ok('memberApi.shareLink', LINK)
     expect(await sheet.shareWechatFunc()).toBe(true)
-    const sent = s.p.lastSent('share/shareLink')!
+    const sent = s.p.lastSent('memberApi.shareLink')!
     expect(sent.prefix).toBe('app')
     expect(sent.fields.type).toBe('')
     expect(s.p.shares).toEqual([
@@ -75,9 +75,9 @@ describe('share sheet', () => {
 
   it('"小程序": sends the record, shares the card to a chat, closes the sheet and clears the host flag', async () => {
     const { s, host, sheet } = await hostWithSheet({ miniType: '1', jsonData: { goods_id: 5, goods_type: 2, params: { brand_id: 3 } } })
-    s.p.ok('share/shareMiniProgram', MINI)
+    s.p.ok('memberApi.shareMiniProgram', MINI)
     expect(await sheet.shareMiniFunc()).toBe(true)
-    const sent = s.p.lastSent('share/shareMiniProgram')!
+    const sent = s.p.lastSent('memberApi.shareMiniProgram')!
     expect(sent.order.slice(0, 5)).toEqual(['type', 'params', 'goods_id', 'goods_type', 'talk_id'])
     expect(sent.fields).toMatchObject({ type: '1', params: '{"brand_id":3}', goods_id: '5', goods_type: '2', talk_id: '' })
     expect(s.p.shares).toEqual([
@@ -95,7 +95,7 @@ describe('share sheet', () => {
 
   it('a failed or cancelled platform share shows the modal without title and keeps the sheet open', async () => {
     const { s, host, sheet } = await hostWithSheet({ miniType: '1', jsonData: { goods_id: 5, goods_type: 1 } })
-    s.p.ok('share/shareMiniProgram', MINI).ok('share/shareLink', LINK)
+    s.p.ok('memberApi.shareMiniProgram', MINI).ok('memberApi.shareLink', LINK)
     s.p.wxShareResult = new Error('share:fail cancel')
     expect(await sheet.shareMiniFunc()).toBe(false)
     expect(await sheet.shareWechatFunc()).toBe(false)
@@ -108,7 +108,7 @@ describe('share sheet', () => {
 
   it('a failed service call shows only the request modal: nothing shared, sheet open', async () => {
     const { s, sheet } = await hostWithSheet({ miniType: '1' })
-    s.p.answer('share/shareMiniProgram', new Error('request:fail timeout'))
+    s.p.answer('memberApi.shareMiniProgram', new Error('request:fail timeout'))
     expect(await sheet.shareMiniFunc()).toBe(false)
     expect(s.p.modals.map((m) => [m.title, m.content])).toEqual([['提示', 'request:fail timeout']])
     expect(s.p.shares).toEqual([])
@@ -130,9 +130,9 @@ describe('share sheet', () => {
   it('mini-program sharing works without a sheet, with the media panel\'s {talk_id}', async () => {
     const s = createScriptedApp()
     await s.open('/pages/watch/detail?watch_id=5')
-    s.p.ok('share/shareMiniProgram', MINI)
+    s.p.ok('memberApi.shareMiniProgram', MINI)
     expect(await shareMiniProgram('1', { talk_id: 31 })).toBe(true)
-    expect(s.p.lastSent('share/shareMiniProgram')!.fields).toMatchObject({ type: '1', params: '', goods_id: '', goods_type: '', talk_id: '31' })
+    expect(s.p.lastSent('memberApi.shareMiniProgram')!.fields).toMatchObject({ type: '1', params: '', goods_id: '', goods_type: '', talk_id: '31' })
     expect(s.p.shares).toHaveLength(1)
   })
 

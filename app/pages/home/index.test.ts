@@ -24,9 +24,9 @@ const brand = (id: number, series: number) => ({
 })
 
 function script(s: ScriptedApp) {
-  s.p.ok('index/textBanner', { list: [{ img: 'b/1.png', type: 1, url: '/pages/watch/compared-list' }, { img: 'b/2.png', type: 2, url: 'https://example.com/promo' }, { img: 'b/3.png', type: 1, url: '/pages/megger/welcome' }] })
-  s.p.ok('index/indexNewRecommend', { rolexList: rolexPages, hot_count: 321, gj_count: 45, coupon_list1: [], goods_list: [] })
-  s.p.ok('product/getHostBrand', { delivery_hot: [brand(7, 5), brand(8, 2)], hot: [] })
+  s.p.ok('watchApi.index.textBanner', { list: [{ img: 'b/1.png', type: 1, url: '/pages/watch/compared-list' }, { img: 'b/2.png', type: 2, url: 'https://example.com/promo' }, { img: 'b/3.png', type: 1, url: '/pages/megger/welcome' }] })
+  s.p.ok('watchApi.index.indexNewRecommend', { rolexList: rolexPages, hot_count: 321, gj_count: 45, coupon_list1: [], goods_list: [] })
+  s.p.ok('watchApi.index.getHostBrand', { delivery_hot: [brand(7, 5), brand(8, 2)], hot: [] })
 }
 
 async function home(opts: { token?: string; store?: Record<string, unknown>; url?: string } = {}) {
@@ -44,9 +44,9 @@ describe('home screen: loading', () => {
   it('sends its three requests on load in order, fills each section from its own answer', async () => {
     const s = await home()
     expect(s.p.requests.map((r) => r.path)).toEqual(['index/textBanner', 'index/indexNewRecommend', 'product/getHostBrand'])
-    expect(s.p.lastSent('index/textBanner')!.fields).toMatchObject({ type: '1', v: '2' })
+    expect(s.p.lastSent('watchApi.index.textBanner')!.fields).toMatchObject({ type: '1', v: '2' })
     // getHostBrand goes out without a page field
-    expect(s.p.lastSent('product/getHostBrand')!.order).not.toContain('page')
+    expect(s.p.lastSent('watchApi.index.getHostBrand')!.order).not.toContain('page')
     const st = s.top()
     expect(st.banCover).toHaveLength(3)
     expect(st.rolexList).toHaveLength(3)
@@ -78,8 +78,8 @@ describe('home screen: loading', () => {
 
   it('a failed answer leaves its section empty; an empty delivery_hot shows no brand', async () => {
     const s = createScriptedApp()
-    s.p.answer('index/indexNewRecommend', { code: 0, msg: '服务繁忙', data: {} })
-    s.p.ok('product/getHostBrand', { delivery_hot: [] })
+    s.p.answer('watchApi.index.indexNewRecommend', { code: 0, msg: '服务繁忙', data: {} })
+    s.p.ok('watchApi.index.getHostBrand', { delivery_hot: [] })
     await s.open('/pages/home/index')
     expect(s.p.modals.map((m) => m.content)).toEqual(['服务繁忙'])
     expect([s.top().hotCount, s.top().gjCount, s.top().rolexList.length, s.top().deliveryHotList.length]).toEqual([0, 0, 0, 0])
@@ -203,7 +203,7 @@ describe('home screen: Rolex carousel', () => {
 
   it('stays at 0 while the carousel has no pages', async () => {
     const s = createScriptedApp()
-    s.p.ok('index/indexNewRecommend', { rolexList: [], hot_count: 0, gj_count: 0 })
+    s.p.ok('watchApi.index.indexNewRecommend', { rolexList: [], hot_count: 0, gj_count: 0 })
     await s.open('/pages/home/index')
     s.actions().stepRolex(1)
     expect(s.top().swiperCurrent).toBe(0)

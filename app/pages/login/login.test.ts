@@ -17,16 +17,16 @@ describe('login screen', () => {
     s.p.wxAuth = { unionid: 'u-1', openid: 'o-1' }
     s.p.wxProfile = { nickName: '表友', avatarUrl: 'https://x/a.png', gender: 1, province: '上海', city: '上海', country: '中国' }
     s.p.pushClientId = 'push-9'
-    s.p.ok('login/wxLogin', { token: 'tok-wx', is_bind_mobile: true })
+    s.p.ok('loginApi.wxLogin', { token: 'tok-wx', is_bind_mobile: true })
     await s.open('/pages/login/index?r_m=88&c_url=/pages/watch/detail&watch_id=3&params={}')
     await s.actions().wxLogin()
     await s.flush()
-    expect(s.p.sent('login/wxLogin')).toHaveLength(0)
+    expect(s.p.sent('loginApi.wxLogin')).toHaveLength(0)
     s.actions().toggleAgree()
     await s.actions().wxLogin()
     await s.flush()
-    expect(s.p.lastSent('login/wxLogin')!.prefix).toBe('app')
-    expect(s.p.lastSent('login/wxLogin')!.fields).toMatchObject({
+    expect(s.p.lastSent('loginApi.wxLogin')!.prefix).toBe('app')
+    expect(s.p.lastSent('loginApi.wxLogin')!.fields).toMatchObject({
       union_id: 'u-1', open_id: 'o-1', nickName: '表友', avatarUrl: 'https://x/a.png', gender: '1',
       province: '上海', city: '上海', country: '中国', client_id: 'push-9', uuid: 'device-test-0001', r_m: '88',
     })
@@ -39,12 +39,12 @@ describe('login screen', () => {
     const s = createScriptedApp()
     s.p.wxAuth = { unionid: 'u-2', openid: 'o-2' }
     s.p.wxProfile = { nickName: 'n', avatarUrl: '', gender: 0, province: '', city: '', country: '' }
-    s.p.ok('login/wxLogin', { token: 'tok-2', is_bind_mobile: false })
+    s.p.ok('loginApi.wxLogin', { token: 'tok-2', is_bind_mobile: false })
     await s.open('/pages/login/index')
     s.actions().toggleAgree()
     await s.actions().wxLogin()
     await s.flush()
-    expect(s.p.lastSent('login/wxLogin')!.fields.r_m).toBe('')
+    expect(s.p.lastSent('loginApi.wxLogin')!.fields.r_m).toBe('')
     expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/login/bindPhone'])
   })
 
@@ -64,7 +64,7 @@ describe('login screen', () => {
     [true, 0, true],
   ])('iPhone with is_login %s opens on panel %i (back control %s)', async (isLogin, ltype, back) => {
     const s = createScriptedApp({ os: 'ios' })
-    s.p.ok('index/isIOSLogin', { is_login: isLogin })
+    s.p.ok('loginApi.isIOSLogin', { is_login: isLogin })
     await s.open('/pages/login/index')
     expect(s.top()).toMatchObject({ ltype, isShowBackBut: back })
   })
@@ -84,9 +84,9 @@ describe('login screen', () => {
 
   it('agreement screen shows the protocol of its type', async () => {
     const s = createScriptedApp()
-    s.p.ok('index/getMemberProtocol', { content: '<p>条款</p>' })
+    s.p.ok('watchApi.index.getMemberProtocol', { content: '<p>条款</p>' })
     await s.open('/pages/login/wuseRule?type=1')
-    expect(s.p.lastSent('index/getMemberProtocol')!.fields.type).toBe('1')
+    expect(s.p.lastSent('watchApi.index.getMemberProtocol')!.fields.type).toBe('1')
     expect(s.top().rule.content).toBe('<p>条款</p>')
   })
 })
@@ -94,7 +94,7 @@ describe('login screen', () => {
 describe('code login', () => {
   async function openCode(extra: (s: ReturnType<typeof createScriptedApp>) => void = () => {}) {
     const s = createScriptedApp()
-    s.p.ok('area/getCountryMobileCode', CODES)
+    s.p.ok('loginApi.getCountryMobileCode', CODES)
     extra(s)
     await s.open('/pages/login/codeLogin')
     return s
@@ -102,7 +102,7 @@ describe('code login', () => {
 
   it('fills the dialling-code picker and picks entries', async () => {
     const s = await openCode()
-    expect(s.p.lastSent('area/getCountryMobileCode')!.order.every((k) => k.startsWith('_') || ['secret_key', 'loginType', 'version', 'hot_version'].includes(k))).toBe(true)
+    expect(s.p.lastSent('loginApi.getCountryMobileCode')!.order.every((k) => k.startsWith('_') || ['secret_key', 'loginType', 'version', 'hot_version'].includes(k))).toBe(true)
     expect(s.top()).toMatchObject({ codeArr: ['中国大陆(+86)', '中国香港(+852)', '中国澳门(+853)'], codeName: '中国大陆(+86)', code: '86' })
     s.actions().pick(2)
     expect(s.top()).toMatchObject({ codeName: '中国澳门(+853)', code: '853' })
@@ -119,19 +119,19 @@ describe('code login', () => {
     s.actions().send()
     await s.flush()
     expect(s.p.toasts.at(-1)).toMatchObject({ title: text, icon: 'none', duration: 2000 })
-    expect(s.p.sent('login/getVerificationCode')).toHaveLength(0)
+    expect(s.p.sent('loginApi.getVerificationCode')).toHaveLength(0)
   })
 
   it('answers the challenge, then counts down 60 seconds', async () => {
     const s = await openCode((s) => {
-      s.p.ok('login/getVerificationCode', { code: 'chal-42' })
-      s.p.ok('login/sendCode', { status: true, msg: '发送成功' })
+      s.p.ok('loginApi.getVerificationCode', { code: 'chal-42' })
+      s.p.ok('loginApi.sendCode', { status: true, msg: '发送成功' })
     })
     s.actions().pick(1)
     s.top().mobile = '19912345678'
     s.actions().send()
     await s.flush()
-    expect(s.p.lastSent('login/sendCode')!.fields).toMatchObject({
+    expect(s.p.lastSent('loginApi.sendCode')!.fields).toMatchObject({
       mobile: '19912345678', v_code: md5hex(TEST_SETTINGS.secretKey + 'chal-42'), code: '852',
     })
     expect(s.top()).toMatchObject({ codeTxt: '重新发送(60)', isSending: true })
@@ -147,8 +147,8 @@ describe('code login', () => {
 
   it('a second send during the countdown starts it again', async () => {
     const s = await openCode((s) => {
-      s.p.ok('login/getVerificationCode', { code: 'c' })
-      s.p.ok('login/sendCode', { status: true })
+      s.p.ok('loginApi.getVerificationCode', { code: 'c' })
+      s.p.ok('loginApi.sendCode', { status: true })
     })
     s.top().mobile = '13800138000'
     s.actions().send()
@@ -165,8 +165,8 @@ describe('code login', () => {
 
   it('a refused send toasts the service message', async () => {
     const s = await openCode((s) => {
-      s.p.ok('login/getVerificationCode', { code: 'c' })
-      s.p.ok('login/sendCode', { status: false, msg: '发送过于频繁，请稍后再试' })
+      s.p.ok('loginApi.getVerificationCode', { code: 'c' })
+      s.p.ok('loginApi.sendCode', { status: false, msg: '发送过于频繁，请稍后再试' })
     })
     s.top().mobile = '13800138000'
     s.actions().send()
@@ -186,21 +186,21 @@ describe('code login', () => {
     s.actions().login()
     await s.flush()
     expect(s.p.toasts.at(-1)!.title).toBe(text)
-    expect(s.p.sent('login/mobileLogin')).toHaveLength(0)
+    expect(s.p.sent('loginApi.mobileLogin')).toHaveLength(0)
   })
 
   it('signs in only with the agreement ticked and lands on the home tab', async () => {
-    const s = await openCode((s) => s.p.ok('login/mobileLogin', { token: 'tok-sms' }))
+    const s = await openCode((s) => s.p.ok('loginApi.mobileLogin', { token: 'tok-sms' }))
     s.actions().pick(1)
     Object.assign(s.top(), { mobile: '13800138000', sms_code: '654321' })
     s.actions().login()
     await s.flush()
-    expect(s.p.sent('login/mobileLogin')).toHaveLength(0)
+    expect(s.p.sent('loginApi.mobileLogin')).toHaveLength(0)
     expect(s.p.toasts).toHaveLength(0)
     s.actions().toggleAgree()
     s.actions().login()
     await s.flush()
-    expect(s.p.lastSent('login/mobileLogin')!.fields).toMatchObject({
+    expect(s.p.lastSent('loginApi.mobileLogin')!.fields).toMatchObject({
       mobile: '13800138000', mobile_code: '852', sms_code: '654321', client_id: '', uuid: 'device-test-0001',
     })
     expect(s.p.store.get('token')).toBe('tok-sms')
@@ -209,14 +209,14 @@ describe('code login', () => {
 
   it('an empty dialling-code list sends an empty code', async () => {
     const s = createScriptedApp()
-    s.p.ok('area/getCountryMobileCode', [])
-    s.p.ok('login/mobileLogin', { token: 't' })
+    s.p.ok('loginApi.getCountryMobileCode', [])
+    s.p.ok('loginApi.mobileLogin', { token: 't' })
     await s.open('/pages/login/codeLogin')
     s.actions().toggleAgree()
     Object.assign(s.top(), { mobile: '13800138000', sms_code: '1' })
     s.actions().login()
     await s.flush()
-    expect(s.p.lastSent('login/mobileLogin')!.fields.mobile_code).toBe('')
+    expect(s.p.lastSent('loginApi.mobileLogin')!.fields.mobile_code).toBe('')
   })
 })
 
@@ -236,8 +236,8 @@ describe('password login', () => {
 
   it('a wrong password shows the service message; a right one signs in', async () => {
     const s = createScriptedApp()
-    s.p.ok('login/login', { code: 0, msg: '账号或密码错误' })
-    s.p.ok('login/login', { code: 1, token: 'tok-pwd' })
+    s.p.ok('loginApi.login', { code: 0, msg: '账号或密码错误' })
+    s.p.ok('loginApi.login', { code: 1, token: 'tok-pwd' })
     await s.open('/pages/login/phoneLogin')
     Object.assign(s.top(), { mobile: '13800138000', password: 'bad' })
     s.actions().login()
@@ -246,7 +246,7 @@ describe('password login', () => {
     s.actions().toggleAgree()
     s.actions().login()
     await s.flush()
-    expect(s.p.lastSent('login/login')!.fields).toMatchObject({ mobile: '13800138000', pwd: 'bad', client_id: '', uuid: 'device-test-0001' })
+    expect(s.p.lastSent('loginApi.login')!.fields).toMatchObject({ mobile: '13800138000', pwd: 'bad', client_id: '', uuid: 'device-test-0001' })
     expect(s.top()).toMatchObject({ showErr: true, errMsg: '账号或密码错误' })
     s.actions().login()
     await s.flush()
@@ -270,30 +270,30 @@ describe('bind phone', () => {
     [CODES, '13800138000', '', '请输入验证码！'],
   ])('checks in order (%#)', async (codes, mobile, sms, text) => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('area/getCountryMobileCode', codes)
+    s.p.ok('loginApi.getCountryMobileCode', codes)
     await s.open('/pages/login/bindPhone')
     s.actions().toggleAgree()
     Object.assign(s.top(), { mobile, sms_code: sms })
     s.actions().bind()
     await s.flush()
     expect(s.p.toasts.at(-1)!.title).toBe(text)
-    expect(s.p.sent('talk/updateMobile')).toHaveLength(0)
+    expect(s.p.sent('memberApi.updateMobile')).toHaveLength(0)
   })
 
   it('binds without a pattern check and lands on the home tab with no way back', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('area/getCountryMobileCode', CODES)
-    s.p.ok('talk/updateMobile', null)
+    s.p.ok('loginApi.getCountryMobileCode', CODES)
+    s.p.ok('memberApi.updateMobile', null)
     await s.open('/pages/login/bindPhone')
     Object.assign(s.top(), { mobile: '91234567', sms_code: '123456' })
     s.actions().pick(1)
     s.actions().bind()
     await s.flush()
-    expect(s.p.sent('talk/updateMobile')).toHaveLength(0)
+    expect(s.p.sent('memberApi.updateMobile')).toHaveLength(0)
     s.actions().toggleAgree()
     s.actions().bind()
     await s.flush()
-    expect(s.p.lastSent('talk/updateMobile')!.fields).toMatchObject({ mobile_code: '852', mobile: '91234567', sms_code: '123456' })
+    expect(s.p.lastSent('memberApi.updateMobile')!.fields).toMatchObject({ mobile_code: '852', mobile: '91234567', sms_code: '123456' })
     expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/home/index'])
   })
 })

@@ -18,11 +18,11 @@ describe('feedback', () => {
     const s = createScriptedApp()
     await s.open('/pages/user/index')
     await s.host.push('/pages/others/feedback')
-    s.p.answer('member/addFeedback', { code: 1, msg: '感谢您的建议！', data: null })
+    s.p.answer('memberApi.addFeedback', { code: 1, msg: '感谢您的建议！', data: null })
     s.top().desc = '五个字符啊'
     s.actions().submit()
     await s.flush()
-    expect(s.p.lastSent('member/addFeedback')!.fields.desc).toBe('五个字符啊')
+    expect(s.p.lastSent('memberApi.addFeedback')!.fields.desc).toBe('五个字符啊')
     expect(s.p.lastModal()).toMatchObject({ title: '提示', content: '感谢您的建议！', showCancel: false })
     s.p.tapModal()
     await s.flush()
@@ -33,17 +33,17 @@ describe('feedback', () => {
 describe('about', () => {
   it('opens on the company introduction with the banner; tabs reload their type', async () => {
     const s = createScriptedApp()
-    s.p.answer('index/getAgreement', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: { list: { content: 't' + req.fields.type } } }))
-    s.p.ok('index/agreementCover', { list: { cover: 'https://i/cover.png' } })
+    s.p.answer('watchApi.index.getAgreement', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: { list: { content: 't' + req.fields.type } } }))
+    s.p.ok('watchApi.index.agreementCover', { list: { cover: 'https://i/cover.png' } })
     await s.open('/pages/others/about')
-    expect(s.p.lastSent('index/agreementCover')!.fields.page).toBe('1')
+    expect(s.p.lastSent('watchApi.index.agreementCover')!.fields.page).toBe('1')
     expect(s.top()).toMatchObject({ type: 3, content: 't3', cover: 'https://i/cover.png' })
     s.actions().tab(4)
     await s.flush()
     expect(s.top().content).toBe('t4')
     s.actions().tab(3)
     await s.flush()
-    expect(s.p.sent('index/getAgreement').map((r) => r.fields.type)).toEqual(['3', '4', '3'])
+    expect(s.p.sent('watchApi.index.getAgreement').map((r) => r.fields.type)).toEqual(['3', '4', '3'])
   })
 })
 
@@ -58,14 +58,14 @@ describe('consultant list', () => {
     ['/pages/others/kf-list2', 2, 0],
   ])('%s reads type %i and overseas %i', async (url, type, overseas) => {
     const s = createScriptedApp()
-    s.p.ok('index/getWxService', { list })
+    s.p.ok('watchApi.index.getWxService', { list })
     await s.open(url)
     expect(s.top()).toMatchObject({ type, overseas })
   })
 
   it('copies the chosen consultant\'s WeChat id', async () => {
     const s = createScriptedApp()
-    s.p.ok('index/getWxService', { list })
+    s.p.ok('watchApi.index.getWxService', { list })
     await s.open('/pages/others/kf-list2?type=1')
     s.actions().copy(1)
     await s.flush()

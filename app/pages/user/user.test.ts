@@ -15,7 +15,7 @@ describe('user centre', () => {
   it('signed in: fills the header from the member info; no grade, no badge', async () => {
     const s = createScriptedApp()
     s.rt.app.token = 'tok'
-    s.p.ok('Member/extInfo', { head_url: 'https://i/h.png', nick_name: '表友', member_id: 7, icon: '' })
+    s.p.ok('memberApi.memberInfo', { head_url: 'https://i/h.png', nick_name: '表友', member_id: 7, icon: '' })
     await s.open('/pages/user/index')
     expect(s.top()).toMatchObject({ isLogin: true, avatar_url: 'https://i/h.png', nick_name: '表友', men_id: 7, gradeIcon: '' })
     s.actions().agreements()
@@ -46,20 +46,20 @@ describe('user centre', () => {
   it('cancellation: cancelling the question sends nothing; confirming cancels, then clears', async () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 1 } })
     s.rt.app.token = 'tok'
-    s.p.ok('Member/cancelMember', null)
+    s.p.ok('memberApi.cancelMember', null)
     await s.open('/pages/user/index')
     void s.actions().cancelAccount()
     await s.flush()
     expect(s.p.lastModal()).toMatchObject({ title: '系统提示', content: '您确定要注销您的账户吗？注销之后您不能正常使用账号！' })
     s.p.tapModal('cancel')
     await s.flush()
-    expect(s.p.sent('Member/cancelMember')).toHaveLength(0)
+    expect(s.p.sent('memberApi.cancelMember')).toHaveLength(0)
 
     void s.actions().cancelAccount()
     await s.flush()
     s.p.tapModal('confirm')
     await s.flush()
-    expect(s.p.sent('Member/cancelMember')).toHaveLength(1)
+    expect(s.p.sent('memberApi.cancelMember')).toHaveLength(1)
     expect(s.p.lastModal()).toMatchObject({ title: '系统提示', content: '注销成功！', showCancel: false })
     expect(s.p.store.size).toBe(2)
     s.p.tapModal('confirm')
@@ -71,7 +71,7 @@ describe('user centre', () => {
   it('a failed cancellation keeps everything', async () => {
     const s = createScriptedApp({ store: { token: 'tok' } })
     s.rt.app.token = 'tok'
-    s.p.answer('Member/cancelMember', { code: 0, msg: '注销失败', data: null })
+    s.p.answer('memberApi.cancelMember', { code: 0, msg: '注销失败', data: null })
     await s.open('/pages/user/index')
     void s.actions().cancelAccount()
     await s.flush()
@@ -88,24 +88,24 @@ const watch = (id: number, type: number | string = 0) => ({ product: { id, path:
 describe('favourites and history', () => {
   it('opens on watches page 1, pages on while isMorePage, and an empty later page shows the tip', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('Member/collectList', { list: [watch(1), watch(2)], isMorePage: true })
-    s.p.ok('Member/collectList', { list: [], isMorePage: false })
+    s.p.ok('memberApi.collectList', { list: [watch(1), watch(2)], isMorePage: true })
+    s.p.ok('memberApi.collectList', { list: [], isMorePage: false })
     await s.open('/pages/user/favorite')
-    expect(s.p.lastSent('Member/collectList')!.fields).toMatchObject({ type: '1', page: '1' })
+    expect(s.p.lastSent('memberApi.collectList')!.fields).toMatchObject({ type: '1', page: '1' })
     expect(s.top()).toMatchObject({ show_tip: false, isMorePage: true })
     s.host.reachBottom()
     await s.flush()
-    expect(s.p.lastSent('Member/collectList')!.fields).toMatchObject({ type: '1', page: '2' })
+    expect(s.p.lastSent('memberApi.collectList')!.fields).toMatchObject({ type: '1', page: '2' })
     expect(s.top().watchList).toHaveLength(2)
     expect(s.top()).toMatchObject({ show_tip: true, isMorePage: false })
     s.host.reachBottom()
     await s.flush()
-    expect(s.p.sent('Member/collectList')).toHaveLength(2)
+    expect(s.p.sent('memberApi.collectList')).toHaveLength(2)
   })
 
   it('switching tabs reloads from page 1 and keeps the other tabs', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.answer('Member/browseList', (req: { fields: Record<string, string> }) => ({
+    s.p.answer('memberApi.browseList', (req: { fields: Record<string, string> }) => ({
       code: 1, msg: '', data: { list: req.fields.type === '3' ? [{ store: { id: 4, logo: '', store_name: '店' } }] : [watch(Number(req.fields.page))], isMorePage: true },
     }))
     await s.open('/pages/user/history')
@@ -114,7 +114,7 @@ describe('favourites and history', () => {
     expect(s.top().watchList.map((e: { product: { id: number } }) => e.product.id)).toEqual([1, 2])
     s.actions().tab(2)
     await s.flush()
-    expect(s.p.lastSent('Member/browseList')!.fields).toMatchObject({ type: '3', page: '1' })
+    expect(s.p.lastSent('memberApi.browseList')!.fields).toMatchObject({ type: '3', page: '1' })
     expect(s.top()).toMatchObject({ type: 2, curFlag: 3, page: 1 })
     expect(s.top().shopList).toHaveLength(1)
     s.actions().tab(0)
@@ -127,22 +127,22 @@ describe('favourites and history', () => {
 
   it('a failed page leaves the lists; the next reach-end asks for the following page', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('Member/collectList', { list: [watch(1)], isMorePage: true })
-    s.p.answer('Member/collectList', { code: 0, msg: '网络繁忙', data: null })
-    s.p.ok('Member/collectList', { list: [watch(3)], isMorePage: false })
+    s.p.ok('memberApi.collectList', { list: [watch(1)], isMorePage: true })
+    s.p.answer('memberApi.collectList', { code: 0, msg: '网络繁忙', data: null })
+    s.p.ok('memberApi.collectList', { list: [watch(3)], isMorePage: false })
     await s.open('/pages/user/favorite')
     s.host.reachBottom()
     await s.flush()
     s.p.tapModal()
     s.host.reachBottom()
     await s.flush()
-    expect(s.p.lastSent('Member/collectList')!.fields.page).toBe('3')
+    expect(s.p.lastSent('memberApi.collectList')!.fields.page).toBe('3')
     expect(s.top().watchList).toHaveLength(2)
   })
 
   it('a late answer for a tab the member has left changes nothing', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('Member/collectList', { list: [watch(1)], isMorePage: true })
+    s.p.ok('memberApi.collectList', { list: [watch(1)], isMorePage: true })
     await s.open('/pages/user/favorite')
     s.p.holdRequests = true
     s.host.reachBottom()
@@ -160,12 +160,12 @@ describe('favourites and history', () => {
 
   it('the favourites repair tab loads kind 3 and shows only the tip when empty', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('Member/collectList', { list: [], isMorePage: false })
+    s.p.ok('memberApi.collectList', { list: [], isMorePage: false })
     await s.open('/pages/user/favorite')
     expect(s.top().show_tip).toBe(true)
     s.actions().tab(3)
     await s.flush()
-    expect(s.p.lastSent('Member/collectList')!.fields.type).toBe('3')
+    expect(s.p.lastSent('memberApi.collectList')!.fields.type).toBe('3')
     expect(s.top()).toMatchObject({ type: 3, curFlag: 3, show_tip: true })
   })
 })
@@ -173,7 +173,7 @@ describe('favourites and history', () => {
 describe('agreements screen', () => {
   it('loads type 1 first and each tab on tap', async () => {
     const s = createScriptedApp()
-    s.p.answer('index/getAgreement', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: { list: { content: 'doc' + req.fields.type } } }))
+    s.p.answer('watchApi.index.getAgreement', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: { list: { content: 'doc' + req.fields.type } } }))
     await s.open('/pages/user/userAgreement?mid=3')
     expect(s.top().content).toBe('doc1')
     s.actions().tab(2)

@@ -27,7 +27,7 @@ describe('attribute map', () => {
 /** Answers getWatchInfo with the records of the ids asked for. */
 async function openList(pkIds: number[]) {
   const s = createScriptedApp({ store: { token: 't', pkIds, pkNum: pkIds.length } })
-  s.p.answer('search/getWatchInfo', (req: { fields: Record<string, string> }) => ({
+  s.p.answer('watchApi.index.getWatchInfo', (req: { fields: Record<string, string> }) => ({
     code: 1,
     msg: '',
     data: req.fields.ids ? req.fields.ids.split(',').map((id) => rec(Number(id))) : [],
@@ -39,7 +39,7 @@ async function openList(pkIds: number[]) {
 describe('compare list', () => {
   it('asks for the basket ids and shows rows unselected', async () => {
     const s = await openList([4, 9, 2])
-    expect(s.p.lastSent('search/getWatchInfo')!.fields.ids).toBe('4,9,2')
+    expect(s.p.lastSent('watchApi.index.getWatchInfo')!.fields.ids).toBe('4,9,2')
     expect(s.top().list.map((r: { click: number }) => r.click)).toEqual([0, 0, 0])
     expect(s.top().showTip).toBe(false)
   })
@@ -82,7 +82,7 @@ describe('compare list', () => {
     await s.flush()
     expect(s.p.store.get('pkIds')).toEqual([7, 5])
     expect(s.p.store.get('pkNum')).toBe(2)
-    expect(s.p.lastSent('search/getWatchInfo')!.fields.ids).toBe('7,5')
+    expect(s.p.lastSent('watchApi.index.getWatchInfo')!.fields.ids).toBe('7,5')
     expect(s.top().list.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[7, 0], [5, 0]])
   })
 
@@ -133,14 +133,14 @@ describe('comparison table', () => {
 describe('comparison', () => {
   async function openCompare() {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('search/getWatchInfo', [rec(3, [{ name: 'g', value: [{ name: '表扣类型', value: '折叠扣' }] }]), rec(8)])
+    s.p.ok('watchApi.index.getWatchInfo', [rec(3, [{ name: 'g', value: [{ name: '表扣类型', value: '折叠扣' }] }]), rec(8)])
     await s.open('/pages/watch/compared?ids=3,8')
     return s
   }
 
   it('loads the ids, builds each map, routes "询底价" by market and closes columns on screen only', async () => {
     const s = await openCompare()
-    expect(s.p.lastSent('search/getWatchInfo')!.fields.ids).toBe('3,8')
+    expect(s.p.lastSent('watchApi.index.getWatchInfo')!.fields.ids).toBe('3,8')
     expect(s.top().list[0].pkData['表扣类型']).toBe('折叠扣')
     s.actions().askPrice(1, 8)
     await s.flush()
@@ -155,7 +155,7 @@ describe('comparison', () => {
 
   it('"添加您想对比的款式" and "返回品牌列表" open the filter selection; "添加对比" steps back', async () => {
     const s = createScriptedApp({ store: { token: 't', pkIds: [3, 8], pkNum: 2 } })
-    s.p.ok('search/getWatchInfo', [rec(3), rec(8)])
+    s.p.ok('watchApi.index.getWatchInfo', [rec(3), rec(8)])
     await s.open('/pages/watch/compared-list')
     s.actions().addMore()
     await s.flush()
@@ -194,14 +194,14 @@ describe('the basket across screens', () => {
   async function world() {
     // Both keys missing, as for a member who signed in after the app started.
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('Product/getWatches', { list: Array.from({ length: WATCHES }, (_, i) => listRow(i + 1)), count: WATCHES, isMorePage: false })
-    s.p.ok('Product/getWatchSeires', [])
-    s.p.answer('Product/watchInfo', (req: { fields: Record<string, string> }) => ({
+    s.p.ok('watchApi.index.getWatches', { list: Array.from({ length: WATCHES }, (_, i) => listRow(i + 1)), count: WATCHES, isMorePage: false })
+    s.p.ok('watchApi.index.getWatchSeires', [])
+    s.p.answer('watchApi.index.watchInfo', (req: { fields: Record<string, string> }) => ({
       code: 1, msg: '', data: { status: 0, crr: detailEntry(Number(req.fields.watch_id)), crr_index: 1, counts: 1, news: [] },
     }))
-    s.p.ok('talk/index', { list: { list: [] } })
-    s.p.ok('Product/watchInfoNews', { list: [] })
-    s.p.answer('search/getWatchInfo', (req: { fields: Record<string, string> }) => ({
+    s.p.ok('watchApi.index.talkIndex', { list: { list: [] } })
+    s.p.ok('watchApi.index.watchInfoNews', { list: [] })
+    s.p.answer('watchApi.index.getWatchInfo', (req: { fields: Record<string, string> }) => ({
       code: 1, msg: '', data: req.fields.ids ? req.fields.ids.split(',').map((id) => rec(Number(id))) : [],
     }))
     await s.open('/pages/brand/series/index?brand_id=3')

@@ -1,3 +1,4 @@
+import type { OpKey } from '../../../contract/index.ts'
 import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import View from './detail.vue'
@@ -30,11 +31,11 @@ function listAnswer(n: number) {
   }
 }
 
-async function openDetail(url: string, n = 600, op = 'Product/watchInfo') {
+async function openDetail(url: string, n = 600, op: OpKey = 'watchApi.index.watchInfo') {
   const s = createScriptedApp({ store: { token: 't', pkIds: [], pkNum: 0 } })
   s.p.answer(op, listAnswer(n))
-  s.p.ok('talk/index', { list: { list: [{ id: 1 }] } })
-  s.p.ok('Product/watchInfoNews', { list: [] })
+  s.p.ok('watchApi.index.talkIndex', { list: { list: [{ id: 1 }] } })
+  s.p.ok('watchApi.index.watchInfoNews', { list: [] })
   await s.open(url)
   return s
 }
@@ -90,11 +91,11 @@ describe('place map', () => {
 describe('watch detail screen', () => {
   it('without a list context sends only watch_id', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1003')
-    const sent = s.p.lastSent('Product/watchInfo')!
+    const sent = s.p.lastSent('watchApi.index.watchInfo')!
     expect(sent.order.filter((k) => !k.startsWith('_') && !['secret_key', 'loginType', 'version', 'hot_version'].includes(k))).toEqual(['watch_id'])
     expect(s.top().shareData).toEqual({ goods_id: 1003, goods_type: 1 })
-    expect(s.p.lastSent('talk/index')!.fields).toMatchObject({ page: '1', watch_id: '1003', product_type: '1', type: '1', keyword: '' })
-    expect(s.p.lastSent('Product/watchInfoNews')!.fields).toMatchObject({ watch_id: '5003', series_name: '系列' })
+    expect(s.p.lastSent('watchApi.index.talkIndex')!.fields).toMatchObject({ page: '1', watch_id: '1003', product_type: '1', type: '1', keyword: '' })
+    expect(s.p.lastSent('watchApi.index.watchInfoNews')!.fields).toMatchObject({ watch_id: '5003', series_name: '系列' })
     // An empty guide answer keeps the detail answer's articles.
     expect(s.top().news).toEqual([{ id: 1, title: 'a' }])
   })
@@ -105,7 +106,7 @@ describe('watch detail screen', () => {
     ['', '%E5%8A%B3', '%E5%8A%B3'],
   ])('v_type %j: key_word and series_name are percent-decoded once only when it is 1', async (vType, raw, sent) => {
     const s = await openDetail('/pages/watch/detail?watch_id=1003&v_type=' + vType + '&params={"key_word":"' + raw + '","series_name":"' + raw + '","brand_id":"%E5"}')
-    expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ key_word: sent, series_name: sent, brand_id: '%E5' })
+    expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ key_word: sent, series_name: sent, brand_id: '%E5' })
   })
 
   it('reads the basket count again when shown, as on coming back from the compare list', async () => {
@@ -129,11 +130,11 @@ describe('watch detail screen', () => {
 
   it('k = 1: swiping right loads the next, swiping back to 0 reopens on the first watch', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1001&params={"series_id":9}')
-    expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1001' })
+    expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1001' })
     expect([ids(s), s.top().current, s.top().show_text]).toEqual([[1001, 1002], 0, 1])
     s.actions().swipeTo(1, '1002_72')
     await s.flush()
-    expect(s.p.lastSent('Product/watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1002', shoppers_id: '72' })
+    expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1002', shoppers_id: '72' })
     expect([ids(s), s.top().current, s.top().show_text, s.top().tabIndex]).toEqual([[1001, 1002, 1003], 1, 2, 1])
     s.actions().swipeTo(0, '1001_71')
     await s.flush()
@@ -180,7 +181,7 @@ describe('watch detail screen', () => {
 
   it('status 1 shows the message and goes back; 2 and 3 apply nothing', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.answer('Product/watchInfo', listAnswer(5))
+    s.p.answer('watchApi.index.watchInfo', listAnswer(5))
     await s.open('/pages/brand/series/index')
     s.host.push('/pages/watch/detail?watch_id=99')
     await s.flush()
@@ -191,7 +192,7 @@ describe('watch detail screen', () => {
 
     for (const [status, type] of [[2, 1], [3, 2]]) {
       const t = createScriptedApp({ store: { token: 't' } })
-      t.p.ok('Product/watchInfo', { status, crr: entry(1), crr_index: 1, counts: 1 })
+      t.p.ok('watchApi.index.watchInfo', { status, crr: entry(1), crr_index: 1, counts: 1 })
       await t.open('/pages/watch/detail?watch_id=1001')
       expect(t.host.log.at(-1)).toEqual({ kind: 'replace', url: '/pages/home/authorize/index?type=' + type + '&cburl=pages/watch/detail/index&watch_id=1001', opened: false })
       expect(t.top().goodsList).toEqual([])
@@ -199,9 +200,9 @@ describe('watch detail screen', () => {
   })
 
   it('hot mode uses getDomesticDeliveryItem, leaves the share payload empty and stays hot on reopen', async () => {
-    const s = await openDetail('/pages/watch/detail?watch_id=1002&isHot=hot&params={"type":2,"shoppers_id":72}&shoppers_id=72', 10, 'product/getDomesticDeliveryItem')
-    expect(s.p.sent('Product/watchInfo')).toEqual([])
-    expect(s.p.lastSent('product/getDomesticDeliveryItem')!.fields).toMatchObject({ type: '2', shoppers_id: '72', watch_id: '1002' })
+    const s = await openDetail('/pages/watch/detail?watch_id=1002&isHot=hot&params={"type":2,"shoppers_id":72}&shoppers_id=72', 10, 'watchApi.index.getDomesticDeliveryItem')
+    expect(s.p.sent('watchApi.index.watchInfo')).toEqual([])
+    expect(s.p.lastSent('watchApi.index.getDomesticDeliveryItem')!.fields).toMatchObject({ type: '2', shoppers_id: '72', watch_id: '1002' })
     expect(s.top().shareData).toEqual({})
     s.actions().openShare()
     expect(s.top().isShowShare).toBe(true)
@@ -212,8 +213,8 @@ describe('watch detail screen', () => {
 
   it('like toggles with the service count; the animation runs one second for a like only', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
-    s.p.ok('Member/watchBeCollected', { like_count: 4 })
-    s.p.ok('Member/watchBeCollected', { like_count: 3 })
+    s.p.ok('watchApi.index.watchBeCollected', { like_count: 4 })
+    s.p.ok('watchApi.index.watchBeCollected', { like_count: 3 })
     s.actions().toggleLike(1)
     await s.flush()
     expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike, s.top().cur_info.is_like]).toEqual([1, 4, true, 1])
@@ -226,11 +227,11 @@ describe('watch detail screen', () => {
 
   it('tab 0 loads pictures and videos each time; compare adds and opens; copy and contact', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
-    s.p.ok('product/watchInfoPicture', { list: [{ path: { thumb: 't', old_img: 'o' } }] })
+    s.p.ok('watchApi.index.watchInfoPicture', { list: [{ path: { thumb: 't', old_img: 'o' } }] })
     s.actions().changeTab(0)
     s.actions().changeTab(0)
     await s.flush()
-    expect(s.p.sent('product/watchInfoPicture').map((r) => r.fields.model)).toEqual(['1', '2', '1', '2'])
+    expect(s.p.sent('watchApi.index.watchInfoPicture').map((r) => r.fields.model)).toEqual(['1', '2', '1', '2'])
     expect(s.top().tabIndex).toBe(0)
     s.p.advance(300)
     expect(s.p.scrolls.at(-1)).toBe(400)

@@ -8,12 +8,12 @@ const SDATA = { core_type: '自动机械', case_material: '精钢,钛金属', br
 async function open(store: Record<string, unknown> = {}, pages: unknown[] = []): Promise<ScriptedApp> {
   const s = createScriptedApp({ store: { token: 't', ...store } })
   // Answers by page number (queued answers would be consumed twice by the scripted platform).
-  s.p.answer('search/searchWatch', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: pages[Math.min(Number(req.fields.page), pages.length) - 1] }))
+  s.p.answer('watchApi.index.searchSWatch', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: pages[Math.min(Number(req.fields.page), pages.length) - 1] }))
   await s.open('/pages/watch/selPro?sdata=' + JSON.stringify(SDATA) + '&pdata={"core_type":"自动机械"}')
   return s
 }
 
-const sent = (s: ScriptedApp) => s.p.sent('search/searchWatch').map((r) => [r.fields.page, r.fields.order, r.fields.order_type])
+const sent = (s: ScriptedApp) => s.p.sent('watchApi.index.searchSWatch').map((r) => [r.fields.page, r.fields.order, r.fields.order_type])
 
 describe('selection results', () => {
   it('loads page 1 with every filter, marks rows from the basket, pages on while more pages exist', async () => {
@@ -21,7 +21,7 @@ describe('selection results', () => {
       { list: [row(1), row(2)], count: 3, isMorePage: true },
       { list: [row(3)], count: 3, isMorePage: false },
     ])
-    expect(s.p.lastSent('search/searchWatch')!.fields).toMatchObject({ ...SDATA, page: '1', order: '0', order_type: '0' })
+    expect(s.p.lastSent('watchApi.index.searchSWatch')!.fields).toMatchObject({ ...SDATA, page: '1', order: '0', order_type: '0' })
     expect(s.top().proList.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[1, 0], [2, 1]])
     expect(s.top().proTotal).toBe(3)
     s.host.reachBottom()
@@ -34,9 +34,9 @@ describe('selection results', () => {
 
   it('reads a filter that came back percent-encoded through the address bar', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('search/searchWatch', { list: [], count: 0, isMorePage: false })
+    s.p.ok('watchApi.index.searchSWatch', { list: [], count: 0, isMorePage: false })
     await s.open('/pages/watch/selPro?sdata=' + encodeURIComponent(JSON.stringify(SDATA)) + '&pdata=')
-    expect(s.p.lastSent('search/searchWatch')!.fields).toMatchObject({ core_type: '自动机械', case_material: '精钢,钛金属', page: '1' })
+    expect(s.p.lastSent('watchApi.index.searchSWatch')!.fields).toMatchObject({ core_type: '自动机械', case_material: '精钢,钛金属', page: '1' })
   })
 
   it('a first page with no rows shows the count 0 and an empty list', async () => {

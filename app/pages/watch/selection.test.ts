@@ -20,10 +20,10 @@ const HOT = [
 
 async function openScreen(route: string, store: Record<string, unknown> = {}): Promise<ScriptedApp> {
   const s = createScriptedApp({ store: { token: 't', ...store } })
-  s.p.ok('Product/getHotbrands', HOT)
-  s.p.ok('Product/watchBrandList', { A: [{ id: 20, name_cn: '爱彼' }] })
-  s.p.ok('search/getSearchParam', PARAMS)
-  s.p.ok('search/searchWatchCount', { total: 7 })
+  s.p.ok('watchApi.index.getHotbrands', HOT)
+  s.p.ok('watchApi.index.watchBrandList', { A: [{ id: 20, name_cn: '爱彼' }] })
+  s.p.ok('watchApi.index.getSearchParam', PARAMS)
+  s.p.ok('watchApi.index.searchWatchCount', { total: 7 })
   await s.open(route)
   return s
 }
@@ -38,7 +38,7 @@ async function run(s: ScriptedApp, taps: Tap[]): Promise<void> {
 }
 
 function lastCount(s: ScriptedApp): Record<string, string> | undefined {
-  return s.p.lastSent('search/searchWatchCount')?.fields
+  return s.p.lastSent('watchApi.index.searchWatchCount')?.fields
 }
 
 /** The count fields without the request layer's common fields. */

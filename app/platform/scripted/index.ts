@@ -3,6 +3,8 @@
  * and request; answers requests from a script or passes them to a real service; and lets a test
  * tap modal buttons, fire screen events, move fake time, and feed scans and plugin callbacks.
  */
+import ROUTES from 'virtual:velmaro-routes'
+import type { AnswerOf, EntryOf, OpKey, Route } from '../../../contract/index.ts'
 import type { BuildSettings } from '../../config/app.ts'
 import { createRuntime, type Runtime } from '../../runtime.ts'
 import type { Host, ScreenLoader } from '../host.ts'
@@ -19,6 +21,18 @@ import type {
   WxProfile,
   WxShare,
 } from '../types.ts'
+
+/** The operation path of a key ("memberApi.memberInfo" → "Member/extInfo"); a path stays as it is. */
+export function pathOf(keyOrPath: string): string {
+  const dot = keyOrPath.lastIndexOf('.')
+  if (dot < 0) return keyOrPath
+  const group = (ROUTES as unknown as Record<string, Record<string, Route> | undefined>)[keyOrPath.slice(0, dot)]
+  const route = group?.[keyOrPath.slice(dot + 1)]
+  return route ? route[0].replace(/^\/+/, '') : keyOrPath
+}
+
+/** A scripted answer may leave fields out; the names it gives must be the entry's. */
+export type Scripted<T> = T extends (infer R)[] ? Scripted<R>[] : T extends object ? { [K in keyof T]?: Scripted<T[K]> } : T | null
 
 export interface RecordedRequest {
   url: string
@@ -68,6 +82,8 @@ interface Timer {
 
 export class ScriptedPlatformControls {
   readonly requests: RecordedRequest[] = []
+  /** Requests that neither a script nor a real service answered. */
+  readonly unscripted: RecordedRequest[] = []
   readonly modals: RecordedModal[] = []
   readonly toasts: ToastOptions[] = []
   readonly logs: unknown[][] = []
@@ -114,28 +130,31 @@ export class ScriptedPlatformControls {
   // ------------------------------------------------------------- scripting answers
 
   /**
-   * Answer the next request to `path` (the operation path, e.g. "Member/extInfo") with `answer`.
-   * Several calls queue several answers; the last one keeps answering.
+   * Answer the next request of operation `key` (e.g. "memberApi.memberInfo") with `answer`: a
+   * whole body (an envelope of any code, an Error for a transport failure) or a function of the
+   * request. Several calls queue several answers; the last one keeps answering.
    */
-  answer(path: string, answer: Script): this {
+  answer(key: OpKey, answer: Script): this {
+    const path = pathOf(key)
     const list = this.scripts.get(path) ?? []
     list.push(answer)
     this.scripts.set(path, list)
     return this
   }
 
-  /** Shorthand: answer `path` with {code: 1, msg: '', data}. */
-  ok(path: string, data: unknown): this {
-    return this.answer(path, { code: 1, msg: '', data })
+  /** Shorthand: answer operation `key` with {code: 1, msg: '', data}, `data` typed by its entry. */
+  ok<K extends OpKey>(key: K, data: Scripted<AnswerOf<EntryOf<K>>>): this {
+    return this.answer(key, { code: 1, msg: '', data })
   }
 
-  /** Requests sent to `path`. */
-  sent(path: string): RecordedRequest[] {
+  /** Requests sent to an operation, by its key or its path ("Member/extInfo"). */
+  sent(keyOrPath: OpKey | (string & {})): RecordedRequest[] {
+    const path = pathOf(keyOrPath)
     return this.requests.filter((r) => r.path === path)
   }
 
-  lastSent(path: string): RecordedRequest | undefined {
-    const all = this.sent(path)
+  lastSent(keyOrPath: OpKey | (string & {})): RecordedRequest | undefined {
+    const all = this.sent(keyOrPath)
     return all[all.length - 1]
   }
 
@@ -246,7 +265,11 @@ export class ScriptedPlatformControls {
 
   private respond(req: RecordedRequest): HttpResponse | Error {
     const script = this.scriptFor(req.path)
-    if (script === undefined) return { statusCode: 200, data: { code: 1, msg: '', data: {} } }
+    if (script === undefined) {
+      // A request the test did not script fails the test (see the logic tests' setup).
+      this.unscripted.push(req)
+      return { statusCode: 200, data: { code: 1, msg: '', data: {} } }
+    }
     const body = typeof script === 'function' ? (script as (r: RecordedRequest) => unknown)(req) : script
     if (body instanceof Error) return body
     if (body && typeof body === 'object' && 'statusCode' in body && 'data' in body) return body as HttpResponse
@@ -284,8 +307,17 @@ export interface ScriptedApp {
   actions(): any
 }
 
+/** Every scripted platform made since the last `takeScriptedPlatforms()`. */
+const made: ScriptedPlatformControls[] = []
+
+/** The scripted platforms the current test made (and forgets them). */
+export function takeScriptedPlatforms(): ScriptedPlatformControls[] {
+  return made.splice(0)
+}
+
 export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
   const p = new ScriptedPlatformControls(opts.now ?? Date.now())
+  made.push(p)
   p.os = opts.os ?? 'android'
   p.passThrough = opts.passThrough
   for (const [k, v] of Object.entries(opts.store ?? {})) p.store.set(k, structuredClone(v))

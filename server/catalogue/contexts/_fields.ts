@@ -3,5 +3,5 @@ import type { OpContext } from '../../ops/registry.ts'
 
 /** A minimal operation context over plain fields, for the catalogue's field readers. */
 export function fieldsCtx(params: Record<string, string>): OpContext {
-  return { fields: params } as unknown as OpContext
+  return { fields: params, form: params } as unknown as OpContext
 }

@@ -15,7 +15,7 @@ function pick(params: Record<string, unknown>, names: readonly string[]): OpCont
     if (v !== undefined && v !== null) fields[n] = String(v)
   }
   // The catalogue's field parsers read nothing but `fields`.
-  return { fields } as OpContext
+  return { fields, form: fields } as OpContext
 }
 
 export function keywordQuery(params: Record<string, unknown>): { filter: WatchFilter; order: WatchOrder } {

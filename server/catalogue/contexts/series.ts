@@ -13,8 +13,8 @@ function pick(params: Record<string, unknown>, names: readonly string[]): OpCont
     const v = params[n]
     if (v !== undefined && v !== null) fields[n] = String(v)
   }
-  // The catalogue's field parsers read nothing but `fields`.
-  return { fields } as OpContext
+  // The catalogue's field parsers read nothing but the form.
+  return { fields, form: fields } as OpContext
 }
 
 export const SERIES_CONTEXT_FIELDS = ['key_word', 'brand_id', 'series_name', 'min_price', 'max_price', 'order', 'order_type'] as const

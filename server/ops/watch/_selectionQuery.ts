@@ -60,7 +60,7 @@ export function selectionQuery(fields: Record<string, unknown>): SelectionQuery 
   }
   if (picked.wearing_occasion) picked.wearing_occasion = occasionCodes(picked.wearing_occasion)
   // The catalogue's field parsers read nothing but `fields`.
-  const ctx = { fields: picked } as OpContext
+  const ctx = { fields: picked, form: picked } as OpContext
   return { filter: filterFromFields(ctx), order: orderFromFields(ctx) }
 }
 

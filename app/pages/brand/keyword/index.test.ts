@@ -8,24 +8,24 @@ const page = (list: unknown[], count: number, isMorePage: boolean) => ({ list, c
 
 async function openResults(query: string, store: Record<string, unknown> = {}) {
   const s = createScriptedApp({ store: { token: 't', ...store } })
-  s.p.ok('product/getDomesticDeliveryBrand', { list: [{ id: 3, name_zh: '劳力士' }] })
-  s.p.ok('product/getDomesticDeliverySeries', { list: [{ id: 31, name_zh: '潜航者' }] })
+  s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [{ id: 3, name_zh: '劳力士' }] })
+  s.p.ok('watchApi.index.getDomesticDeliverySeries', { list: [{ id: 31, name_zh: '潜航者' }] })
   await s.open('/pages/home/index')
   await s.host.push('/pages/brand/keyword/index?' + query)
   await s.flush()
   return s
 }
-const searches = (s: Awaited<ReturnType<typeof openResults>>) => s.p.sent('product/searchWatch').map((r) => r.fields)
+const searches = (s: Awaited<ReturnType<typeof openResults>>) => s.p.sent('watchApi.index.searchWatch').map((r) => r.fields)
 
 describe('keyword results: loading', () => {
   it('sends the first search with the keyword and default filters, then the brand list', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('product/searchWatch', page(rows(1, 2), 2, false))
-    s.p.ok('product/getDomesticDeliveryBrand', { list: [{ id: 3, name_zh: '劳力士' }] })
+    s.p.ok('watchApi.index.searchWatch', page(rows(1, 2), 2, false))
+    s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [{ id: 3, name_zh: '劳力士' }] })
     await s.open('/pages/brand/keyword/index?keyword=潜航者&pro_type=1')
     expect(s.p.requests.map((r) => r.path)).toEqual(['product/searchWatch', 'product/getDomesticDeliveryBrand'])
     expect(searches(s as never)[0]).toMatchObject({ page: '1', type: '1', brand_id: '0', series_id: '0', min_price: '', max_price: '', key_word: '潜航者', order: '0', order_type: '0' })
-    expect(s.p.lastSent('product/getDomesticDeliveryBrand')!.fields.type).toBe('2')
+    expect(s.p.lastSent('watchApi.index.getDomesticDeliveryBrand')!.fields.type).toBe('2')
     expect(s.top()).toMatchObject({ keyWordValue: '潜航者', countNum: 2, showTip: false, brandList: [{ id: 0, name_zh: '全部' }, { id: 3 }] })
     expect(s.top().list).toHaveLength(2)
   })
@@ -33,7 +33,7 @@ describe('keyword results: loading', () => {
   it('opened by the cup selection with brand and series presets: empty input, key_word 1 with the presets', async () => {
     const s = await openResults('keyword=1&keyWordValue=1&pro_type=1&brandId=3&brandName=劳力士&seriesId=31&seriesName=潜航者&meggerId=9&check=2&onlyId=0&params={"id":9}')
     expect(s.p.requests.map((r) => r.path).slice(-3)).toEqual(['product/getDomesticDeliverySeries', 'product/searchWatch', 'product/getDomesticDeliveryBrand'])
-    expect(s.p.lastSent('product/getDomesticDeliverySeries')!.fields).toMatchObject({ brand_id: '3', type: '2' })
+    expect(s.p.lastSent('watchApi.index.getDomesticDeliverySeries')!.fields).toMatchObject({ brand_id: '3', type: '2' })
     expect(searches(s)[0]).toMatchObject({ key_word: '1', brand_id: '3', series_id: '31' })
     // The empty answer opened the photo upload on top; the results screen is below it.
     expect(s.host.top()!.path).toBe('/pages/megger/uploadServiesVelmaro')
@@ -44,7 +44,7 @@ describe('keyword results: loading', () => {
 describe('keyword results: filters and searching', () => {
   it('"搜索" with an empty input does nothing; with text it starts again at page 1', async () => {
     const s = await openResults('keyword=a&keyWordValue=1&pro_type=1')
-    s.p.ok('product/searchWatch', page(rows(1, 3), 3, true))
+    s.p.ok('watchApi.index.searchWatch', page(rows(1, 3), 3, true))
     s.actions().submitKeyword()
     await s.flush()
     expect(searches(s)).toHaveLength(1)
@@ -123,9 +123,9 @@ describe('keyword results: filters and searching', () => {
 describe('keyword results: paging, rows and winder mode', () => {
   it('appends pages while isMorePage holds and stops after the last one', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('product/searchWatch', page(rows(1, 20), 45, true))
-    s.p.ok('product/searchWatch', page(rows(21, 20), 45, true))
-    s.p.ok('product/searchWatch', page(rows(41, 5), 45, false))
+    s.p.ok('watchApi.index.searchWatch', page(rows(1, 20), 45, true))
+    s.p.ok('watchApi.index.searchWatch', page(rows(21, 20), 45, true))
+    s.p.ok('watchApi.index.searchWatch', page(rows(41, 5), 45, false))
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     s.host.reachBottom()
     await s.flush()
@@ -143,9 +143,9 @@ describe('keyword results: paging, rows and winder mode', () => {
     ['refused by the service', { code: 0, msg: '服务繁忙', data: null }],
   ])('a page %s is asked for again on the next reach-bottom, not skipped', async (_, failure) => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('product/searchWatch', page(rows(1, 20), 45, true))
-    s.p.answer('product/searchWatch', failure)
-    s.p.ok('product/searchWatch', page(rows(21, 20), 45, true))
+    s.p.ok('watchApi.index.searchWatch', page(rows(1, 20), 45, true))
+    s.p.answer('watchApi.index.searchWatch', failure)
+    s.p.ok('watchApi.index.searchWatch', page(rows(21, 20), 45, true))
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     s.host.reachBottom()
     await s.flush()
@@ -160,7 +160,7 @@ describe('keyword results: paging, rows and winder mode', () => {
   it('an empty answer shows the empty picture and the count; rows open the detail with the keyword context', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
     let answer = page([], 0, false)
-    s.p.answer('product/searchWatch', () => ({ code: 1, msg: '', data: answer }))
+    s.p.answer('watchApi.index.searchWatch', () => ({ code: 1, msg: '', data: answer }))
     await s.open('/pages/brand/keyword/index?keyword=zz&pro_type=1')
     expect(s.top()).toMatchObject({ showTip: true, countNum: 0 })
     expect(s.host.log.filter((l) => l.kind === 'push')).toEqual([])
@@ -177,7 +177,7 @@ describe('keyword results: paging, rows and winder mode', () => {
     const s = await openResults('keyword=x&pro_type=1&meggerId=9&check=2&onlyId=4&params={"box":9}')
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'push', url: '/pages/megger/uploadServiesVelmaro?box_id=9&location=2' })
     await s.host.back(1)
-    s.p.ok('product/searchWatch', page(rows(7, 1), 1, false))
+    s.p.ok('watchApi.index.searchWatch', page(rows(7, 1), 1, false))
     s.actions().setKeywordValue('y')
     s.actions().submitKeyword()
     await s.flush()
@@ -188,7 +188,7 @@ describe('keyword results: paging, rows and winder mode', () => {
 
   it('rows arrive unmarked; the mark toggles the basket and the badge, a full basket refuses', async () => {
     const s = createScriptedApp({ store: { token: 't', pkIds: [7], pkNum: 1 } })
-    s.p.ok('product/searchWatch', page(rows(7, 2), 2, false))
+    s.p.ok('watchApi.index.searchWatch', page(rows(7, 2), 2, false))
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     expect(s.top().pkNum).toBe(1)
     expect(s.top().list[0].click).toBeUndefined()

@@ -18,21 +18,21 @@ function catalogue(total: number, isMore = (page: number) => page * 20 < total) 
 
 async function openList(total = 45, store: Record<string, unknown> = {}, isMore?: (page: number) => boolean) {
   const s = createScriptedApp({ store: { token: 't', ...store } })
-  s.p.answer('Product/getWatches', catalogue(total, isMore))
-  s.p.ok('Product/getWatchSeires', ['运动系列', 'AQUANAUT'])
+  s.p.answer('watchApi.index.getWatches', catalogue(total, isMore))
+  s.p.ok('watchApi.index.getWatchSeires', ['运动系列', 'AQUANAUT'])
   await s.open('/pages/brand/series/index?inland=2&name_en=Patek Philippe&&name_cn=百达翡丽&&brand_id=3')
   return s
 }
-const lists = (s: Awaited<ReturnType<typeof openList>>) => s.p.sent('Product/getWatches').map((r) => r.fields)
+const lists = (s: Awaited<ReturnType<typeof openList>>) => s.p.sent('watchApi.index.getWatches').map((r) => r.fields)
 const ids = (s: Awaited<ReturnType<typeof openList>>) => s.top().proList.map((r: { id: number }) => r.id)
 
 describe('series list: requests', () => {
   it('the first request names only the brand and "所有系列"; later ones send the series chosen', async () => {
     const s = await openList()
-    const first = s.p.sent('Product/getWatches')[0]
+    const first = s.p.sent('watchApi.index.getWatches')[0]
     expect(first.order.filter((k) => !k.startsWith('_') && !['secret_key', 'loginType', 'version', 'hot_version'].includes(k))).toEqual(['brand_id', 'series_name'])
     expect(first.fields).toMatchObject({ brand_id: '3', series_name: '所有系列' })
-    expect(s.p.lastSent('Product/getWatchSeires')!.fields.brand_id).toBe('3')
+    expect(s.p.lastSent('watchApi.index.getWatchSeires')!.fields.brand_id).toBe('3')
     expect(s.top()).toMatchObject({ seriesList: ['所有系列', '运动系列', 'AQUANAUT'], proTotal: 45, brandName: '百达翡丽' })
     s.actions().sortPrice()
     await s.flush()
@@ -114,9 +114,9 @@ describe('series list: paging', () => {
     ['refused by the service', { code: 0, msg: '服务繁忙', data: null }],
   ])('a page %s is asked for again on the next reach-bottom, not skipped', async (_, failure) => {
     const s = createScriptedApp({ store: { token: 't' } })
-    s.p.ok('Product/getWatches', { list: rows(1, 20), count: 45, isMorePage: true })
-    s.p.answer('Product/getWatches', failure)
-    s.p.answer('Product/getWatches', catalogue(45))
+    s.p.ok('watchApi.index.getWatches', { list: rows(1, 20), count: 45, isMorePage: true })
+    s.p.answer('watchApi.index.getWatches', failure)
+    s.p.answer('watchApi.index.getWatches', catalogue(45))
     await s.open('/pages/brand/series/index?brand_id=3&name_cn=百达翡丽')
     s.host.reachBottom()
     await s.flush()
@@ -145,7 +145,7 @@ describe('series list: paging', () => {
     expect(s.top()).toMatchObject({ proList: [], proTotal: 0, showTip: true })
     const t = createScriptedApp({ store: { token: 't' } })
     let answer: unknown = { list: rows(1, 20), count: 60, isMorePage: true }
-    t.p.answer('Product/getWatches', () => ({ code: 1, msg: '', data: answer }))
+    t.p.answer('watchApi.index.getWatches', () => ({ code: 1, msg: '', data: answer }))
     await t.open('/pages/brand/series/index?brand_id=3&name_cn=百达翡丽')
     // The catalogue shrank meanwhile: page 2 comes back empty.
     answer = { list: [], count: 20, isMorePage: true }

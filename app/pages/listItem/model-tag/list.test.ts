@@ -6,9 +6,9 @@ const row = (id: number) => ({ id, shoppers_id: 100 + id, path: 'w.png', name_zh
 
 async function open(route: string, pages: unknown[] = [{ list: [row(1), row(2)], count: 3, isMorePage: true }, { list: [row(3)], count: 3, isMorePage: false }]): Promise<ScriptedApp> {
   const s = createScriptedApp({ store: { token: 't', pkIds: [1], pkNum: 1 } })
-  s.p.answer('search/searchWatch', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: pages[Math.min(Number(req.fields.page), pages.length) - 1] }))
-  s.p.ok('search/getOccasionBrand', [{ brand_id: 3, name_zh: '百达翡丽' }])
-  s.p.ok('search/getOccasionSeries', [{ id: 31, name_zh: '鹦鹉螺' }])
+  s.p.answer('watchApi.index.searchSWatch', (req: { fields: Record<string, string> }) => ({ code: 1, msg: '', data: pages[Math.min(Number(req.fields.page), pages.length) - 1] }))
+  s.p.ok('watchApi.index.getOccasionBrand', [{ brand_id: 3, name_zh: '百达翡丽' }])
+  s.p.ok('watchApi.index.getOccasionSeries', [{ id: 31, name_zh: '鹦鹉螺' }])
   await s.open(route)
   return s
 }
@@ -29,7 +29,7 @@ describe('model-tag list', () => {
       const f = s.p.lastSent(path)!.fields
       expect(pick(f, FILTERS)).toMatchObject({ ...fields, type: '', min_price: '', max_price: '', key_word: '', band_material: '' })
     }
-    expect(s.p.lastSent('search/searchWatch')!.fields).toMatchObject({ brand_id: '0', series_name: '', page: '1', order: '0', order_type: '0' })
+    expect(s.p.lastSent('watchApi.index.searchSWatch')!.fields).toMatchObject({ brand_id: '0', series_name: '', page: '1', order: '0', order_type: '0' })
     expect(s.top().brandList.map((b: { name_zh: string }) => b.name_zh)).toEqual(['全部', '百达翡丽'])
   })
 
@@ -45,7 +45,7 @@ describe('model-tag list', () => {
       s.actions().sortPrice()
       await s.flush()
     }
-    expect(s.p.sent('search/searchWatch').map((r) => [r.fields.page, r.fields.order, r.fields.order_type])).toEqual([
+    expect(s.p.sent('watchApi.index.searchSWatch').map((r) => [r.fields.page, r.fields.order, r.fields.order_type])).toEqual([
       ['1', '0', '0'], ['2', '0', '0'], ['1', '1', '1'], ['1', '1', '2'], ['1', '0', '0'],
     ])
     expect(s.top().proList.map((r: { id: number }) => r.id)).toEqual([1, 2])
@@ -61,16 +61,16 @@ describe('model-tag list', () => {
     s.actions().openPanel('3')
     s.actions().chooseBrand(1)
     await s.flush()
-    expect(s.p.lastSent('search/getOccasionSeries')!.fields).toMatchObject({ brand_id: '3', wearing_occasion: '1' })
+    expect(s.p.lastSent('watchApi.index.getOccasionSeries')!.fields).toMatchObject({ brand_id: '3', wearing_occasion: '1' })
     expect(s.top().seriesList.map((x: { name_zh: string }) => x.name_zh)).toEqual(['所有系列', '鹦鹉螺'])
     s.actions().chooseSeries(1)
     await s.flush()
-    expect(s.p.lastSent('search/searchWatch')!.fields).toMatchObject({ brand_id: '3', series_name: '鹦鹉螺', page: '1', wearing_occasion: '1' })
+    expect(s.p.lastSent('watchApi.index.searchSWatch')!.fields).toMatchObject({ brand_id: '3', series_name: '鹦鹉螺', page: '1', wearing_occasion: '1' })
     expect([s.top().brandName, s.top().seriesName, s.top().tabIndex]).toEqual(['百达翡丽', '鹦鹉螺', '0'])
     s.actions().chooseBrand(0)
     await s.flush()
     expect([s.top().brand_id, s.top().brandName, s.top().seriesName, s.top().seriesList]).toEqual([0, '品牌', '所有系列', []])
-    expect(s.p.lastSent('search/searchWatch')!.fields).toMatchObject({ brand_id: '0', series_name: '' })
+    expect(s.p.lastSent('watchApi.index.searchSWatch')!.fields).toMatchObject({ brand_id: '0', series_name: '' })
   })
 
   it('shows only the answers of the latest search and the latest brand choice', async () => {

@@ -1,0 +1,97 @@
+/**
+ * The contract as an OpenAPI 3.1 document at GET /openapi.json: every operation of the app's four
+ * groups with its form fields, its sign-in rule and its answer, so another client team or an
+ * operator can read the service without reading its code. The document is made from the same
+ * contract entries the handlers are declared against.
+ */
+import { defineRoutes } from '../hooks.ts'
+import { entries } from '../../contract/index.ts'
+import { LOOSE, type OpEntry } from '../../contract/op.ts'
+import { normaliseOpPath } from '../ops/index.ts'
+
+/** The schema as plain JSON Schema: TypeBox's own keys ("~kind", "~optional") go. */
+function plain(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(plain)
+  if (!schema || typeof schema !== 'object') return schema
+  return Object.fromEntries(
+    Object.entries(schema as Record<string, unknown>)
+      .filter(([k]) => !k.startsWith('~'))
+      .map(([k, v]) => [k, plain(v)]),
+  )
+}
+
+const COMMON_FIELDS = {
+  _token: { type: 'string', description: "the member's session token (empty when signed out)" },
+  _client_type: { type: 'integer', description: 'always 6' },
+  _t: { type: 'integer', description: "the phone's clock in milliseconds" },
+  secret_key: { type: 'string', description: 'md5(md5(app secret + seconds of _t + time difference)), hex' },
+  _v: { type: 'string' },
+  loginType: { type: 'integer', description: '3 on iOS, else 2' },
+  version: { type: 'string' },
+  hot_version: { type: 'string' },
+}
+
+function fieldsSchema(entry: OpEntry): Record<string, unknown> {
+  const properties: Record<string, unknown> = { ...COMMON_FIELDS }
+  const required = ['_t', 'secret_key']
+  if (entry.fields === LOOSE) return { type: 'object', properties, required, additionalProperties: { type: 'string' } }
+  for (const [name, schema] of Object.entries(entry.fields)) {
+    const s = schema as Record<string, unknown>
+    const field = plain(schema) as Record<string, unknown>
+    // Lists and records travel as texts: say what the text holds.
+    if (s['x-list'] === 'id-list') field.description = 'comma-joined ids, e.g. "3,8,12"'
+    if (s['x-list'] === 'text-list') field.description = 'comma-joined texts'
+    if (s['x-list'] === 'json-record') field.description = 'a JSON object as text'
+    properties[name] = field
+    if (!('default' in s) && !s['~optional']) required.push(name)
+  }
+  return { type: 'object', properties, required }
+}
+
+export function openApiDocument(): Record<string, unknown> {
+  const paths: Record<string, unknown> = {}
+  for (const { key, entry } of entries()) {
+    const address = `/${entry.prefix}/${normaliseOpPath(entry.path)}`
+    // An operation the app calls under two names is one path of the document.
+    if (paths[address]) continue
+    paths[address] = {
+      post: {
+        operationId: key,
+        summary: entry.doc || key,
+        tags: [key.slice(0, key.lastIndexOf('.'))],
+        ...(entry.auth === 'member' ? { description: 'Only for a signed-in member: a valid `_token`.' } : {}),
+        requestBody: { required: true, content: { 'application/x-www-form-urlencoded': { schema: fieldsSchema(entry) } } },
+        responses: {
+          200: {
+            description: 'The envelope: code 1 with the answer in data; any other code with a message for the member in msg.',
+            content: {
+              'application/json': {
+                schema: {
+                  type: 'object',
+                  required: ['code', 'msg', 'data'],
+                  properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: plain(entry.answer) },
+                },
+              },
+            },
+          },
+        },
+      },
+    }
+  }
+  return {
+    openapi: '3.1.0',
+    info: {
+      title: 'Velmaro service',
+      version: '1',
+      description:
+        'Every operation is a signed form POST answered by a {code, msg, data} envelope with HTTP status 200. ' +
+        'Fields not declared by an operation are ignored.',
+    },
+    paths,
+  }
+}
+
+export default defineRoutes(async (app) => {
+  const document = JSON.stringify(openApiDocument())
+  app.get('/openapi.json', async (_req, reply) => reply.type('application/json; charset=utf-8').header('cache-control', 'no-cache').send(document))
+})

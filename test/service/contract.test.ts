@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { entries } from '../../contract/index.ts'
+import { LOOSE } from '../../contract/op.ts'
+import { loadOps, normaliseOpPath, type OpIndex } from '../../server/ops/index.ts'
+import { parseField } from '../../server/ops/parse.ts'
+import { startService, type RunningService } from './harness.ts'
+
+/**
+ * Operations of the contract that the service does not serve yet. The list can only shrink: an
+ * operation served now must leave it, and one that is neither served nor listed fails.
+ */
+const UNSERVED = [
+  'watchApi.index.notificationList',
+  'watchApi.index.getNewsList',
+  'watchApi.index.getWatchBrandHelp',
+  'watchApi.index.getBrandNews',
+  'watchApi.index.getList',
+  'watchApi.index.getCountryCity',
+  'watchApi.index.getAreaData',
+  'watchApi.index.getGemList',
+  'watchApi.index.gemCategoryList',
+  'watchApi.index.gemInfo',
+  'watchApi.index.getStoreWatch',
+  'watchApi.index.getCouponInfo',
+  'watchApi.index.payCoupon',
+  'watchApi.index.payCallback',
+  'watchApi.index.areaList',
+  'watchApi.index.getCities',
+  'watchApi.index.doDemand',
+  'watchApi.index.getAccreditingBody',
+  'watchApi.index.getDemandInfo',
+  'watchApi.index.accreditingBodyInfo',
+  'watchApi.index.updateDemand',
+  'watchApi.index.getShoppersSeriesName',
+  'watchApi.index.getShoppersList',
+  'watchApi.index.getShoppersBrand',
+  'watchApi.index.getDomesticDeliveryShoppersList',
+  'watchApi.index.getShoppersWatchItem',
+  'boxApi.usedWatchList',
+  'boxApi.getWatchSeries',
+  'boxApi.getBoxCode',
+  'boxApi.getBoxWatchList',
+  'boxApi.watchSeries',
+  'boxApi.getWatchAll',
+  'boxApi.addBoxWatch',
+  'boxApi.delBoxWatch',
+  'boxApi.getBoxWatchInfo',
+  'boxApi.boxWatchBradInfo',
+  'boxApi.setBoxWatchTurn',
+  'boxApi.myWatch',
+  'boxApi.getBox',
+  'boxApi.getWatchConfig',
+  'boxApi.setBoxWatchWarranty',
+  'boxApi.getBoxGroup',
+  'boxApi.deleteWatchBox',
+  'boxApi.clearWatchBoxAllAction',
+  'memberApi.storeDetail',
+  'memberApi.getPhone',
+  'memberApi.bindMemberMobile',
+  'loginApi.xcxWxLogin',
+]
+
+const addressOf = (e: { prefix: string; path: string }) => `${e.prefix}/${normaliseOpPath(e.path)}`
+
+describe('the contract and the service', () => {
+  let ops: OpIndex
+  beforeAll(async () => {
+    ops = await loadOps()
+  })
+
+  it('serves every operation but the listed ones, and nothing outside the contract', () => {
+    const served = new Set([...ops].flatMap(([prefix, byPath]) => [...byPath.keys()].map((p) => `${prefix}/${p}`)))
+    const unserved = entries()
+      .filter(({ entry }) => !served.has(addressOf(entry)))
+      .map(({ key }) => key)
+    console.log(`operations without a service handler (${unserved.length}):\n  ${unserved.join('\n  ') || '(none)'}`)
+    // An operation the app calls under two names counts as served when either is.
+    const listedButServed = UNSERVED.filter((k) => !unserved.includes(k))
+    const unlisted = unserved.filter((k) => !UNSERVED.includes(k) && !listedTwin(k, UNSERVED))
+    expect({ listedButServed, unlisted }).toEqual({ listedButServed: [], unlisted: [] })
+    const contract = new Set(entries().map(({ entry }) => addressOf(entry)))
+    expect([...served].filter((a) => !contract.has(a))).toEqual([])
+  })
+
+  it('handlers written against the contract keep its paths and sign-in rules', () => {
+    for (const [, byPath] of ops) {
+      for (const op of byPath.values()) {
+        if (!op.entry) continue
+        expect(addressOf(op.entry)).toBe(`${op.prefix}/${op.path}`)
+        expect(op.auth).toBe(op.entry.auth)
+      }
+    }
+  })
+
+  it('every field schema can be read from an absent and an empty form field', () => {
+    for (const { key, entry } of entries()) {
+      if (entry.fields === LOOSE) continue
+      for (const [name, schema] of Object.entries(entry.fields)) {
+        for (const text of [undefined, '']) {
+          try {
+            parseField(name, schema, text)
+          } catch (err) {
+            // A required field refuses with the member-readable text, nothing else.
+            expect((err as Error).message, `${key}.${name}`).toBe(`缺少参数 ${name}`)
+          }
+        }
+      }
+    }
+  })
+})
+
+function listedTwin(key: string, listed: string[]): boolean {
+  const entry = entries().find((e) => e.key === key)!.entry
+  return listed.some((k) => {
+    const other = entries().find((e) => e.key === k)
+    return other !== undefined && addressOf(other.entry) === addressOf(entry)
+  })
+}
+
+describe('the published document', () => {
+  let svc: RunningService
+  beforeAll(async () => {
+    svc = await startService()
+  })
+  afterAll(() => svc.close())
+
+  it('is served at /openapi.json with every operation, its fields and its answer', async () => {
+    const res = await fetch(svc.url + '/openapi.json')
+    expect(res.status).toBe(200)
+    const doc = (await res.json()) as { openapi: string; paths: Record<string, { post: Record<string, any> }> } // eslint-disable-line @typescript-eslint/no-explicit-any
+    expect(doc.openapi).toBe('3.1.0')
+    const addresses = new Set(entries().map(({ entry }) => '/' + addressOf(entry)))
+    expect(new Set(Object.keys(doc.paths))).toEqual(addresses)
+    const list = doc.paths['/xcx/Product/getWatches'].post
+    const form = list.requestBody.content['application/x-www-form-urlencoded'].schema
+    expect(form.properties.page).toMatchObject({ type: 'integer', minimum: 1, default: 1 })
+    expect(form.required).toEqual(['_t', 'secret_key'])
+    const data = list.responses[200].content['application/json'].schema.properties.data
+    expect(data.properties.list.items.properties).toHaveProperty('name_zh')
+    expect(JSON.stringify(doc)).not.toContain('~kind')
+  })
+})
