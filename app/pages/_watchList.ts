@@ -137,9 +137,9 @@ export function restartList<S extends PagingState, R extends ListRow>(ctx: Ctx<S
   requestPage(ctx, list, 1)
 }
 
-/** The screen's first request (on load): page 1 of the first generation. */
-export function loadList<S extends PagingState, R extends ListRow>(ctx: Ctx<S>, list: WatchList<S, R>): void {
-  requestPage(ctx, list, 1)
+/** The screen's first request (on load): page 1, or the page its route names, of the first generation. */
+export function loadList<S extends PagingState, R extends ListRow>(ctx: Ctx<S>, list: WatchList<S, R>, firstPage = 1): void {
+  requestPage(ctx, list, firstPage)
 }
 
 /** Reach-bottom: the next page, unless one is on its way or there is none. */

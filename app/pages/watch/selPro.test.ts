@@ -22,7 +22,7 @@ describe('selection results', () => {
       { list: [row(3)], count: 3, isMorePage: false },
     ])
     expect(s.p.lastSent('watchApi.index.searchSWatch')!.fields).toMatchObject({ ...SDATA, page: '1', order: '0', order_type: '0' })
-    expect(s.top().proList.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[1, 0], [2, 1]])
+    expect(s.top().proList.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[1, false], [2, true]])
     expect(s.top().proTotal).toBe(3)
     s.host.reachBottom()
     await s.flush()
@@ -85,7 +85,7 @@ describe('selection results', () => {
     const s = await open({}, [{ list: [row(1), row(2)], count: 2, isMorePage: false }])
     s.actions().toggleCompare(1)
     expect(s.p.store.get('pkIds')).toEqual([2])
-    expect(s.top().proList[1].click).toBe(1)
+    expect(s.top().proList[1].click).toBe(true)
     s.actions().sortPrice()
     await s.flush()
     s.actions().openDetail(0)

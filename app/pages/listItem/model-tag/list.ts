@@ -3,10 +3,10 @@
  * member narrows by brand, series and keyword, sorts by price and pages on.
  */
 import { defineScreen, type ScreenContext } from '../../../platform/screen.ts'
-import { basketCount, openBasket, toggleBasket } from '../../../service/basket.ts'
 import { getShare, type SharePayload } from '../../../service/share.ts'
 import type { FieldMap } from '../../../service/request.ts'
 import { routeText } from '../../watch/_selection.ts'
+import { cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type WatchList } from '../../_watchList.ts'
 
 export interface TagRow {
   id: number | string
@@ -19,7 +19,7 @@ export interface TagRow {
   core_type: string
   cny: string | number
   is_limited_edition: boolean | number | string
-  click?: unknown
+  click?: boolean
   [k: string]: unknown
 }
 
@@ -64,15 +64,11 @@ function state() {
     series_id: 0 as number | string,
     seriesName: ALL_SERIES,
     keyword: '',
-    /** The keyword the rows on screen were searched with (the input may have changed since). */
-    searchedKeyword: '',
     type: '',
     min_price: '',
     max_price: '',
     order: 0,
     sortNum: 0,
-    page: 1,
-    isMorePage: true,
     proList: [] as TagRow[],
     proTotal: 0,
     brandList: [] as BrandItem[],
@@ -80,10 +76,9 @@ function state() {
     tabIndex: '0',
     pkNum: 0,
     base_site_img: '',
-    /** Bumped by every search that starts again at page 1; answers asked for before it are dropped. */
-    generation: 0,
     /** Number of the latest series request (a brand chosen, or "全部"); older answers are dropped. */
     seriesSeq: 0,
+    ...pagingState(),
   }
 }
 
@@ -110,34 +105,24 @@ function seriesField(s: State): string {
 
 type Ctx = ScreenContext<State, unknown>
 
-function search(ctx: Ctx): void {
-  const s = ctx.state
-  const page = s.page
-  // Rows of the filter or order before this one would mix into the new list or replace it.
-  if (page <= 1) s.generation += 1
-  const generation = s.generation
-  s.searchedKeyword = s.keyword
-  const fields: FieldMap = {
-    ...commonFields(s),
-    brand_id: s.brand_id,
-    series_name: seriesField(s),
-    page,
-    order: s.order,
-    order_type: s.sortNum,
-  }
-  void ctx.api.watchApi.index.searchSWatch(fields).then((res) => {
-    if (generation !== s.generation) return
-    const data = (res.data ?? {}) as { list?: TagRow[]; count?: unknown; isMorePage?: unknown }
-    s.isMorePage = data.isMorePage === true
-    const rows = Array.isArray(data.list) ? data.list.map((r) => ({ ...r, click: 0 })) : []
-    if (rows.length === 0) {
-      s.proList = []
-      s.proTotal = 0
-      return
+const list: WatchList<State, TagRow> = {
+  rows: 'proList',
+  total: 'proTotal',
+  markOnArrival: false,
+  // The list does not page while a panel covers it.
+  canPage: (ctx) => ctx.state.tabIndex === '0',
+  fields(ctx, page): FieldMap {
+    const s = ctx.state
+    return {
+      ...commonFields(s),
+      brand_id: s.brand_id,
+      series_name: seriesField(s),
+      page,
+      order: s.order,
+      order_type: s.sortNum,
     }
-    s.proList = page > 1 ? [...s.proList, ...rows] : rows
-    s.proTotal = Number(data.count) || 0
-  })
+  },
+  send: (ctx, fields, hooks) => ctx.api.watchApi.index.searchSWatch(fields, hooks),
 }
 
 function loadBrands(ctx: Ctx): void {
@@ -169,18 +154,15 @@ export default defineScreen({
       const v = routeText(query[q])
       if (v !== '') s[field] = v
     }
-    search(this)
+    loadList(this, list)
     loadBrands(this)
     this.platform.ui.setTitle(s.moneyTitle)
   },
   onShow(): void {
-    this.state.pkNum = basketCount(this.platform)
+    showList(this, list)
   },
   onReachBottom(): void {
-    const s = this.state
-    if (!s.isMorePage || s.tabIndex !== '0') return
-    s.page += 1
-    search(this)
+    pageOn(this, list)
   },
   onShare(): SharePayload {
     return getShare({ title: this.state.moneyTitle + SHARE_SUFFIX })
@@ -191,9 +173,8 @@ export default defineScreen({
     },
 
     /** "搜索" or confirming the input. */
-    submitSearch(): void {
-      this.state.page = 1
-      search(this)
+    search(): void {
+      restartList(this, list)
     },
 
     /** Open a panel ("1" series, "3" brand), or close it when it is the one open. */
@@ -221,8 +202,7 @@ export default defineScreen({
         s.brandName = b.name_zh
         loadSeries(this)
       }
-      s.page = 1
-      search(this)
+      restartList(this, list)
       s.tabIndex = '0'
     },
 
@@ -230,31 +210,19 @@ export default defineScreen({
       const s = this.state
       const item = s.seriesList[index]
       if (!item) return
-      s.page = 1
       s.seriesName = item.name_zh
       s.series_id = item.id
       s.tabIndex = '0'
-      search(this)
+      restartList(this, list)
     },
 
     sortPrice(): void {
-      const s = this.state
-      s.sortNum += 1
-      s.order = 1
-      if (s.sortNum >= 3) {
-        s.sortNum = 0
-        s.order = 0
-      }
-      s.page = 1
-      search(this)
+      cyclePriceSort(this.state)
+      restartList(this, list)
     },
 
     toggleCompare(index: number): void {
-      const row = this.state.proList[index]
-      if (!row) return
-      const r = toggleBasket(this.platform, row.id)
-      row.click = r.marked ? 1 : 0
-      this.state.pkNum = r.pkNum
+      toggleCompare(this, list, index)
     },
 
     openBasket(): void {
@@ -285,7 +253,7 @@ export default defineScreen({
         function: s.function,
         case_material: s.case_material,
         band_material: s.band_material,
-        key_word: s.searchedKeyword,
+        key_word: s.searched.key_word ?? '',
         series_name: seriesField(s),
       }
       this.platform.nav.push('/pages/watch/detail?watch_id=' + String(row.id) + '&params=' + JSON.stringify(params))
