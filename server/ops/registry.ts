@@ -8,6 +8,7 @@
  * failure the member should read (code 0 unless given).
  */
 import type { Database } from 'better-sqlite3'
+import type { Limits } from '../limits.ts'
 
 export type Prefix = 'xcx' | 'app' | 'refund'
 
@@ -38,6 +39,10 @@ export interface ServiceConfig {
   now: () => number
   /** The service's console (SMS codes are printed here). */
   print: (line: string) => void
+  /** Rate limits of the sign-in area and the life of sessions. */
+  limits: Limits
+  /** Development stand-ins are on (VELMARO_STANDINS is "1"). */
+  standins: boolean
 }
 
 export interface OpContext {
