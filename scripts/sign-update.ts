@@ -6,7 +6,8 @@
  *   UPDATE_SIGNING_KEY=<hex> npx tsx scripts/sign-update.ts <file>
  *
  * The public key goes into the build setting VELMARO_UPDATE_PUBLIC_KEY; the private key stays
- * with the publisher and is read from the environment, never from a file in the repository.
+ * with the publisher and is read from the environment, never from a file in the repository. Its
+ * name has no VELMARO_ prefix: the client build never reads it.
  */
 import { readFileSync, writeFileSync } from 'node:fs'
 import { ed25519 } from '@noble/curves/ed25519.js'
