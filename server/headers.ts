@@ -40,8 +40,8 @@ export function contentSecurityPolicy(opts: PolicyOptions = {}): string {
     "font-src 'self' data:",
     // Update packages may come from the publisher's download host.
     withExtra("connect-src 'self' https:"),
-    // The web view shows the news pages and other web pages.
-    withExtra("frame-src 'self' https:"),
+    // The web view shows the news pages and any other web page (http or https).
+    withExtra("frame-src 'self' http: https:"),
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
