@@ -43,6 +43,24 @@ describe('user centre', () => {
     expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/login/index'])
   })
 
+  it('logout asks the service to end the session, and signs out even when that fails', async () => {
+    for (const fails of [false, true]) {
+      const s = createScriptedApp({ store: { token: 'tok-9' }, settings: { baseApi: 'https://service.test/' } })
+      s.rt.app.token = 'tok-9'
+      if (fails) s.p.answerRoute('https://service.test/session/logout', new Error('request:fail timeout'))
+      await s.open('/pages/user/index')
+      s.actions().logout()
+      await s.flush()
+      const sent = s.p.requests.filter((r) => r.url === 'https://service.test/session/logout')
+      expect(sent).toHaveLength(1)
+      expect(sent[0].fields).toEqual({ token: 'tok-9' })
+      expect(s.p.modals).toEqual([])
+      expect(s.rt.app.token).toBe('')
+      expect(s.p.store.size).toBe(0)
+      expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/login/index'])
+    }
+  })
+
   it('cancellation: cancelling the question sends nothing; confirming cancels, then clears', async () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 1 } })
     s.rt.app.token = 'tok'

@@ -265,10 +265,10 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         return new Promise((resolve, reject) => {
           void import('./WxStandIn.vue').then((m) =>
             showPanel(m.default, {
-              onResult: (r: { unionid: string; openid: string; profile: WxProfile }) => {
+              onResult: (r: { unionid: string; openid: string; code: string; profile: WxProfile }) => {
                 closePanel()
                 lastProfile = r.profile
-                resolve({ unionid: r.unionid, openid: r.openid })
+                resolve({ unionid: r.unionid, openid: r.openid, code: r.code })
               },
               onCancel: () => {
                 closePanel()
