@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contractRoutes } from './contract/vite.ts'
+import { BUILD_META, HOT_IOS_VERSION, HOT_VERSION } from './app/config/version.ts'
 
 // The client reads its build settings from VELMARO_* variables (.env holds the
 // development values). `npm run dev` proxies the service paths to a running
@@ -14,7 +15,18 @@ export default defineConfig(() => {
     envPrefix: 'VELMARO_',
     publicDir: 'public',
     base: './',
-    plugins: [vue(), contractRoutes()],
+    plugins: [
+      vue(),
+      contractRoutes(),
+      {
+        // The page states the versions of its build, so a running app can tell whether the site
+        // already serves the build an update names.
+        name: 'velmaro-build-meta',
+        transformIndexHtml: () => [
+          { tag: 'meta', attrs: { name: BUILD_META, content: JSON.stringify({ hot_version: HOT_VERSION, hot_ios_version: HOT_IOS_VERSION }) }, injectTo: 'head' },
+        ],
+      },
+    ],
     build: {
       outDir: '../dist',
       emptyOutDir: true,

@@ -13,7 +13,7 @@ import { launchFromAddress, syncHistory } from './platform/browser/history.ts'
 import HostView from './platform/browser/HostView.vue'
 
 const settings = readBuildSettings(import.meta.env as unknown as Record<string, unknown>)
-const rt = createRuntime(settings, (host) => createBrowserServices(host, { settings, hotVersion: () => rt.app.hot_version }))
+const rt = createRuntime(settings, (host) => createBrowserServices(host, { settings, hotVersion: (ios) => (ios ? rt.app.hot_ios_version : rt.app.hot_version) }))
 const appObject = createAppObject(rt)
 
 let launch = launchFromAddress(location.hash)
