@@ -6,11 +6,17 @@ import { createApp as createVueApp } from 'vue'
 import './styles.css'
 import { readBuildSettings } from './config/app.ts'
 import { createRuntime } from './runtime.ts'
+import { isShownFailure } from './service/request.ts'
 import { createAppObject } from './App.ts'
 import { findRoute } from './config/routes.ts'
 import { createBrowserServices } from './platform/browser/services.ts'
 import { launchFromAddress, syncHistory } from './platform/browser/history.ts'
 import HostView from './platform/browser/HostView.vue'
+
+// A lost answer was shown to the member by the request layer; its rejection ends here.
+window.addEventListener('unhandledrejection', (e) => {
+  if (isShownFailure(e.reason)) e.preventDefault()
+})
 
 const settings = readBuildSettings(import.meta.env as unknown as Record<string, unknown>)
 const rt = createRuntime(settings, (host) => createBrowserServices(host, { settings, hotVersion: (ios) => (ios ? rt.app.hot_ios_version : rt.app.hot_version) }))
