@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contractRoutes } from './contract/vite.ts'
+import { BUILD_META, HOT_IOS_VERSION, HOT_VERSION } from './app/config/version.ts'
 
 /**
  * The client's build settings, read by name from VELMARO_* variables (.env holds the
@@ -37,7 +38,18 @@ export default defineConfig(({ mode }) => {
     define: settings,
     publicDir: 'public',
     base: './',
-    plugins: [vue(), contractRoutes()],
+    plugins: [
+      vue(),
+      contractRoutes(),
+      {
+        // The page states the versions of its build, so a running app can tell whether the site
+        // already serves the build an update names.
+        name: 'velmaro-build-meta',
+        transformIndexHtml: () => [
+          { tag: 'meta', attrs: { name: BUILD_META, content: JSON.stringify({ hot_version: HOT_VERSION, hot_ios_version: HOT_IOS_VERSION }) }, injectTo: 'head' },
+        ],
+      },
+    ],
     build: {
       outDir: '../dist',
       emptyOutDir: true,
