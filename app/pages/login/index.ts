@@ -73,6 +73,8 @@ export default defineScreen({
           client_id: s.clientId,
           uuid: s.uuid,
           r_m: s.r_m,
+          // The authorisation's single-use code: the service takes the identity from it.
+          ...(auth.code ? { code: auth.code } : {}),
         })
         .then((res) => {
           const data = (res.data ?? {}) as { token?: unknown; is_bind_mobile?: unknown }

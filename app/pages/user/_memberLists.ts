@@ -60,7 +60,12 @@ export function listState(tabs: readonly TabSpec[]): ListState {
 }
 
 export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: number, page: number): void {
-  void ctx.api.memberApi[op]({ type: kind, page }).then((res) => {
+  // A later page that was refused or lost is asked for again on the next reach-bottom.
+  const release = () => {
+    const s = ctx.state
+    if (page > 1 && kind === s.curFlag && s.page === page) s.page = page - 1
+  }
+  void ctx.api.memberApi[op]({ type: kind, page }, { refused: release }).then((res) => {
     const data = (res.data && typeof res.data === 'object' ? res.data : {}) as { list?: unknown; isMorePage?: unknown }
     const rows = Array.isArray(data.list) ? (data.list as ListEntry[]) : []
     const s = ctx.state
@@ -72,7 +77,7 @@ export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: n
     const tab = tabs.find((t) => t.kind === kind)
     if (!tab) return
     s[tab.list] = page === 1 ? rows : [...(s[tab.list] as ListEntry[]), ...rows]
-  })
+  }, release)
 }
 
 export function nextPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader): void {

@@ -3,6 +3,8 @@
  * hotline, feedback and about, and for a signed-in member account cancellation and logout.
  */
 import { defineScreen } from '../../platform/screen.ts'
+import { STORE_KEYS } from '../../config/storeKeys.ts'
+import { revokeToken } from '../login/_session.ts'
 
 export const HOTLINE_TEXT = '400 555 0199'
 const LOGIN = '/pages/login/index'
@@ -56,6 +58,8 @@ export default defineScreen({
       this.platform.device.dial(HOTLINE_TEXT.replace(/\s+/g, ''))
     },
     logout() {
+      // The service ends the session too; the phone signs out whether or not that works.
+      revokeToken(this, this.app.token || String(this.platform.store.get(STORE_KEYS.token) ?? ''))
       signOut(this)
       this.platform.nav.replace(LOGIN)
     },
