@@ -81,6 +81,8 @@ describe('share operations', () => {
     expect(d).toMatchObject({ title: expect.any(String), description: expect.any(String), thumb: '/uploads/xcx_img/new_imgs/img/index_share.png' })
     expect(d.url).toBe('/#/pages/home/index?r_m=42')
     expect(call(share, 'share/shareLink', ctxFor(db, { type: '3' })).url).toBe('/#/pages/blog/index?r_m=')
+    // A type naming an inherited property of the table is a type like any other unknown one.
+    for (const type of ['toString', 'valueOf', '__proto__']) expect(call(share, 'share/shareLink', ctxFor(db, { type })).url).toBe('/#/pages/home/index?r_m=')
   })
 
   it('shareMiniProgram describes the shared watch and keeps its list context', () => {

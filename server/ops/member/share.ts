@@ -30,7 +30,7 @@ function referral(member: Member | null): string {
 
 export default serve(memberOps, {
   shareLink: ({ fields, member, config }) => {
-    // Own keys only: a type such as "constructor" names no link.
+    // Own keys only: a type such as "toString" names no link.
     const link = Object.hasOwn(LINKS, fields.type) ? LINKS[fields.type] : LINKS['']
     const sep = link.url.includes('?') ? '&' : '?'
     return { ...link, thumb: config.imgBase + link.thumb, url: link.url + sep + referral(member) }
