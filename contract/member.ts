@@ -7,7 +7,7 @@ import { BrowseEntry, CollectEntry, DialCode, MemberListPage } from './accountRo
 /** The list kind of favourites and history (1 watches; the others per list). */
 const listFields = { type: Int({ min: 1, max: 3, def: 1 }), page: Page() }
 
-/** The share variant: "3" the community's content, anything else the app's. */
+/** The share variant the host names. */
 const shareType = Text({ max: 10 })
 
 export const memberOps = {
@@ -50,6 +50,7 @@ export const memberOps = {
     prefix: 'app',
     auth: 'optional',
     doc: "A web page to share to WeChat Moments, its address carrying the sharing member's referral value.",
+    /** type "3": the community's page; any other: the app's home. */
     fields: { type: shareType },
     answer: Type.Object({
       title: Type.String(),
@@ -64,6 +65,7 @@ export const memberOps = {
     auth: 'optional',
     doc: 'A mini-program card for a WeChat chat: of a watch or jewelry piece (goods_id, goods_type), of a community post (talk_id), or of the app.',
     fields: {
+      /** Accepted; the card follows the record fields below. */
       type: shareType,
       goods_id: Id(),
       /** 1 watch, 2 jewelry. */
