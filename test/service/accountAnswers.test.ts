@@ -155,3 +155,22 @@ describe('answers of the sign-in and member operations', () => {
     expect(served.filter((k) => !covered.has(k))).toEqual([])
   })
 })
+
+describe('fields of the operations served from their entries', () => {
+  it.each([
+    ['memberApi', 'shareLink', { type: 'x'.repeat(11) }, '参数 type 过长'],
+    ['memberApi', 'shareMiniProgram', { goods_id: '12a' }, '参数 goods_id 格式错误'],
+    ['memberApi', 'shareMiniProgram', { goods_id: '-3' }, '参数 goods_id 超出范围'],
+    ['memberApi', 'shareMiniProgram', { goods_type: '100' }, '参数 goods_type 超出范围'],
+    ['memberApi', 'shareMiniProgram', { talk_id: '1.5' }, '参数 talk_id 格式错误'],
+    ['memberApi', 'shareMiniProgram', { params: '[1,2]' }, '参数 params 格式错误'],
+    ['memberApi', 'shareMiniProgram', { params: '{"a":"' + 'b'.repeat(4000) + '"}' }, '参数 params 过长'],
+    ['memberApi', 'shareMiniProgram', { goods_id: '99999999' }, '该商品不存在'],
+    ['loginApi', 'appUpdate', { loginType: '100' }, '参数 loginType 超出范围'],
+    ['loginApi', 'appUpdate', { hot_version: 'v12' }, '参数 hot_version 格式错误'],
+  ] as const)('%s.%s %o is refused: %s', async (group, name, fields, msg) => {
+    // Written after the common fields, which loginType and hot_version are.
+    const res = await call(group, name, {}, { override: fields })
+    expect(res.body).toEqual({ code: 0, msg, data: null })
+  })
+})
