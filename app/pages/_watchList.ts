@@ -12,6 +12,7 @@
  * - a page that was refused or lost is not counted: the next reach-bottom asks for it again;
  * - an empty later page ends the paging and keeps the rows shown.
  */
+import type { AnswerOf, EntryOf, OpKey } from '../../contract/index.ts'
 import type { ScreenContext } from '../platform/screen.ts'
 import type { CallHooks } from '../service/operations.ts'
 import type { FieldMap } from '../service/request.ts'
@@ -38,6 +39,9 @@ export interface ListRow {
   id: number | string
   click?: boolean
 }
+
+/** The row of a list operation's answer as the contract types it, with the list's compare mark. */
+export type RowOf<K extends OpKey> = AnswerOf<EntryOf<K>> extends { list: (infer R)[] } ? R & ListRow : never
 
 /** One page of rows as the lists read an answer. */
 export interface RowPage<R> {

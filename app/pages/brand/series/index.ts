@@ -5,7 +5,7 @@
 import { defineScreen } from '../../../platform/screen.ts'
 import { getShare, type SharePayload } from '../../../service/share.ts'
 import {
-  cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type WatchList,
+  cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type RowOf, type WatchList,
 } from '../../_watchList.ts'
 import type { FieldMap } from '../../../service/request.ts'
 
@@ -13,18 +13,8 @@ export { PRICE_ARROWS, handPrice } from '../../_watchList.ts'
 
 export const ALL_SERIES = '所有系列'
 
-export interface SeriesRow {
-  id: number | string
-  path: string
-  name_zh: string
-  name_en: string
-  number: string
-  series_name: string
-  core_type: string
-  cny: string | number
-  is_limited_edition: boolean | number
-  click?: boolean
-}
+/** A row of the list (the service's watch row) with its compare mark. */
+export type SeriesRow = RowOf<'watchApi.index.getWatches'>
 
 /** Open panel: "0" none, "1" series, "2" price range. */
 export type SeriesPanel = '0' | '1' | '2'
@@ -88,7 +78,7 @@ export default defineScreen({
     this.state.brandName = query.name_cn ?? ''
     loadList(this, list)
     void this.api.watchApi.index.getWatchSeires({ brand_id: this.state.curBrandId }).then((res) => {
-      const names = Array.isArray(res.data) ? (res.data as unknown[]).map(String) : []
+      const names = Array.isArray(res.data) ? res.data.map((x) => (typeof x === 'string' ? x : x.name_zh)) : []
       this.state.seriesList = [ALL_SERIES, ...names]
     })
   },
