@@ -77,6 +77,20 @@ describe.each(LISTS)('$name', (l) => {
     expect(ids(s, l)).toEqual(upTo(40))
   })
 
+  it('an empty later page (the catalogue shrank meanwhile) keeps the rows shown and ends the paging', async () => {
+    const s = await open(l)
+    s.p.holdRequests = true
+    s.host.reachBottom()
+    s.p.release(0, { code: 1, msg: '', data: { list: [], count: 20, isMorePage: true } })
+    s.p.holdRequests = false
+    await s.flush()
+    expect(ids(s, l)).toEqual(upTo(20))
+    expect(s.top().isMorePage).toBe(false)
+    s.host.reachBottom()
+    await s.flush()
+    expect(pagesSent(s, l)).toEqual(['1', '2'])
+  })
+
   it('marks are read from the basket again when the list is shown: a watch deleted on the compare list shows unmarked, and its next tap adds it', async () => {
     const s = await open(l)
     s.actions().toggleCompare(2)
