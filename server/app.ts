@@ -18,6 +18,7 @@ import { createGzip, gzipSync } from 'node:zlib'
 import type { DB } from './db.ts'
 import { REPO_ROOT } from './env.ts'
 import type { RouteHook } from './hooks.ts'
+import { buildIndexes } from './indexes.ts'
 import { importModules } from './modules.ts'
 import { loadOps, normaliseOpPath, PREFIXES, type OpEntry, type OpIndex } from './ops/index.ts'
 import { isEnvelope, OpError, type Envelope, type Prefix, type ServiceConfig } from './ops/registry.ts'
@@ -195,6 +196,7 @@ function stripQuery(url: string | undefined): string {
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const ops = opts.ops ?? (await loadOps())
+  buildIndexes(opts.db)
   const app = Fastify({
     // Request logs carry the path only: query strings may hold a member's token.
     logger: opts.logger ? { serializers: { req: (req) => ({ method: req.method, url: stripQuery(req.url) }) } } : false,
