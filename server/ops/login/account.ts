@@ -5,7 +5,7 @@
  */
 import type { DB } from '../../db.ts'
 import { DEFAULT_AVATAR, DEFAULT_NICK_NAME, insertMember } from '../../members.ts'
-import { verifyPassword } from '../../password.ts'
+import { verifyPasswordAsync } from '../../password.ts'
 import { createSession } from '../../sessions.ts'
 import { textField } from '../fields.ts'
 import { answer, defineOps, OpError, type OpContext } from '../registry.ts'
@@ -75,7 +75,7 @@ export default [
       const id = member?.id ?? insertMember(db, { mobile: phone, created: now })
       return { token: createSession(db, id, now) }
     },
-    'login/login': (ctx) => {
+    'login/login': async (ctx) => {
       const { db, config } = ctx
       const mobile = textField(ctx, 'mobile', { max: 20 }).trim()
       const pwd = textField(ctx, 'pwd', { max: 128 })
@@ -86,7 +86,7 @@ export default [
       const recent = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND at > ?').get(mobile, now - PASSWORD_WINDOW_MS) as { n: number }
       if (recent.n >= PASSWORD_TRIES) return answer({ code: 0, msg: LOCKED_PASSWORD }, LOCKED_PASSWORD)
       const member = memberByMobile(db, mobile)
-      if (!member || !verifyPassword(pwd, member.password_hash)) {
+      if (!member || !(await verifyPasswordAsync(pwd, member.password_hash))) {
         db.prepare('INSERT INTO login_failures (mobile, at) VALUES (?, ?)').run(mobile, now)
         return answer({ code: 0, msg: WRONG_PASSWORD }, WRONG_PASSWORD)
       }
