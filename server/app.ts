@@ -19,6 +19,7 @@ import type { DB } from './db.ts'
 import { REPO_ROOT } from './env.ts'
 import type { RouteHook } from './hooks.ts'
 import { buildIndexes } from './indexes.ts'
+import { registerLoadShedding } from './load.ts'
 import { importModules } from './modules.ts'
 import { loadOps, normaliseOpPath, PREFIXES, type OpEntry, type OpIndex } from './ops/index.ts'
 import { isEnvelope, OpError, type Envelope, type Prefix, type ServiceConfig } from './ops/registry.ts'
@@ -56,6 +57,8 @@ export interface BuildOptions {
   distDir?: string
   /** Folder of route modules; server/routes/ when absent. */
   routesDir?: string
+  /** Operations worked on at once before the busy envelope answers; DEFAULT_MAX_IN_FLIGHT when absent. */
+  maxInFlight?: number
 }
 
 function fail(msg: string, code = 0, data: unknown = null): Envelope {
@@ -210,6 +213,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.addHook('onSend', gzipWhenAccepted)
+  registerLoadShedding(app, { maxInFlight: opts.maxInFlight, counts: isServicePath })
 
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     const { envelope, unexpected } = envelopeForError(err)

@@ -30,6 +30,10 @@ export interface ServiceOptions {
   secret?: string
   /** Operations served beside the real ones (a throwaway op for a test). */
   extraOps?: OpTable[]
+  /** Operations worked on at once before the service answers busy. */
+  maxInFlight?: number
+  /** A database file to share with other instances; a private in-memory one when absent. */
+  file?: string
 }
 
 export interface CallOptions {
@@ -97,7 +101,7 @@ async function readResult(res: Response): Promise<CallResult> {
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const db = openDatabase(':memory:')
+  const db = openDatabase(opts.file ?? ':memory:')
   const demoPassword = envLookup()('SEED_DEMO_PASSWORD') || 'velmaro123'
   await seedIfNeeded(db, { scale: opts.scale ?? 'small', demoPassword })
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, v)
@@ -113,7 +117,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
   const ops = await loadOps()
   if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
-  const app = await buildServer({ db, config, ops, logger: false })
+  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 
