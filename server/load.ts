@@ -6,6 +6,7 @@
  * or the member left the screen) is dropped before its operation runs.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { Socket } from 'node:net'
 
 /** Operations a worker works on at once unless VELMARO_MAX_IN_FLIGHT says otherwise. */
 export const DEFAULT_MAX_IN_FLIGHT = 64
@@ -25,6 +26,7 @@ export interface LoadState {
 }
 
 const taken = new WeakSet<FastifyRequest>()
+const abandoned = new WeakSet<FastifyRequest>()
 
 export function registerLoadShedding(app: FastifyInstance, opts: LoadOptions): LoadState {
   const max = opts.maxInFlight && opts.maxInFlight > 0 ? opts.maxInFlight : DEFAULT_MAX_IN_FLIGHT
@@ -41,10 +43,14 @@ export function registerLoadShedding(app: FastifyInstance, opts: LoadOptions): L
     reply.raw.once('close', () => state.inFlight--)
   })
 
+  app.addHook('onRequestAbort', async (req: FastifyRequest) => {
+    abandoned.add(req)
+  })
+
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (!taken.has(req)) return
     const socket = req.raw.socket
-    if (socket.destroyed || !socket.writable) {
+    if (abandoned.has(req) || (socket instanceof Socket && socket.destroyed)) {
       // Nobody is waiting for this answer.
       state.dropped++
       reply.hijack()

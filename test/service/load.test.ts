@@ -25,7 +25,9 @@ describe('load shedding', () => {
         }),
       ],
     })
-    const inside = (n: number) => new Promise<void>((resolve) => entered.push(resolve)).then(() => (held.length >= n ? undefined : inside(n)))
+    const inside = async (n: number): Promise<void> => {
+      while (held.length < n) await new Promise<void>((resolve) => entered.push(resolve))
+    }
     const first = svc.call('xcx/test/hold')
     const second = svc.call('xcx/test/hold')
     await inside(2)
