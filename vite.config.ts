@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 // The client reads its build settings from VELMARO_* variables (.env holds the
 // development values). `npm run dev` proxies the service paths to a running
@@ -13,7 +14,7 @@ export default defineConfig(() => {
     envPrefix: 'VELMARO_',
     publicDir: 'public',
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), precompressPlugin()],
     build: {
       outDir: '../dist',
       emptyOutDir: true,

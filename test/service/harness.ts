@@ -34,6 +34,8 @@ export interface ServiceOptions {
   maxInFlight?: number
   /** A database file to share with other instances; a private in-memory one when absent. */
   file?: string
+  /** Folder of the built client; dist/ when absent. */
+  distDir?: string
 }
 
 export interface CallOptions {
@@ -117,7 +119,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
   const ops = await loadOps()
   if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
-  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight })
+  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight, distDir: opts.distDir })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 
