@@ -6,8 +6,9 @@
  *
  * What it serves: any mix of keyword, brands, series (by id or name), official price bounds and
  * the selection screens' parameters (occasion, style, functions, case and band materials,
- * movement, dial colour, diameter, limited editions), in the default order and both price
- * orders. Anything else (the buying channels, prices in hand, the hottest order) returns null
+ * movement, dial colour, diameter, limited editions), in the default order, both price orders
+ * and the hottest order (views, which no operation changes). Anything else (the buying
+ * channels, prices in hand) returns null
  * and the caller asks the catalogue's own query. The tests compare both ways on random filters.
  *
  * Keyword matching reproduces `search_text LIKE '%kw%'` (ASCII letters folded, the keyword taken
@@ -71,6 +72,9 @@ interface Held {
   /** Positions ordered by (official price, id); `priceRank` is its inverse. */
   byPrice: Int32Array
   priceRank: Int32Array
+  /** Positions ordered by (views, id), walked backwards for the hottest order; `hotRank` is its inverse. */
+  byHot: Int32Array
+  hotRank: Int32Array
   /** Position of an id. */
   posOf: Map<number, number>
   /** Contiguous position ranges [start, end) of each brand and each series in the default order. */
@@ -105,14 +109,14 @@ function stampOf(db: Database): string {
 }
 
 type Row = [number, number, number, number, number, number, number, number, number, number, number, number, number,
-  string | null, string, string, string, string, string, string]
+  string | null, string, string, string, string, string, string, number]
 
 function build(db: Database, stamp: string): Held {
   const rows = db
     .prepare(
       `SELECT w.id, w.brand_id, w.series_id, w.price, w.occ_mask, w.fn_mask, w.style_code, w.core_code, w.case_code, w.band_code,
               w.dial_code, w.diameter, w.is_limited, w.search_text, w.name_cn, w.name_en, w.number, coalesce(s.name, ''),
-              coalesce(s.name_en, ''), w.alias
+              coalesce(s.name_en, ''), w.alias, w.view_count
          FROM watches w LEFT JOIN series s ON s.id = w.series_id ORDER BY w.brand_id, w.series_id, w.id`,
     )
     .raw()
@@ -126,7 +130,7 @@ function build(db: Database, stamp: string): Held {
     text: new Array<string>(n), head: new Int32Array(n), tail: new Int32Array(n), heads: [], tails: [],
     numbers: '', numberStarts: new Int32Array(n + 1), charLo: new Int32Array(n), charHi: new Int32Array(n),
     charBit: new Map(), unmaskedChars: new Set(),
-    byPrice: new Int32Array(n), priceRank: new Int32Array(n), posOf: new Map(),
+    byPrice: new Int32Array(n), priceRank: new Int32Array(n), byHot: new Int32Array(n), hotRank: new Int32Array(n), posOf: new Map(),
     brandRange: new Map(), seriesRange: new Map(), seriesByName: new Map(), matches: new Map(),
   }
   const headIndex = new Map<string, number>()
@@ -186,6 +190,10 @@ function build(db: Database, stamp: string): Held {
   order.sort((a, b) => h.price[a]! - h.price[b]! || h.id[a]! - h.id[b]!)
   h.byPrice.set(order)
   for (let k = 0; k < n; k++) h.priceRank[h.byPrice[k]!] = k
+  const views = rows.map((r) => r[20])
+  order.sort((a, b) => views[a]! - views[b]! || h.id[a]! - h.id[b]!)
+  h.byHot.set(order)
+  for (let k = 0; k < n; k++) h.hotRank[h.byHot[k]!] = k
   for (const s of db.prepare('SELECT id, name FROM series').all() as { id: number; name: string }[]) {
     const list = h.seriesByName.get(s.name) ?? []
     list.push(s.id)
@@ -292,7 +300,7 @@ const SERVED = new Set<keyof WatchFilter>([
 
 /** Whether the index answers this filter and order exactly as the catalogue would. */
 export function indexServes(f: WatchFilter, order: WatchOrder): boolean {
-  if (order !== 'default' && order !== 'price_asc' && order !== 'price_desc') return false
+  if (order !== 'default' && order !== 'price_asc' && order !== 'price_desc' && order !== 'hottest') return false
   for (const [k, v] of Object.entries(f) as [keyof WatchFilter, unknown][]) {
     if (v === undefined || v === null || v === '' || v === false || (Array.isArray(v) && v.length === 0)) continue
     if (!SERVED.has(k)) return false
@@ -438,28 +446,28 @@ function walk(h: Held, q: Plan, order: WatchOrder, visit: (p: number) => boolean
     for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p) && !visit(p)) return
     return
   }
-  const desc = order === 'price_desc'
+  const desc = order !== 'price_asc'
+  const [sequence, rank, from, to] = order === 'hottest' ? [h.byHot, h.hotRank, 0, h.n] : [h.byPrice, h.priceRank, q.priceFrom, q.priceTo]
   if (q.list || spanOf(q.ranges) <= Math.min(GATHER_LIMIT, h.n >> 3)) {
     const room = new Int32Array(q.list ? q.list.length : spanOf(q.ranges))
     let k = 0
     if (q.list) {
-      for (const p of q.list) if (q.pass(p)) room[k++] = h.priceRank[p]!
+      for (const p of q.list) if (q.pass(p)) room[k++] = rank[p]!
     } else {
-      for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p)) room[k++] = h.priceRank[p]!
+      for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p)) room[k++] = rank[p]!
     }
     const ranks = room.subarray(0, k).sort()
     if (desc) {
-      for (let i = k - 1; i >= 0; i--) if (!visit(h.byPrice[ranks[i]!]!)) return
+      for (let i = k - 1; i >= 0; i--) if (!visit(sequence[ranks[i]!]!)) return
     } else {
-      for (let i = 0; i < k; i++) if (!visit(h.byPrice[ranks[i]!]!)) return
+      for (let i = 0; i < k; i++) if (!visit(sequence[ranks[i]!]!)) return
     }
     return
   }
-  const { byPrice } = h
   if (desc) {
-    for (let k = q.priceTo - 1; k >= q.priceFrom; k--) if (q.pass(byPrice[k]!) && !visit(byPrice[k]!)) return
+    for (let k = to - 1; k >= from; k--) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
   } else {
-    for (let k = q.priceFrom; k < q.priceTo; k++) if (q.pass(byPrice[k]!) && !visit(byPrice[k]!)) return
+    for (let k = from; k < to; k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
   }
 }
 

@@ -29,7 +29,7 @@ const filter: fc.Arbitrary<WatchFilter> = fc.record({
   min_diameter: bound(44),
   limited_only: rarely(fc.boolean()),
 })
-const order = fc.constantFrom<WatchOrder>('default', 'price_asc', 'price_desc')
+const order = fc.constantFrom<WatchOrder>('default', 'price_asc', 'price_desc', 'hottest')
 
 /** Every id of the catalogue's list, page by page. */
 function catalogueIds(db: ReturnType<typeof catalogueDb>, f: WatchFilter, o: WatchOrder): number[] {
@@ -74,8 +74,8 @@ describe('the watch lists in memory', () => {
     expect(found).toBeGreaterThan(100)
   })
 
-  it('leaves channels, prices in hand and the hottest order to the catalogue', () => {
-    for (const [f, o] of [[{ domestic_only: true }, 'default'], [{ price_basis: 'hand' }, 'price_asc'], [{ keyword: 'a' }, 'hottest'], [{ shoppers_id: 3 }, 'default']] as [WatchFilter, WatchOrder][]) {
+  it('leaves the buying channels and prices in hand to the catalogue', () => {
+    for (const [f, o] of [[{ domestic_only: true }, 'default'], [{ price_basis: 'hand' }, 'price_asc'], [{ above_official_only: true, keyword: 'a' }, 'hottest'], [{ shoppers_id: 3 }, 'default']] as [WatchFilter, WatchOrder][]) {
       expect(indexServes(f, o)).toBe(false)
       expect(pageIds(db, f, o, 1)).toBeNull()
       expect(listWatches(db, f, o, { page: 2 }).list.map((w) => w.id)).toEqual(catalogueList(db, f, o, { page: 2 }).list.map((w) => w.id))
