@@ -77,8 +77,7 @@ async function cannon(url: string, queries: Query[], opts: { connections: number
   const r = await autocannon({
     url,
     connections: opts.connections,
-    amount: opts.amount,
-    duration: opts.duration,
+    ...(opts.amount ? { amount: opts.amount } : { duration: opts.duration ?? 5 }),
     timeout: 10,
     requests: queries.map((q) => request(q, opts.tally)),
   })
