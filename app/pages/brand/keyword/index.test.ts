@@ -228,10 +228,10 @@ describe('keyword results: answers out of order, links and the detail\'s list', 
     expect(s.top().brandName).toBe('奥维朗')
   })
 
-  it('a keyword that arrives percent-encoded is searched and shown as text', async () => {
-    const s = await openResults('keyword=' + encodeURIComponent('皇家橡树') + '&pro_type=1')
-    expect(searches(s)[0]!.key_word).toBe('皇家橡树')
-    expect(s.top().keyWordValue).toBe('皇家橡树')
+  it('a keyword and labels that arrive percent-encoded are searched and shown as text', async () => {
+    const s = await openResults('keyword=' + encodeURIComponent('皇家橡树') + '&pro_type=1&brandId=3&brandName=' + encodeURIComponent('劳力士') + '&seriesId=31&seriesName=' + encodeURIComponent('潜航者'))
+    expect(searches(s)[0]).toMatchObject({ key_word: '皇家橡树', brand_id: '3', series_id: '31' })
+    expect(s.top()).toMatchObject({ keyWordValue: '皇家橡树', brandName: '劳力士', seriesName: '潜航者' })
   })
 
   it('the detail gets the brand, series and price the rows were searched with, not bounds typed since', async () => {

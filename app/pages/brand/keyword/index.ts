@@ -144,14 +144,14 @@ export default defineScreen({
   onLoad(query): void {
     const st = this.state
     st.base_site_img = this.app.base_site_img
-    // A link opened through the address bar carries the keyword percent-encoded: read it once.
+    // A link opened through the address bar carries its texts percent-encoded: read them once.
     st.keyword = routeText(query.keyword)
     st.keyWordValue = query.keyWordValue === '1' ? '' : st.keyword
     st.pro_type = query.pro_type ?? ''
     if (query.brandId !== undefined && query.brandId !== '') st.brand_id = query.brandId
-    if (query.brandName) st.brandName = query.brandName
+    if (query.brandName) st.brandName = routeText(query.brandName)
     if (query.seriesId !== undefined && query.seriesId !== '') st.series_id = query.seriesId
-    if (query.seriesName) st.seriesName = query.seriesName
+    if (query.seriesName) st.seriesName = routeText(query.seriesName)
     if (query.meggerId !== undefined && query.meggerId !== '') st.meggerId = query.meggerId
     if (query.check !== undefined && query.check !== '') st.check = query.check
     if (query.onlyId !== undefined && query.onlyId !== '') st.onlyId = query.onlyId
