@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerDetailGone } from '../../platform/scripted/screens.ts'
 
 describe('user centre', () => {
   it('signed out: default avatar, no request, "点击登录" relaunches at the login screen', async () => {
@@ -16,6 +17,7 @@ describe('user centre', () => {
     const s = createScriptedApp()
     s.rt.app.token = 'tok'
     s.p.ok('memberApi.memberInfo', { head_url: 'https://i/h.png', nick_name: '表友', member_id: 7, icon: '' })
+    s.p.ok('watchApi.index.getAgreement', { list: { content: '' } })
     await s.open('/pages/user/index')
     expect(s.top()).toMatchObject({ isLogin: true, avatar_url: 'https://i/h.png', nick_name: '表友', men_id: 7, gradeIcon: '' })
     s.actions().agreements()
@@ -33,6 +35,7 @@ describe('user centre', () => {
   it('logout empties the store and the sign-in state, and opens the login screen', async () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 3, pkIds: [1, 2, 3], selectContent: { a: 1 } } })
     s.rt.app.token = 'tok'
+    s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     await s.open('/pages/user/index')
     s.actions().logout()
     await s.flush()
@@ -47,6 +50,7 @@ describe('user centre', () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 1 } })
     s.rt.app.token = 'tok'
     s.p.ok('memberApi.cancelMember', null)
+    s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     await s.open('/pages/user/index')
     void s.actions().cancelAccount()
     await s.flush()
@@ -72,6 +76,7 @@ describe('user centre', () => {
     const s = createScriptedApp({ store: { token: 'tok' } })
     s.rt.app.token = 'tok'
     s.p.answer('memberApi.cancelMember', { code: 0, msg: '注销失败', data: null })
+    s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     await s.open('/pages/user/index')
     void s.actions().cancelAccount()
     await s.flush()
@@ -108,6 +113,7 @@ describe('favourites and history', () => {
     s.p.answer('memberApi.browseList', (req: { fields: Record<string, string> }) => ({
       code: 1, msg: '', data: { list: req.fields.type === '3' ? [{ store: { id: 4, logo: '', store_name: '店' } }] : [watch(Number(req.fields.page))], isMorePage: true },
     }))
+    answerDetailGone(s.p)
     await s.open('/pages/user/history')
     s.host.reachBottom()
     await s.flush()
