@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import { answerHome, answerSeriesList } from '../../platform/scripted/screens.ts'
 import { DEFAULT_SHARE_TITLE, getPageAddress, getShare } from '../../service/share.ts'
 import { miniProgramFields, shareMiniProgram, useShareSheet, type ShareSheetProps } from './shareSheet.ts'
+import ShareSheet from './ShareSheet.vue'
 
 const LINK = { title: '名表查价', description: '6万款名表', thumb: 'https://cdn.test/t.png', url: 'https://velmaro.test/s/1' }
 const MINI = {
@@ -141,6 +142,24 @@ describe('share sheet', () => {
     expect(await shareMiniProgram('1', { talk_id: 31 }, s.context('/pages/watch/detail?watch_id=5'))).toBe(true)
     expect(s.p.lastSent('memberApi.shareMiniProgram')!.fields).toMatchObject({ type: '1', params: '', goods_id: '', goods_type: '', talk_id: '31' })
     expect(s.p.shares).toHaveLength(1)
+  })
+
+  it('drawn in a screen, "小程序" shares through that screen\'s context and tells the host to hide the sheet', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('memberApi.shareMiniProgram', MINI)
+    const updates: boolean[] = []
+    const el = document.createElement('div')
+    const root = createApp({
+      render: () => h(ShareSheet, { ctx: s.context('/pages/watch/detail?watch_id=5'), value: true, miniType: '1', jsonData: { goods_id: 5, goods_type: 1 }, 'onUpdate:value': (v: boolean) => updates.push(v) }),
+    })
+    root.mount(el)
+    const mini = [...el.querySelectorAll<HTMLButtonElement>('.share-item')].find((b) => b.textContent!.includes('小程序'))!
+    mini.click()
+    await s.flush()
+    expect(s.p.lastSent('memberApi.shareMiniProgram')!.fields).toMatchObject({ type: '1', goods_id: '5', goods_type: '1' })
+    expect(s.p.shares).toHaveLength(1)
+    expect(updates).toEqual([false])
+    root.unmount()
   })
 
   it.each([
