@@ -10,7 +10,10 @@ import pluginVue from 'eslint-plugin-vue'
 const viewOfOwnScreen = {
   meta: { type: 'problem', messages: { other: 'ViewOf<typeof {{name}}>: {{name}} comes from "{{source}}", not from this view\'s own logic module "{{own}}"' } },
   create(context) {
-    const own = './' + path.basename(context.filename, '.vue') + '.ts'
+    const name = path.basename(context.filename, '.vue')
+    // "_name" files are shared parts of several screens, not a screen's view.
+    if (name.startsWith('_')) return {}
+    const own = './' + name + '.ts'
     const sources = new Map()
     return {
       ImportDeclaration(node) {
@@ -20,9 +23,9 @@ const viewOfOwnScreen = {
         if (node.typeName.type !== 'Identifier' || node.typeName.name !== 'ViewOf') return
         const arg = (node.typeArguments ?? node.typeParameters)?.params[0]
         if (arg?.type !== 'TSTypeQuery' || arg.exprName.type !== 'Identifier') return
-        const name = arg.exprName.name
-        const source = sources.get(name)
-        if (source !== undefined && source !== own) context.report({ node, messageId: 'other', data: { name, source, own } })
+        const screen = arg.exprName.name
+        const source = sources.get(screen)
+        if (source !== undefined && source !== own) context.report({ node, messageId: 'other', data: { name: screen, source, own } })
       },
     }
   },
