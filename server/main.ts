@@ -93,6 +93,8 @@ async function serve(s: Settings, db = openDatabase(s.file)): Promise<void> {
   }
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
+  // A worker whose primary is gone (killed outright) has no one to answer to: it ends too.
+  if (cluster.isWorker) process.once('disconnect', () => process.exit(0))
 }
 
 async function primary(s: Settings): Promise<void> {

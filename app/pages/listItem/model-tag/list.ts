@@ -165,7 +165,7 @@ export default defineScreen({
     pageOn(this, list)
   },
   onShare(): SharePayload {
-    return getShare({ title: this.state.moneyTitle + SHARE_SUFFIX })
+    return getShare(this, { title: this.state.moneyTitle + SHARE_SUFFIX })
   },
   actions: {
     setKeyword(v: string): void {
