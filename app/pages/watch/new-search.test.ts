@@ -3,7 +3,7 @@ import { createScriptedApp } from '../../platform/scripted/index.ts'
 
 const kw = (n: number) => Array.from({ length: n }, (_, i) => ({ keyword: 'k' + i }))
 
-async function openSearch(history: unknown, hot: unknown) {
+async function openSearch(history: { search_list?: { keyword: string }[] }, hot: { list: { keyword: string }[] }) {
   const s = createScriptedApp({ store: { token: 't' } })
   s.p.ok('watchApi.index.getMySearchKeyword', history)
   s.p.ok('watchApi.index.getHotSearchKeyword', hot)
