@@ -204,7 +204,11 @@ export const watchOps = {
     answer: Type.Object({
       search_data: Type.Record(
         Type.String(),
-        Type.Object({ key: Type.String(), value: Type.Array(Type.Union([Type.String(), Type.Tuple([Type.String(), Type.String()])])), is_more: Type.Boolean() }),
+        Type.Object({
+          key: Type.String(),
+          value: Type.Array(Type.Union([Type.String(), Type.Array(Type.String(), { minItems: 2, maxItems: 2, description: '[label, value]' })])),
+          is_more: Type.Boolean(),
+        }),
       ),
     }),
   }),

@@ -228,6 +228,17 @@ describe('watch detail screen', () => {
     expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike]).toEqual([0, 3, false])
   })
 
+  it('tab 0 keeps the pictures of the picture answer and the videos of the video answer, each of its own kind', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    const picture = { path: { thumb: 't', old_img: 'o' } }
+    const video = { path: 'v.webm' }
+    // A service that answers both kinds in one list: each request keeps only its own.
+    s.p.answer('watchApi.index.watchInfoPicture', () => ({ code: 1, msg: '', data: { list: [picture, video] } }))
+    s.actions().changeTab(0)
+    await s.flush()
+    expect([s.top().shoppingPictrues, s.top().videoList]).toEqual([[picture], [video]])
+  })
+
   it('tab 0 loads pictures and videos each time; compare adds and opens; copy and contact', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
     s.p.ok('watchApi.index.watchInfoPicture', { list: [{ path: { thumb: 't', old_img: 'o' } }] })
