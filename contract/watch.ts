@@ -91,7 +91,7 @@ const detailAnswer = Type.Union([
   }),
 ])
 
-/** A page of the home screen's banner pictures, each opening a route of the app. */
+/** A banner picture with the route of the app it opens. */
 const Banner = Type.Object({ img: Type.String(), type: Type.Integer(), url: Type.String() })
 
 /** A brand featured for a buying channel, with its series that have offers there. */
@@ -254,7 +254,7 @@ export const watchOps = {
     path: 'product/getDomesticDeliveryItem',
     prefix: 'xcx',
     auth: 'optional',
-    doc: 'The same for a watch offered for domestic delivery, walking the hot-selling list its context describes.',
+    doc: 'A watch offered for domestic delivery with its neighbours in the hot-selling list its context describes (status 1 for a watch without such an offer).',
     fields: { watch_id: Id() },
     answer: detailAnswer,
   }),
