@@ -5,7 +5,7 @@ import { answerDetailGone, answerHome } from '../../../platform/scripted/screens
 const v = (x: string) => [{ value: x }]
 const row = (id: number) => ({ id, obj_id: 1000 + id, path: 'w' + id + '.png', name_zh: v('表' + id), name_en: v('W' + id), number: v('N' + id), series_name: v('S'), core_type: '自动' })
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
-const page = (list: unknown[], count: number, isMorePage: boolean) => ({ list, count, isMorePage })
+const page = (list: ReturnType<typeof row>[], count: number, isMorePage: boolean) => ({ list, count, isMorePage })
 
 async function openResults(query: string, store: Record<string, unknown> = {}) {
   const s = createScriptedApp({ store: { token: 't', ...store } })
