@@ -43,6 +43,13 @@ export interface ListRow {
 /** The row of a list operation's answer as the contract types it, with the list's compare mark. */
 export type RowOf<K extends OpKey> = AnswerOf<EntryOf<K>> extends { list: (infer R)[] } ? R & ListRow : never
 
+/** A list operation's answer, as the contract types it. */
+export interface RowAnswer<R> {
+  list: Omit<R, 'click'>[]
+  count: number
+  isMorePage: boolean
+}
+
 /** One page of rows as the lists read an answer. */
 export interface RowPage<R> {
   rows: R[]
@@ -68,17 +75,16 @@ export interface WatchList<S extends PagingState, R extends ListRow> {
   canPage?(ctx: Ctx<S>): boolean
   /** The fields of the request for `page`. */
   fields(ctx: Ctx<S>, page: number): FieldMap
-  /** Send the request (the screen's operation). */
-  send(ctx: Ctx<S>, fields: FieldMap, hooks: CallHooks): Promise<{ data: unknown }>
+  /** Send the request (the screen's operation, whose answer holds rows of this list). */
+  send(ctx: Ctx<S>, fields: FieldMap, hooks: CallHooks): Promise<{ data: RowAnswer<R> }>
   /** After the rows of an answer are in place: the screen's own consequences (empty picture, …). */
-  answered?(ctx: Ctx<S>, page: RowPage<R>, pageNo: number): void
+  answered?(ctx: Ctx<S>, page: RowPage<Omit<R, 'click'>>, pageNo: number): void
 }
 
-/** An answer's `data` as a page of rows; anything else reads as an empty last page. */
-export function readPage<R>(data: unknown): RowPage<R> {
-  const d = data && typeof data === 'object' ? (data as { list?: unknown; count?: unknown; isMorePage?: unknown }) : {}
-  const rows = Array.isArray(d.list) ? (d.list as R[]) : []
-  return { rows, count: Number(d.count) || 0, isMorePage: d.isMorePage === true }
+/** An answer's `data` as a page of rows; a malformed answer reads as an empty last page. */
+export function readPage<R>(data: RowAnswer<R> | null | undefined): RowPage<Omit<R, 'click'>> {
+  const rows = Array.isArray(data?.list) ? data.list : []
+  return { rows, count: Number(data?.count) || 0, isMorePage: data?.isMorePage === true }
 }
 
 function rowsOf<S extends PagingState, R extends ListRow>(st: S, list: WatchList<S, R>): R[] {
@@ -111,16 +117,16 @@ function requestPage<S extends PagingState, R extends ListRow>(ctx: Ctx<S>, list
   void list.send(ctx, fields, { refused: release }).then((res) => {
     if (generation !== st.generation) return
     st.loading = false
-    accept(ctx, list, page, readPage<R>(res.data))
+    accept(ctx, list, page, readPage(res.data))
   }, release)
 }
 
-function accept<S extends PagingState, R extends ListRow>(ctx: Ctx<S>, list: WatchList<S, R>, pageNo: number, page: RowPage<R>): void {
+function accept<S extends PagingState, R extends ListRow>(ctx: Ctx<S>, list: WatchList<S, R>, pageNo: number, page: RowPage<Omit<R, 'click'>>): void {
   const st = ctx.state
   st.isMorePage = page.isMorePage && page.rows.length > 0
   if (page.rows.length > 0) {
     const ids = list.markOnArrival ? new Set(basketIds(ctx.platform)) : undefined
-    const rows = page.rows.map((r) => ({ ...r, click: ids ? ids.has(Number(r.id)) : false }))
+    const rows = page.rows.map((r) => ({ ...r, click: ids ? ids.has(Number(r.id)) : false }) as R)
     if (pageNo > 1) rowsOf(st, list).push(...rows)
     else setRows(st, list, rows)
     setTotal(st, list, page.count)

@@ -5,19 +5,10 @@
 import { defineScreen } from '../../platform/screen.ts'
 import type { FieldMap } from '../../service/request.ts'
 import { routeText } from './_selection.ts'
-import { cyclePriceSort, loadList, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type WatchList } from '../_watchList.ts'
+import { cyclePriceSort, loadList, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type RowOf, type WatchList } from '../_watchList.ts'
 
-export interface ResultRow {
-  id: number | string
-  path: string
-  number: string
-  series_name: string
-  core_type: string
-  cny: string | number
-  is_limited_edition: boolean | number | string
-  click?: boolean
-  [k: string]: unknown
-}
+/** A row of the results (the service's watch row) with its compare mark. */
+export type ResultRow = RowOf<'watchApi.index.searchSWatch'>
 
 /** Fields of the results query that are the list's paging, not its filter. */
 const NOT_FILTERS = new Set(['page', 'order', 'order_type'])

@@ -5,27 +5,17 @@
 import { defineScreen, type ScreenContext } from '../../../platform/screen.ts'
 import type { FieldMap } from '../../../service/request.ts'
 import { routeText } from '../../watch/_selection.ts'
-import { loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type Valued, type WatchList } from '../../_watchList.ts'
+import type { NamedRow } from '../../../../contract/rows.ts'
+import { loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type RowOf, type WatchList } from '../../_watchList.ts'
 
 export type { Valued } from '../../_watchList.ts'
 export { firstValue } from '../../_watchList.ts'
 
-export interface KeywordRow {
-  id: number | string
-  obj_id: number | string
-  path: string
-  name_zh: Valued
-  name_en: Valued
-  number: Valued
-  series_name: Valued
-  core_type: string
-  click?: boolean
-}
+/** A row of the results (the service's keyword row) with its compare mark. */
+export type KeywordRow = RowOf<'watchApi.index.searchWatch'>
 
-export interface NamedEntry {
-  id: number | string
-  name_zh: string
-}
+/** An entry of the brand and series panels. */
+export type NamedEntry = NamedRow
 
 export interface PriceOption {
   label: string
@@ -127,7 +117,7 @@ function requestSeries(ctx: Ctx, brandId: number | string): void {
   void ctx.api.watchApi.index.getDomesticDeliverySeries({ brand_id: brandId, type: 2 }).then((res) => {
     // The series of a brand chosen earlier must not fill the panel of the brand chosen since.
     if (seq !== st.seriesSeq) return
-    const found = (res.data as { list?: NamedEntry[] } | null)?.list
+    const found = res.data?.list
     st.seriesList = [{ id: 0, name_zh: '所有系列' }, ...(Array.isArray(found) ? found : [])]
   })
 }
@@ -159,7 +149,7 @@ export default defineScreen({
     if (query.brandId) requestSeries(this, query.brandId)
     loadList(this, list)
     void this.api.watchApi.index.getDomesticDeliveryBrand({ type: 2 }).then((res) => {
-      const found = (res.data as { list?: NamedEntry[] } | null)?.list
+      const found = res.data?.list
       this.state.brandList = [{ id: 0, name_zh: '全部' }, ...(Array.isArray(found) ? found : [])]
     })
   },

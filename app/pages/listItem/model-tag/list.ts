@@ -6,32 +6,18 @@ import { defineScreen, type ScreenContext } from '../../../platform/screen.ts'
 import { getShare, type SharePayload } from '../../../service/share.ts'
 import type { FieldMap } from '../../../service/request.ts'
 import { routeText } from '../../watch/_selection.ts'
-import { cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type WatchList } from '../../_watchList.ts'
+import type { AnswerOf, EntryOf } from '../../../../contract/index.ts'
+import type { NamedRow } from '../../../../contract/rows.ts'
+import { cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type RowOf, type WatchList } from '../../_watchList.ts'
 
-export interface TagRow {
-  id: number | string
-  shoppers_id?: number | string
-  path: string
-  name_zh: string
-  name_en: string
-  number: string
-  series_name: string
-  core_type: string
-  cny: string | number
-  is_limited_edition: boolean | number | string
-  click?: boolean
-  [k: string]: unknown
-}
+/** A row of the list (the service's watch row) with its compare mark. */
+export type TagRow = RowOf<'watchApi.index.searchSWatch'>
 
-export interface BrandItem {
-  brand_id: number | string
-  name_zh: string
-}
+/** An entry of the brand panel. */
+export type BrandItem = AnswerOf<EntryOf<'watchApi.index.getOccasionBrand'>>[number]
 
-export interface SeriesItem {
-  id: number | string
-  name_zh: string
-}
+/** An entry of the series panel. */
+export type SeriesItem = NamedRow
 
 export const ALL_SERIES = '所有系列'
 export const NO_BRAND = '品牌'
@@ -127,7 +113,7 @@ const list: WatchList<State, TagRow> = {
 
 function loadBrands(ctx: Ctx): void {
   void ctx.api.watchApi.index.getOccasionBrand(commonFields(ctx.state)).then((res) => {
-    const list = Array.isArray(res.data) ? (res.data as BrandItem[]) : []
+    const list = Array.isArray(res.data) ? res.data : []
     ctx.state.brandList = [{ brand_id: 0, name_zh: '全部' }, ...list]
   })
 }
@@ -138,7 +124,7 @@ function loadSeries(ctx: Ctx): void {
   void ctx.api.watchApi.index.getOccasionSeries({ ...commonFields(s), brand_id: s.brand_id }).then((res) => {
     // The series of a brand chosen earlier must not fill the panel of the brand chosen since.
     if (seq !== s.seriesSeq) return
-    const list = Array.isArray(res.data) ? (res.data as SeriesItem[]) : []
+    const list = Array.isArray(res.data) ? res.data : []
     s.seriesList = [{ id: 0, name_zh: ALL_SERIES }, ...list]
   })
 }
