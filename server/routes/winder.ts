@@ -10,7 +10,7 @@
  */
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import QRCode from 'qrcode'
@@ -49,6 +49,7 @@ export default defineRoutes(async (app, { db, config }) => {
   const dbFile = db.name && db.name !== ':memory:' ? db.name : ''
   const uploadDir = dbFile ? join(dirname(dbFile), 'uploads', 'box') : join(tmpdir(), `velmaro-uploads-${process.pid}-${randomBytes(4).toString('hex')}`)
   mkdirSync(uploadDir, { recursive: true })
+  if (!dbFile) app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, (_req, body, done) => {
