@@ -31,6 +31,8 @@ export default defineScreen({
     seriesShow: false,
     cupPicture: '',
     chosenPicture: '',
+    /** Bumped by every show: answers of an earlier load are dropped. */
+    loadSeq: 0,
   }),
   onLoad(query) {
     this.state.cupPicture = this.app.base_site_img + CUP_PICTURE
@@ -43,9 +45,12 @@ export default defineScreen({
     if (!st.brandId) st.brandId = 0
     if (!st.brandName) st.brandName = '请选择'
     if (!st.brandName1) st.brandName1 = ''
+    const seq = ++st.loadSeq
     void loadCurrentBox(this, (box) => {
+      if (seq !== this.state.loadSeq) return
       this.state.boxList = box
       void this.api.boxApi.getBoxWatchList({ box_id: box.id }).then((res) => {
+        if (seq !== this.state.loadSeq) return
         const { cups, grid } = cupLayout(box, Array.isArray(res.data?.list) ? res.data.list : [])
         this.state.boxWatchMsg = cups
         this.state.newBoxList = grid

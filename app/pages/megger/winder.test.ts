@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OpKey } from '../../../contract/index.ts'
-import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
 import { clockDigits, cupLayout, shownTurn, supplierNumbers } from './_winder.ts'
 import { UPLOAD_FAILED } from './uploadServiesVelmaro.ts'
 
@@ -168,6 +168,27 @@ describe('cup selection', () => {
     expect(s.top().boxWatchMsg.filter((c: { id?: number }) => c.id).map((c: { location: number }) => c.location)).toEqual([2])
   })
 
+  it('an earlier load answering late does not replace the latest', async () => {
+    const s = await openCups()
+    const list = (id: number) => ({ code: 1, msg: '', data: { list: [{ id, location: id }] } })
+    s.p.holdRequests = true
+    for (let i = 0; i < 2; i++) {
+      await s.host.push('/pages/megger/meggerWfYes')
+      await s.host.back()
+    }
+    await s.flush()
+    // The second show's answers come first, then the first show's.
+    s.p.release(1)
+    await s.flush()
+    s.p.release(1, list(6))
+    await s.flush()
+    s.p.release(0)
+    await s.flush()
+    if (s.p.held().length > 0) s.p.release(0, list(1))
+    await s.flush()
+    expect(s.top().boxWatchMsg.filter((c: { id?: number }) => c.id).map((c: { id: number }) => c.id)).toEqual([6])
+  })
+
   it('a preset index marks its cup without a tap; onlyId stays 0 until one', async () => {
     const s = await openCups('/pages/megger/chooseRotatingCup?index=3', [{ id: 9, location: 3, cover: 'w3' }])
     expect(s.actions().isChosen({ location: 3 })).toBe(true)
@@ -260,6 +281,21 @@ describe('watch confirmation and rotation', () => {
     expect(s.p.lastSent('boxApi.setBoxWatchTurn')!.fields).toMatchObject({ id: '44', type: '1', work_type: '0', every_turn: '15', every_minute: '8' })
     expect(s.rt.api.boxApi.meggerNumber).toBe('VMW-1003')
     expect(s.host.top()!.url).toBe('/pages/megger/writeBuyDate?onlyId=44')
+  })
+})
+
+describe('movement guide', () => {
+  it('each section loads on its own; a tap previews its section from the tapped picture', async () => {
+    const s = signedIn()
+    s.p.answer('boxApi.getWatchConfig', (req: RecordedRequest) =>
+      req.fields.type === '3' ? { code: 0, msg: '网络繁忙', data: null } : { code: 1, msg: '', data: { list: [{ cover: 'a' + req.fields.type }, { cover: 'b' + req.fields.type }] } },
+    )
+    await s.open('/pages/megger/cochain')
+    expect(s.p.sent('boxApi.getWatchConfig').map((r) => r.fields.type)).toEqual(['2', '3', '4'])
+    expect(s.top()).toMatchObject({ automatic: ['a2', 'b2'], manual: [], quartz: ['a4', 'b4'] })
+    s.p.tapModal()
+    s.actions().preview('quartz', 1)
+    expect(s.p.previews).toEqual([{ urls: ['a4', 'b4'], current: 1 }])
   })
 })
 

@@ -14,7 +14,7 @@ export interface PreparedModule {
 
 export default defineScreen({
   route: '/pages/user/myMegger',
-  state: () => ({ boxList: [] as { items: PreparedModule[] }[], loaded: false, cupPicture: '' }),
+  state: () => ({ boxList: [] as { items: PreparedModule[] }[], loaded: false, cupPicture: '', loadSeq: 0 }),
   onLoad() {
     this.state.cupPicture = this.app.base_site_img + CUP_PICTURE
   },
@@ -23,7 +23,10 @@ export default defineScreen({
   },
   actions: {
     load() {
+      // Only the latest load is shown: an earlier answer arriving late is dropped.
+      const seq = ++this.state.loadSeq
       void this.api.boxApi.getBoxGroup().then((res) => {
+        if (seq !== this.state.loadSeq) return
         this.state.loaded = true
         this.state.boxList = (res.data?.boxList ?? []).map((group) => ({
           items: (group.items ?? []).map((m) => {
