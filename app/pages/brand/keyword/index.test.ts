@@ -197,6 +197,9 @@ describe('keyword results: paging, rows and winder mode', () => {
     s.actions().setKeyword('y')
     s.actions().search()
     await s.flush()
+    // The watch confirmation places the watch as it opens.
+    s.p.ok('boxApi.addBoxWatch', { status: 1, id: 5 })
+    s.p.ok('boxApi.getWatchAll', { info: { id: 7 } })
     s.actions().openDetail(0)
     await s.flush()
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', url: '/pages/megger/loveWatchMsg?box_id=9&location=2&megger_watch_id=1007&watch_id=7&onlyId=4&params={"box":9}' })
