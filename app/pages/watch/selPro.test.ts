@@ -95,7 +95,7 @@ describe('selection results', () => {
     const r = parseRoute(s.host.log.at(-1)!.url)
     expect(r.path).toBe('/pages/watch/detail')
     expect(r.query.watch_id).toBe('1')
-    expect(JSON.parse(r.query.params!)).toEqual({
+    expect(JSON.parse(decodeURIComponent(r.query.params!))).toEqual({
       list: 'sel',
       core_type: '自动机械',
       case_material: '精钢,钛金属',

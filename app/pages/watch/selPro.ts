@@ -6,6 +6,7 @@ import { defineScreen } from '../../platform/screen.ts'
 import type { FieldMap } from '../../service/request.ts'
 import { routeText } from './_selection.ts'
 import { cyclePriceSort, loadList, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type RowOf, type WatchList } from '../_watchList.ts'
+import { contextParam } from './_context.ts'
 
 /** A row of the results (the service's watch row) with its compare mark. */
 export type ResultRow = RowOf<'watchApi.index.searchSWatch'>
@@ -117,7 +118,7 @@ export default defineScreen({
       if (s.curBrandId !== undefined) params.brand_id = s.curBrandId
       else delete params.brand_id
       Object.assign(params, { series_name: '', min_price: 0, max_price: '', order: s.order, order_type: s.sortNum })
-      this.platform.nav.push('/pages/watch/detail?watch_id=' + String(row.id) + '&&params=' + JSON.stringify(params))
+      this.platform.nav.push('/pages/watch/detail?watch_id=' + String(row.id) + '&&params=' + contextParam(params))
     },
   },
 })

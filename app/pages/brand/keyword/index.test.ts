@@ -185,7 +185,7 @@ describe('keyword results: paging, rows and winder mode', () => {
     s.actions().openDetail(0)
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe(
-      '/pages/watch/detail?watch_id=7&&params={"key_word":"潜航者","search_type":1,"brand_id":0,"series_id":0,"min_price":"","max_price":"","order":0,"order_type":0}',
+      '/pages/watch/detail?watch_id=7&&params=' + encodeURIComponent('{"key_word":"潜航者","search_type":1,"brand_id":0,"series_id":0,"min_price":"","max_price":"","order":0,"order_type":0}'),
     )
   })
 
@@ -267,7 +267,7 @@ describe('keyword results: answers out of order, links and the detail\'s list', 
     await s.flush()
     const url = s.host.log.at(-1)!.url
     expect(url.startsWith('/pages/watch/detail?watch_id=8&&params=')).toBe(true)
-    expect(JSON.parse(url.split('&&params=')[1]!)).toEqual({
+    expect(JSON.parse(decodeURIComponent(url.split('&&params=')[1]!))).toEqual({
       key_word: '潜航者', search_type: 1, brand_id: 3, series_id: 31, min_price: '5000', max_price: '10000', order: 0, order_type: 0,
     })
   })

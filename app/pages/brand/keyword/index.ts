@@ -7,6 +7,7 @@ import type { FieldMap } from '../../../service/request.ts'
 import { routeText } from '../../watch/_selection.ts'
 import type { NamedRow } from '../../../../contract/rows.ts'
 import { loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type RowOf, type WatchList } from '../../_watchList.ts'
+import { contextParam } from '../../watch/_context.ts'
 
 export type { Valued } from '../../_watchList.ts'
 export { firstValue } from '../../_watchList.ts'
@@ -240,7 +241,7 @@ export default defineScreen({
       // the same list, so it gets that narrowing too.
       const context: Record<string, unknown> = { key_word: st.keyword, search_type: 1 }
       for (const k of CONTEXT_FIELDS) context[k] = st.searched[k] ?? ''
-      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + JSON.stringify(context))
+      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + contextParam(context))
     },
   },
 })

@@ -175,11 +175,22 @@ describe('series list: rows', () => {
     s.actions().openDetail(1)
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe(
-      '/pages/watch/detail?watch_id=2&&params={"key_word":"运动","brand_id":"3","series_name":"","min_price":0,"max_price":"","order":2,"order_type":0}',
+      '/pages/watch/detail?watch_id=2&&params=' + encodeURIComponent('{"key_word":"运动","brand_id":"3","series_name":"","min_price":0,"max_price":"","order":2,"order_type":0}'),
     )
     expect(handPrice('')).toBe('到手价： 暂无')
     expect(handPrice(0)).toBe('到手价： 暂无')
     expect(handPrice('86,500')).toBe('到手价： 约￥86,500')
+  })
+
+  it.each(['Orange & Co', 'a=b', 'No #5', '100%', 'A+B', '%E5%8A'])('the context reaches the detail whole when its text holds %j', async (text) => {
+    const s = await openList(45)
+    s.actions().setKeyword(text)
+    await s.flush()
+    answerDetailGone(s.p)
+    s.actions().openDetail(0)
+    await s.flush()
+    // The detail walks the same list: it asks with every member of the context as it was.
+    expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ key_word: text, brand_id: '3', series_name: '', order_type: '0' })
   })
 
   it('shares the brand and series in its title', async () => {

@@ -8,6 +8,7 @@ import {
   cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type RowOf, type WatchList,
 } from '../../_watchList.ts'
 import type { FieldMap } from '../../../service/request.ts'
+import { contextParam } from '../../watch/_context.ts'
 
 export { PRICE_ARROWS, handPrice } from '../../_watchList.ts'
 
@@ -150,7 +151,7 @@ export default defineScreen({
         order: st.order,
         order_type: st.sortNum,
       }
-      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + JSON.stringify(context))
+      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + contextParam(context))
     },
   },
 })

@@ -112,7 +112,7 @@ describe('model-tag list', () => {
     await s.flush()
     const r = parseRoute(s.host.log.at(-1)!.url)
     expect(r.query.watch_id).toBe('2')
-    expect(JSON.parse(r.query.params!)).toEqual({
+    expect(JSON.parse(decodeURIComponent(r.query.params!))).toEqual({
       list: 'tag', type: '', brand_id: 0, series_id: 0, min_price: '', max_price: '', shoppers_id: 102, order: 0, order_type: 0,
       wearing_occasion: '', style: '', function: '潜水', case_material: '', band_material: '橡胶', key_word: '蓝', series_name: '',
     })

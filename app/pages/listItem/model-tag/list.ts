@@ -9,6 +9,7 @@ import { routeText } from '../../watch/_selection.ts'
 import type { AnswerOf, EntryOf } from '../../../../contract/index.ts'
 import type { NamedRow } from '../../../../contract/rows.ts'
 import { cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type RowOf, type WatchList } from '../../_watchList.ts'
+import { contextParam } from '../../watch/_context.ts'
 
 /** A row of the list (the service's watch row) with its compare mark. */
 export type TagRow = RowOf<'watchApi.index.searchSWatch'>
@@ -242,7 +243,7 @@ export default defineScreen({
         key_word: s.searched.key_word ?? '',
         series_name: seriesField(s),
       }
-      this.platform.nav.push('/pages/watch/detail?watch_id=' + String(row.id) + '&params=' + JSON.stringify(params))
+      this.platform.nav.push('/pages/watch/detail?watch_id=' + String(row.id) + '&params=' + contextParam(params))
     },
   },
 })
