@@ -71,10 +71,10 @@ describe('answers kept for use without a network', () => {
     const busy = { code: 0, msg: '服务繁忙，请稍后再试', data: null }
     const banners = [busy, ok({ list: [{ src: 'a.png' }] }), busy]
     s.rt.app.token = 'tok'
-    serve(s, net, 'memberApi.memberInfo', ok({ nick_name: '表友' }))
+    serve(s, net, 'watchApi.index.getWxService', ok({ list: [] }))
     serve(s, net, 'watchApi.index.watchBeCollected', ok({ like_count: 1, is_like: 1 }))
     serve(s, net, 'watchApi.index.textBanner', () => banners.shift())
-    await s.rt.api.memberApi.memberInfo()
+    await s.rt.api.watchApi.index.getWxService()
     await s.rt.api.watchApi.index.watchBeCollected({ watch_id: 7 })
     await outcome(s.rt.api.watchApi.index.textBanner({ type: 1 }))
     expect(keptKeys(s)).toBe('')
@@ -86,7 +86,7 @@ describe('answers kept for use without a network', () => {
     expect(await outcome(s.rt.api.watchApi.index.textBanner({ type: 1 }))).toEqual({ list: [{ src: 'a.png' }] })
 
     // An operation that changes something is never answered from the store.
-    expect(await outcome(s.rt.api.memberApi.memberInfo())).toBe('rejected')
+    expect(await outcome(s.rt.api.watchApi.index.getWxService())).toBe('rejected')
     expect(await outcome(s.rt.api.watchApi.index.watchBeCollected({ watch_id: 7 }))).toBe('rejected')
     expect(keptKeys(s)).toEqual(['xcx/index/textBanner?type=1'])
   })
@@ -125,5 +125,18 @@ describe('answers kept for use without a network', () => {
     expect(s.p.store.size).toBe(0)
     net.down = true
     expect(await outcome(s.rt.api.watchApi.index.getWatchInfo({ ids: '3' }))).toBe('rejected')
+  })
+
+  it("the launch's own checks fail quietly without a network; a member's own call still says so", async () => {
+    const s = createScriptedApp()
+    s.rt.app.token = 'tok'
+    s.p.answer('loginApi.appUpdate', offline())
+    s.p.answer('memberApi.isBindMobile', offline())
+    s.p.answer('watchApi.index.watchBeCollected', offline())
+    expect(await outcome(s.rt.api.loginApi.appUpdate({}))).toBe('rejected')
+    expect(await outcome(s.rt.api.memberApi.isBindMobile({}))).toBe('rejected')
+    expect(s.p.modals).toEqual([])
+    expect(await outcome(s.rt.api.watchApi.index.watchBeCollected({ watch_id: 7 }))).toBe('rejected')
+    expect(s.p.modals.map((m) => m.content)).toEqual(['request:fail net::ERR_INTERNET_DISCONNECTED'])
   })
 })

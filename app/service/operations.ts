@@ -5,7 +5,7 @@
  * groups, so no operation has a hand-written wrapper and no call site casts an answer.
  */
 import ROUTES from 'virtual:velmaro-routes'
-import type { AnswerOf, Contract, Envelope, FieldsOf, Route, SentFields } from '../../contract/index.ts'
+import type { AnswerOf, Contract, Envelope, FieldsOf, OpKey, Route, SentFields } from '../../contract/index.ts'
 import type { FieldMap, RequestOptions } from './request.ts'
 
 export { ROUTES as OPERATION_TABLE }
@@ -34,7 +34,14 @@ export const KEPT_OFFLINE: ReadonlySet<string> = new Set([
   'watchApi.index.getHostBrand',
   'watchApi.index.watchBrandList',
   'watchApi.index.getHotbrands',
-] satisfies `watchApi.index.${keyof Contract['watchApi.index'] & string}`[])
+] satisfies OpKey[])
+
+/**
+ * Checks the app makes on its own at launch (a newer version, the member's bound phone), not at a
+ * member's request: when no answer arrives they fail quietly and are made again at the next
+ * launch, so an app opened without a network does not greet the member with an error.
+ */
+export const QUIET_WITHOUT_NETWORK: ReadonlySet<string> = new Set(['loginApi.appUpdate', 'memberApi.isBindMobile'] satisfies OpKey[])
 
 /** What a screen may hear of a call besides its answer (see `RequestOptions.onRefused`). */
 export interface CallHooks {
@@ -83,6 +90,7 @@ export function makeApi(requestData: (options: RequestOptions) => Promise<Envelo
           const options = requestOptions(route, data)
           if (hooks?.refused) options.onRefused = hooks.refused
           if (KEPT_OFFLINE.has(groupName + '.' + name)) options.keep = true
+          if (QUIET_WITHOUT_NETWORK.has(groupName + '.' + name)) options.quietTransport = true
           return requestData(options)
         },
       ]),

@@ -35,6 +35,8 @@ export interface RequestOptions {
    * notice of when it was fetched (see offlineCache.ts).
    */
   keep?: boolean
+  /** A transport failure fails the result without the modal (checks the app makes on its own). */
+  quietTransport?: boolean
 }
 
 export type { Envelope }
@@ -143,7 +145,7 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
               resolve(kept.envelope as Envelope<T>)
               return
             }
-            void platform.ui.showModal({ title: '提示', content: errorText(err), showCancel: false })
+            if (!options.quietTransport) void platform.ui.showModal({ title: '提示', content: errorText(err), showCancel: false })
             if (err !== null && typeof err === 'object') shown.add(err)
             reject(err)
           },
