@@ -53,6 +53,12 @@ export function wrapText(text: string, size: number, width: number, maxLines: nu
   return lines
 }
 
+/** The largest size up to `size` (and not under 12) at which the text fits `width`. */
+export function fitSize(text: string, size: number, width: number): number {
+  const w = textWidth(text, size)
+  return w <= width ? size : Math.max(12, Math.floor((size * width) / w))
+}
+
 const shown = (v: string | undefined) => (v === undefined || v.trim() === '' ? '—' : v.trim())
 
 /**
@@ -90,6 +96,15 @@ export function comparisonCard(list: ComparedWatch[], link: string): CardDrawing
     ),
   )
   y += nameLines * (nameSize + 4) + 8
+  // The series, in up to two lines, then the model number.
+  const series = list.map((w) => wrapText(shown(w.series_name), valueSize - 2, colW - 12, 2))
+  const seriesLines = Math.max(1, ...series.map((l) => l.length))
+  series.forEach((lines, i) =>
+    lines.forEach((text, k) =>
+      items.push({ kind: 'text', text, x: centre(i), y: y + (valueSize - 2) * (k + 1) + 4 * k, size: valueSize - 2, color: DARK, align: 'center', maxWidth: colW - 8 }),
+    ),
+  )
+  y += seriesLines * (valueSize + 2) + 6
   list.forEach((w, i) =>
     items.push({ kind: 'text', text: shown(w.number), x: centre(i), y: y + valueSize, size: valueSize - 2, color: GREY, align: 'center', maxWidth: colW - 8 }),
   )
@@ -100,22 +115,27 @@ export function comparisonCard(list: ComparedWatch[], link: string): CardDrawing
     items.push({ kind: 'text', text: title, x: PAD + 12, y: y + 30, size: 22, color: GOLD, bold: true })
     y += 44
   }
-  const row = (label: string, values: string[], color: string, bold: boolean, lines: number) => {
-    const wrapped = values.map((v) => wrapText(v, valueSize, colW - 12, lines))
+  /**
+   * One row of values. A price is never cut: it is drawn smaller until it fits its column.
+   * Other values wrap into up to `lines` lines.
+   */
+  const row = (label: string, values: string[], color: string, bold: boolean, lines: number, whole = false) => {
+    const wrapped = values.map((v) => (whole ? [v] : wrapText(v, valueSize, colW - 12, lines)))
     const used = Math.max(1, ...wrapped.map((l) => l.length))
     const h = used * (valueSize + 6) + 22
     items.push({ kind: 'text', text: label, x: PAD + 12, y: y + 11 + valueSize, size: 20, color: DARK, maxWidth: LABEL_W - 16 })
     wrapped.forEach((ls, i) =>
-      ls.forEach((text, k) =>
-        items.push({ kind: 'text', text, x: centre(i), y: y + 11 + valueSize + k * (valueSize + 6), size: valueSize, color, bold, align: 'center', maxWidth: colW - 8 }),
-      ),
+      ls.forEach((text, k) => {
+        const size = whole ? fitSize(text, valueSize, colW - 12) : valueSize
+        items.push({ kind: 'text', text, x: centre(i), y: y + 11 + valueSize + k * (valueSize + 6), size, color, bold, align: 'center', maxWidth: colW - 8 })
+      }),
     )
     y += h
     items.push({ kind: 'line', x: PAD, y, w: CARD_WIDTH - PAD * 2, color: LINE })
   }
 
   section('官网售价')
-  for (const p of prices()) row(p.label, list.map((w) => shown(w[p.field])), GOLD, true, 1)
+  for (const p of prices()) row(p.label, list.map((w) => shown(w[p.field])), GOLD, true, 1, true)
   section('主要参数')
   for (const name of CARD_PARAMS) row(name, list.map((w) => shown(w.pkData[name])), GREY, false, 2)
 

@@ -7,7 +7,7 @@ const PRICE_LABELS = ['中国RMB', '瑞士CHF', '英国GBP', '法国EUR', '香�
 
 const rec = (id: number) => ({
   id, obj_id: 1000 + id, path: '/uploads/xcx_img/w' + id + '.png', name_cn: id === 2 ? '皇家橡树离岸型计时码表陶瓷限量款' : '表' + id, name_en: 'W' + id,
-  series_name: '系列', number: 'N' + id, RMB: '¥' + id + '0,000', CHF: id + '000', GBP: id === 3 ? '' : '£' + id, EUR: '€' + id, HKD: 'HK$' + id,
+  series_name: '系列', number: 'N' + id, RMB: '¥' + id + '0,000', CHF: id + '000', GBP: id === 3 ? '' : '£' + id, EUR: '€' + id, HKD: id === 1 ? 'HK$1,360,000' : 'HK$' + id,
   attr: [{ name: '基本信息', value: [{ name: '机芯类型', value: '自动机械' + id }, { name: '表径', value: 40 + id + 'mm' }] }],
 })
 
@@ -34,8 +34,11 @@ describe('the comparison shared as a picture', () => {
     expect(card.items.filter((i) => i.kind === 'image').map((i) => (i as { src: string }).src)).toEqual(ids.map((id) => '/uploads/xcx_img/w' + id + '.png'))
     for (const label of [...PRICE_LABELS, ...CARD_PARAMS]) expect(all).toContain(label)
     for (const id of ids) {
-      expect(all).toEqual(expect.arrayContaining(['¥' + id + '0,000', id + '000', '€' + id, 'HK$' + id, 'N' + id, '自动机械' + id, 40 + id + 'mm']))
+      expect(all).toEqual(expect.arrayContaining(['¥' + id + '0,000', id + '000', '€' + id, rec(id).HKD, 'N' + id, '系列', '自动机械' + id, 40 + id + 'mm']))
     }
+    // A price is never cut short: a long one is drawn smaller within its column.
+    const bigPrice = textAt(card, 'HK$1,360,000')
+    expect(bigPrice.size).toBeLessThanOrEqual(textAt(card, '€1').size)
     // An empty price or parameter reads as a dash, never as a blank the eye skips.
     if (ids.includes(3)) expect(all.filter((t) => t === '—').length).toBeGreaterThan(0)
     expect(all).toContain(CARD_APP_NAME)
