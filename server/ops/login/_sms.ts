@@ -15,7 +15,6 @@ import type { DB } from '../../db.ts'
 import { addressKey, LIMIT_MSG, takeHourly } from '../../limits.ts'
 import { md5Hex, sameText } from '../../sign.ts'
 import { OpError, type OpContext } from '../registry.ts'
-import { textField } from '../fields.ts'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const CHALLENGE_TTL_MS = 5 * 60_000
@@ -69,11 +68,6 @@ export function dialCodeOf(text: string): string {
   return v
 }
 
-/** The dialling code field of the raw form (see `dialCodeOf`). */
-export function dialCodeField(ctx: OpContext, name: string): string {
-  return dialCodeOf(textField(ctx, name, { max: 8 }))
-}
-
 /** A number as it is kept: spaces and dashes removed, then leading zeros (trunk and exit prefixes). */
 export function normaliseMobile(text: string): string {
   return text.replace(/[\s\u3000-]/g, '').replace(/^0+/, '')
@@ -89,11 +83,6 @@ export function mobileOf(typed: string, dial: string): string {
   const ok = dial === MAINLAND ? /^1[3-9]\d{9}$/.test(v) : /^\d{5,15}$/.test(v)
   if (!ok) throw new OpError(MSG.badMobile)
   return v
-}
-
-/** The phone number field of the raw form (see `mobileOf`). */
-export function mobileField(ctx: OpContext, name: string, dial: string): string {
-  return mobileOf(textField(ctx, name, { max: 20 }), dial)
 }
 
 /** How a number is kept: mainland numbers as they are, others with their dialling code. */
