@@ -18,6 +18,7 @@ import {
   type SlideEntry,
   type WatchEntry,
 } from './detail.places.ts'
+import { counterListRoute } from './_counters.ts'
 
 export const DETAIL_ROUTE = '/pages/watch/detail'
 export const AUTHORIZE_ROUTE = '/pages/home/authorize/index?type='
@@ -102,6 +103,7 @@ export interface DetailActions {
   previewCover(index: number): void
   copyNumber(index: number): void
   addCompare(index: number): void
+  openCounters(index: number): void
   contact(): void
   openShare(): void
   setShowShare(v: boolean): void
@@ -285,6 +287,11 @@ export default defineScreen<DetailState, DetailActions>({
       if (isPlaceholder(e)) return
       const n = addAndOpenBasket(this.platform, e.id)
       if (n !== null) this.state.pkNum = n
+    },
+
+    openCounters(index: number) {
+      const e = this.state.goodsList[index]
+      if (!isPlaceholder(e)) this.platform.nav.push(counterListRoute(e.obj_id))
     },
 
     contact() {
