@@ -82,3 +82,52 @@ describe('overseas counters and coupons', () => {
     await page.waitForSelector('section.vm-page:visible [data-test="coupon-held"]')
   })
 })
+
+describe('domestic delivery', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney()
+  })
+  afterAll(async () => j?.close())
+
+  it('a product → a delivery demand with an agency', async () => {
+    const { page, service } = j
+    const member = service.createMember({ mobile: '13900003333' })
+    await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
+    const w = service.db.prepare('SELECT id FROM watches WHERE market_start > 0 AND market_end > 0 ORDER BY id LIMIT 1').get() as { id: number }
+    await j.open('/pages/watch/detail?watch_id=' + w.id)
+    await page.locator('.vm-page:visible .vsw-slide.is-current .dt-counters:has-text("国内交货")').click()
+    await top(page).getByText('收货', { exact: true }).waitFor()
+    await top(page).getByRole('button', { name: '我知道了，进入下一步' }).click()
+
+    await top(page).getByText('请完善如下表格').waitFor()
+    await page.waitForFunction(() => (document.querySelector('section.vm-page:not([hidden]) [data-test="area"]') as HTMLInputElement | null)?.value !== '')
+    // Choose 广东省 深圳市 in the cascade.
+    await top(page).locator('[data-test="area"]').click()
+    const columns = page.locator('.van-picker-column')
+    await columns.nth(0).getByText('广东省').click()
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-picker-column')][1]?.textContent?.includes('深圳市'))
+    await columns.nth(1).getByText('深圳市').click()
+    await page.waitForFunction(() => (document.querySelector('section.vm-page:not([hidden]) [data-test="area"]') as HTMLInputElement).value.startsWith('广东省深圳市'))
+    await page.locator('.van-picker__confirm').click()
+    await top(page).getByPlaceholder('真实姓名').fill('王小明')
+    await top(page).getByPlaceholder('请填写详细收货地址').fill('深南大道1号')
+    await top(page).getByPlaceholder('请输入您的手机号').fill('13900003333')
+    await top(page).getByPlaceholder('请输入您的微信号').fill('wxm')
+    await top(page).getByRole('button', { name: '去选择鉴定机构' }).click()
+    await page.locator('.vm-modal').getByText('进驻Velmaro的鉴定机构', { exact: false }).waitFor()
+    await page.locator('.vm-modal__confirm').click()
+
+    await top(page).locator('[data-test="agency"]').first().waitFor()
+    await top(page).getByRole('button', { name: '选择此鉴定机构' }).first().click()
+    await top(page).locator('[data-test="rates"]').getByText('手表价格低于5万元，鉴定费 300元').waitFor()
+    expect(await top(page).locator('[data-test="rates"] p').allTextContents()).toContain('手表价格高于50万元，鉴定费 600元')
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await page.locator('.vm-modal').getByText('感谢您选择Velmaro“国内交货”服务！', { exact: false }).waitFor()
+    await page.locator('.vm-modal__cancel').click()
+    await page.waitForFunction(() => location.hash.includes('/pages/domesticDelivery/deliveryOrder/inlandList?inland=1'))
+
+    const demand = service.db.prepare('SELECT d.*, a.name AS county FROM demands d JOIN areas a ON a.id = d.town_id WHERE member_id = ?').get(member.id) as Record<string, unknown>
+    expect(demand).toMatchObject({ product_id: w.id, name: '王小明', address: '深南大道1号', body_id: 1, county: '福田区' })
+  })
+})

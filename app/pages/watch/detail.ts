@@ -19,6 +19,7 @@ import {
   type WatchEntry,
 } from './detail.places.ts'
 import { counterListRoute } from './_counters.ts'
+import { demandRoute } from '../domesticDelivery/_demand.ts'
 
 export const DETAIL_ROUTE = '/pages/watch/detail'
 export const AUTHORIZE_ROUTE = '/pages/home/authorize/index?type='
@@ -104,6 +105,7 @@ export interface DetailActions {
   copyNumber(index: number): void
   addCompare(index: number): void
   openCounters(index: number): void
+  openDemand(index: number): void
   contact(): void
   openShare(): void
   setShowShare(v: boolean): void
@@ -292,6 +294,11 @@ export default defineScreen<DetailState, DetailActions>({
     openCounters(index: number) {
       const e = this.state.goodsList[index]
       if (!isPlaceholder(e)) this.platform.nav.push(counterListRoute(e.obj_id))
+    },
+
+    openDemand(index: number) {
+      const e = this.state.goodsList[index]
+      if (!isPlaceholder(e)) this.platform.nav.push(demandRoute(e.id))
     },
 
     contact() {
