@@ -131,3 +131,38 @@ describe('domestic delivery', () => {
     expect(demand).toMatchObject({ product_id: w.id, name: '王小明', address: '深南大道1号', body_id: 1, county: '福田区' })
   })
 })
+
+describe('repair and outlets', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney()
+  })
+  afterAll(async () => j?.close())
+
+  it("a brand → its outlets in a city", async () => {
+    const { page, service } = j
+    const member = service.createMember({ mobile: '13900003334' })
+    await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
+    await j.open('/pages/repair/repairTable')
+    await top(page).locator('[data-test="question"]').first().waitFor()
+    await top(page).locator('[data-test="question"] .rp__head').first().click()
+    await top(page).locator('[data-test="question"] .rp__body').first().waitFor()
+    await top(page).getByRole('button', { name: '中国区品牌 售后网点' }).click()
+    await top(page).locator('[data-test="outlet"]').first().waitFor()
+    expect(await currentRoute(page)).toBe('/pages/repair/address')
+
+    await top(page).locator('[data-test="brand"]').click()
+    await top(page).locator('.nsp__row, .nsp__hotItem', { hasText: '劳力士' }).first().click()
+    await page.waitForFunction(() => document.querySelector('section.vm-page:not([hidden]) [data-test="brand"]')?.textContent?.includes('劳力士'))
+
+    await top(page).locator('[data-test="area"]').click()
+    const columns = page.locator('.van-picker-column')
+    await columns.nth(0).getByText('上海市').click()
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-picker-column')][1]?.textContent?.includes('上海市'))
+    await page.locator('.van-picker__confirm').click()
+    await page.waitForFunction(() => document.querySelector('section.vm-page:not([hidden]) [data-test="area"]')?.textContent?.includes('上海市'))
+    await top(page).locator('[data-test="outlet"]', { hasText: '劳力士上海售后服务中心' }).waitFor()
+    expect(await top(page).locator('[data-test="outlet"]').count()).toBe(1)
+    await expect(top(page).locator('[data-test="outlet"]').textContent()).resolves.toContain('上海市')
+  })
+})
