@@ -36,10 +36,6 @@ const UNSERVED = [
   'boxApi.getBoxGroup',
   'boxApi.deleteWatchBox',
   'boxApi.clearWatchBoxAllAction',
-  'memberApi.storeDetail',
-  'memberApi.getPhone',
-  'memberApi.bindMemberMobile',
-  'loginApi.xcxWxLogin',
 ]
 
 const addressOf = (e: { prefix: string; path: string }) => `${e.prefix}/${normaliseOpPath(e.path)}`

@@ -137,3 +137,28 @@ describe('service outlets', () => {
     expect(everything).toMatchObject({ isMorePage: true })
   })
 })
+
+describe('mini-program operations', () => {
+  it('signs in by WeChat under "xcx/" only with a service-issued grant, as the app does', async () => {
+    const { issueWechatGrant } = await import('../../server/wechat.ts')
+    const id = { unionid: 'mp-union-1', openid: 'mp-open-1', profile: {} }
+    const code = issueWechatGrant(svc.db, id, svc.config.now())
+    const first = (await svc.call('xcx/login/wxLogin', { code, nickName: '小程序会员' })).body
+    expect(first).toMatchObject({ code: 1, data: { token: expect.any(String), is_bind_mobile: false } })
+    // A grant is single-use.
+    expect((await svc.call('xcx/login/wxLogin', { code })).body.code).toBe(0)
+    const phone = (await svc.call('xcx/member/getPhone', {}, { token: first.data.token })).body
+    expect(phone).toMatchObject({ code: 1, data: { mobile: '', is_bind_mobile: false } })
+  })
+
+  it('gives a shop\'s details, and refuses one that does not exist', async () => {
+    expect((await svc.call('xcx/Store/storeDetail', { store_id: 1 })).body.data).toMatchObject({ title: expect.stringContaining('Velmaro'), telphone: expect.any(String) })
+    expect((await svc.call('xcx/Store/storeDetail', { store_id: 999 })).body).toMatchObject({ code: 0, msg: '该店铺不存在' })
+  })
+
+  it('binds a phone only with its SMS code', async () => {
+    const m = svc.createMember({ mobile: null })
+    const res = (await svc.call('xcx/member/bindMemberMobile', { mobile: '13911112222', mobile_code: '86', sms_code: '000000' }, { token: m.token })).body
+    expect(res.code).toBe(0)
+  })
+})
