@@ -42,6 +42,7 @@ describe('counter list', () => {
     expect(s.top()).toMatchObject({ showTip: true, list: [], countryName: '法国' })
     expect(s.host.top()!.path).toBe('/pages/watch/ask-list')
 
+    s.p.ok('watchApi.index.getCities', [])
     s.actions().chooseCity()
     await s.flush()
     expect(s.host.log.at(-1)!.url).toContain('/pages/country/city?getCountry=1&country_id=2')
