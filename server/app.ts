@@ -19,11 +19,11 @@ import type { DB } from './db.ts'
 import { REPO_ROOT } from './env.ts'
 import { securityHeaders } from './headers.ts'
 import type { RouteHook } from './hooks.ts'
+import { buildIndexes } from './indexes.ts'
+import { registerLoadShedding } from './load.ts'
 import { importModules } from './modules.ts'
 import { loadOps, normaliseOpPath, PREFIXES, type OpEntry, type OpIndex } from './ops/index.ts'
 import { isEnvelope, OpError, type Envelope, type Prefix, type ServiceConfig } from './ops/registry.ts'
-import { parseFields } from './ops/parse.ts'
-import { LOOSE } from '../contract/op.ts'
 import { memberByToken, sessionRules } from './sessions.ts'
 import { requestSignature, sameText } from './sign.ts'
 
@@ -58,6 +58,8 @@ export interface BuildOptions {
   distDir?: string
   /** Folder of route modules; server/routes/ when absent. */
   routesDir?: string
+  /** Operations worked on at once before the busy envelope answers; DEFAULT_MAX_IN_FLIGHT when absent. */
+  maxInFlight?: number
 }
 
 function fail(msg: string, code = 0, data: unknown = null): Envelope {
@@ -127,8 +129,8 @@ async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Prom
   if (op.auth === 'member' && !member) return fail(MSG.loginFirst)
 
   try {
-    const parsed = op.entry && op.entry.fields !== LOOSE ? parseFields(op.entry.fields, fields) : fields
-    const result = await op.handler({ db, fields: parsed, form: fields, member, config, ip: req.ip })
+    // A handler served from a contract entry parses the form by the entry's schemas itself.
+    const result = await op.handler({ db, fields, form: fields, member, config, ip: req.ip })
     if (isEnvelope(result)) return { code: result.code, msg: result.msg, data: result.data ?? null }
     return { code: 1, msg: '', data: result ?? null }
   } catch (err) {
@@ -148,6 +150,9 @@ const NO_BUILD_PAGE = `<!doctype html>
 </body></html>
 `
 
+/** Answers that are files of the client's build: compressed at build time, never on the fly. */
+const fromBuild = new WeakSet<object>()
+
 async function serveClient(app: FastifyInstance, distDir: string): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NO_BUILD_PAGE))
@@ -156,10 +161,17 @@ async function serveClient(app: FastifyInstance, distDir: string): Promise<void>
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
-    index: 'index.html',
+    // A list: with preCompressed the plugin looks a folder's index up in a list only.
+    index: ['index.html'],
+    // The build writes .br and .gz copies of the text files (scripts/precompress.ts).
+    preCompressed: true,
+    // Off, or the plugin's own header would replace the ones set here.
+    cacheControl: false,
     setHeaders(res, path) {
-      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
-      else if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      fromBuild.add(res)
+      const file = path.replace(/\.(br|gz)$/, '')
+      if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+      else if (/[\\/]assets[\\/]/.test(file)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
     },
   })
 }
@@ -175,7 +187,7 @@ export const MIN_GZIP_BYTES = 1024
 async function gzipWhenAccepted(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (payload === null || payload === undefined || req.method === 'HEAD') return payload
   if (reply.statusCode === 204 || reply.statusCode === 206 || reply.statusCode === 304 || req.headers.range) return payload
-  if (reply.getHeader('content-encoding')) return payload
+  if (reply.getHeader('content-encoding') || fromBuild.has(reply.raw)) return payload
   if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
   if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload
   const stream = payload as Readable
@@ -199,6 +211,7 @@ function stripQuery(url: string | undefined): string {
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const ops = opts.ops ?? (await loadOps())
+  buildIndexes(opts.db)
   const app = Fastify({
     // Request logs carry the path only: query strings may hold a member's token.
     logger: opts.logger ? { serializers: { req: (req) => ({ method: req.method, url: stripQuery(req.url) }) } } : false,
@@ -213,6 +226,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   app.addHook('onSend', gzipWhenAccepted)
   app.addHook('onSend', securityHeaders(opts.config))
+  registerLoadShedding(app, { maxInFlight: opts.maxInFlight, counts: isServicePath })
 
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     const { envelope, unexpected } = envelopeForError(err)

@@ -20,22 +20,6 @@ const UNSERVED = [
   'watchApi.index.getShoppersWatchItem',
   'boxApi.usedWatchList',
   'boxApi.getWatchSeries',
-  'boxApi.getBoxCode',
-  'boxApi.getBoxWatchList',
-  'boxApi.watchSeries',
-  'boxApi.getWatchAll',
-  'boxApi.addBoxWatch',
-  'boxApi.delBoxWatch',
-  'boxApi.getBoxWatchInfo',
-  'boxApi.boxWatchBradInfo',
-  'boxApi.setBoxWatchTurn',
-  'boxApi.myWatch',
-  'boxApi.getBox',
-  'boxApi.getWatchConfig',
-  'boxApi.setBoxWatchWarranty',
-  'boxApi.getBoxGroup',
-  'boxApi.deleteWatchBox',
-  'boxApi.clearWatchBoxAllAction',
 ]
 
 const addressOf = (e: { prefix: string; path: string }) => `${e.prefix}/${normaliseOpPath(e.path)}`

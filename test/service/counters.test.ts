@@ -141,7 +141,7 @@ describe('service outlets', () => {
 describe('mini-program operations', () => {
   it('signs in by WeChat under "xcx/" only with a service-issued grant, as the app does', async () => {
     const { issueWechatGrant } = await import('../../server/wechat.ts')
-    const id = { unionid: 'mp-union-1', openid: 'mp-open-1', profile: {} }
+    const id = { unionid: 'mp-union-1', openid: 'mp-open-1' }
     const code = issueWechatGrant(svc.db, id, svc.config.now())
     const first = (await svc.call('xcx/login/wxLogin', { code, nickName: '小程序会员' })).body
     expect(first).toMatchObject({ code: 1, data: { token: expect.any(String), is_bind_mobile: false } })
@@ -160,5 +160,42 @@ describe('mini-program operations', () => {
     const m = svc.createMember({ mobile: null })
     const res = (await svc.call('xcx/member/bindMemberMobile', { mobile: '13911112222', mobile_code: '86', sms_code: '000000' }, { token: m.token })).body
     expect(res.code).toBe(0)
+  })
+})
+
+describe('answers of the counter, coupon, delivery and repair operations', () => {
+  it('match their contract entries for typical requests', async () => {
+    const { Value } = await import('typebox/value')
+    const { counterOps } = await import('../../contract/counters.ts')
+    const { entry } = await someOffer()
+    const token = svc.createMember().token
+    const cases: [keyof typeof counterOps, Record<string, string | number>][] = [
+      ['notificationList', { page: 1 }],
+      ['getNewsList', { type: 100 }],
+      ['getWatchBrandHelp', { brand_id: 2 }],
+      ['getWatchBrandHelp', { brand_id: 99999 }],
+      ['getBrandNews', { type: 1 }],
+      ['getBrandNews', { type: 2 }],
+      ['getList', { area_id: 0, brand_id: 0, page: 1 }],
+      ['getCountryCity', { country_id: 1 }],
+      ['getAreaData', { city_id: 0 }],
+      ['getStoreWatch', { prod_id: 999999999, pro_type: 1 }],
+      ['getCouponInfo', { store_id: entry.store_id, store_watch_id: entry.id, type: 1 }],
+      ['getCouponInfo', { store_id: 999, store_watch_id: entry.id, type: 1 }],
+      ['payCoupon', { store_id: entry.store_id, store_watch_id: entry.id, type: 1 }],
+      ['areaList', { is_coupon: 0 }],
+      ['getCities', { country_id: 8, is_coupon: 1 }],
+      ['getAccreditingBody', {}],
+      ['getDemandInfo', {}],
+      ['accreditingBodyInfo', { body_id: 2 }],
+    ]
+    for (const [name, fields] of cases) {
+      const e = counterOps[name]
+      const res = await svc.call(`${e.prefix}/${e.path}`, fields, { token })
+      expect(res.body.code, name).toBe(1)
+      expect([...Value.Errors(e.answer, res.body.data)].map((x) => `${name} ${x.instancePath} ${x.message}`)).toEqual([])
+    }
+    const list = (await svc.call('xcx/search/getStoreWatch', { prod_id: (await someOffer()).obj_id, pro_type: 1 })).body.data
+    expect([...Value.Errors(counterOps.getStoreWatch.answer, list)]).toEqual([])
   })
 })

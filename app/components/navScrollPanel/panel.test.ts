@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerBrandIndex, answerRepairTable } from '../../platform/scripted/screens.ts'
 import NavScrollPanel from './NavScrollPanel.vue'
 import {
   ALL_BRANDS,
@@ -16,7 +17,7 @@ import {
   type PanelHost,
 } from './panel.ts'
 
-const brand = (id: number, name_cn = 'B' + id, name_en = 'E' + id): BrandEntry => ({ id, name_cn, name_en, pic: 'b' + id + '.png' })
+const brand = (id: number, name_cn = 'B' + id, name_en = 'E' + id) => ({ id, name_cn, name_en, pic: 'b' + id + '.png' })
 const group = (from: number, n: number) => Array.from({ length: n }, (_, i) => brand(from + i))
 // A: 5 brands (ends at 210 + 300 + 30 = 540), B: 2 brands (ends at 540 + 120 + 30 = 690), C: 1 (ends at 780).
 const lists = { A: group(1, 5), B: group(10, 2), C: group(20, 1) }
@@ -119,6 +120,7 @@ describe('the brand screen', () => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('watchApi.index.getHotbrands', [brand(1, '劳力士', 'Rolex')])
     s.p.ok('watchApi.index.watchBrandList', { A: [brand(2, '爱彼', 'AP')] })
+    answerRepairTable(s.p)
     await s.open('/pages/repair/repairTable')
     await s.host.push('/pages/brand/index?flag=7&source=address')
     await s.flush()
@@ -135,6 +137,7 @@ describe('the brand screen', () => {
 
   it('shares the second-hand title in hand mode', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
+    answerBrandIndex(s.p)
     await s.open('/pages/brand/index?flag=6&source=hand')
     expect(s.host.share()).toMatchObject({ title: '6W款名表手二手行情查询' })
   })
@@ -142,7 +145,8 @@ describe('the brand screen', () => {
 
 describe('the panel view', () => {
   it('draws HOT and a rail of "☆" alone for empty lists, and the groups once they arrive', async () => {
-    const props = reactive({ flag: 1, hotLists: [] as BrandEntry[], lists: {} as Record<string, BrandEntry[]>, brandType: 1, source: 'address', fromSel: true })
+    const ctx = createScriptedApp().context('/pages/brand/index?source=address')
+    const props = reactive({ ctx, flag: 1, hotLists: [] as BrandEntry[], lists: {} as Record<string, BrandEntry[]>, brandType: 1, source: 'address', fromSel: true })
     const el = document.createElement('div')
     document.body.appendChild(el)
     const root = createApp({ setup: () => () => h(NavScrollPanel, props) })
@@ -162,7 +166,7 @@ describe('the panel view', () => {
   it('after a tap on a rail entry, repeated reports of the resting position keep it highlighted', async () => {
     const el = document.createElement('div')
     document.body.appendChild(el)
-    const root = createApp({ setup: () => () => h(NavScrollPanel, { flag: 1, hotLists: [], lists, brandType: 1, source: 'address', fromSel: false }) })
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { ctx: createScriptedApp().context('/pages/brand/index'), flag: 1, hotLists: [], lists, brandType: 1, source: 'address', fromSel: false }) })
     root.mount(el)
     const scroller = el.querySelector('.nsp__scroll') as HTMLElement
     const scrollTo = async (top: number) => {
@@ -186,10 +190,29 @@ describe('the panel view', () => {
     root.unmount()
   })
 
+  it('a tap hands the brand to the screen under its own one, and draws pictures from the app\'s image base', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    answerBrandIndex(s.p)
+    answerRepairTable(s.p)
+    await s.open('/pages/repair/repairTable')
+    await s.host.push('/pages/brand/index?flag=7&source=address')
+    await s.flush()
+    const el = document.createElement('div')
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { ctx: s.host.top()!.ctx, flag: 1, hotLists: [brand(4, '欧米茄')], lists: {}, brandType: 1, source: 'address' }) })
+    root.mount(el)
+    expect(el.querySelector('.nsp__hotItem img')!.getAttribute('src')).toBe(s.rt.app.base_site_img + 'b4.png')
+    ;(el.querySelector('.nsp__hotItem') as HTMLButtonElement).click()
+    await s.flush()
+    expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/repair/repairTable'])
+    expect(s.top()).toMatchObject({ brandId: 4, brandName: '欧米茄' })
+    root.unmount()
+  })
+
   it('draws places mode as one row per place and no rail', () => {
     const el = document.createElement('div')
     const lists = [{ name_cn: '全部', name_en: 'All' }, { id: 8, name_cn: '瑞士', name_en: 'Switzerland' }]
-    const root = createApp({ setup: () => () => h(NavScrollPanel, { flag: 2, lists, funName: 'selectCountry', getCountry: true }) })
+    const ctx = createScriptedApp().context('/pages/brand/index')
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { ctx, flag: 2, lists, funName: 'selectCountry', getCountry: true }) })
     root.mount(el)
     expect([...el.querySelectorAll('.nsp__place')].map((b) => b.textContent!.replace(/\s/g, ''))).toEqual(['全部/All', '瑞士/Switzerland'])
     expect(el.querySelector('.nsp__rail')).toBeNull()

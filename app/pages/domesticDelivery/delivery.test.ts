@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerAgencyList } from '../../platform/scripted/screens.ts'
 import { AGENCY_NOTE, INCOMPLETE_TEXT, THANKS_TEXT, rateLine } from './_demand.ts'
 
 const ROUTE = '/pages/domesticDelivery/deliveryOrder/address?productId=88'
@@ -52,6 +53,7 @@ describe('domestic delivery request', () => {
     scriptAreas(s)
     s.p.ok('watchApi.index.getDemandInfo', { ...noDemand, province_name: '上海市', city_name: '上海市', town_name: '静安区', town_id: 20102 })
     s.p.ok('watchApi.index.doDemand', { status: 2, demand_id: 501 })
+    answerAgencyList(s.p)
     await s.open(ROUTE)
     expect(s.top()).toMatchObject({ area_name: expect.any(String) })
     s.actions().openArea()

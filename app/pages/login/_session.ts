@@ -3,8 +3,8 @@ import { STORE_KEYS } from '../../config/storeKeys.ts'
 import type { ScreenContext } from '../../platform/screen.ts'
 import { REQUEST_TIMEOUT_MS } from '../../service/request.ts'
 
-export function keepToken(ctx: Pick<ScreenContext, 'app' | 'platform'>, token: unknown): void {
-  const text = token == null ? '' : String(token)
+export function keepToken(ctx: Pick<ScreenContext, 'app' | 'platform'>, token: string | undefined): void {
+  const text = token ?? ''
   ctx.platform.store.set(STORE_KEYS.token, text)
   ctx.app.token = text
 }

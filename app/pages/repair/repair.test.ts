@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerBrandIndex, answerOutlets, answerRepairTable } from '../../platform/scripted/screens.ts'
 import { badge } from './_repair.ts'
 
 const help = (n: string) => ({ brand_name: n, brand_name_en: n + 'EN', warranty_coverage: '<p>w</p>', post_sales_service: '<p>s</p>' })
@@ -28,8 +29,8 @@ describe('repair table', () => {
 
   it('the outlets tab replaces the table, in brand mode for the brand', async () => {
     const s = createScriptedApp()
-    s.p.ok('watchApi.index.getCountryCity', { countryCityList: [] })
-    s.p.ok('watchApi.index.getList', { list: [], count: 0, isMorePage: false })
+    answerOutlets(s.p)
+    answerRepairTable(s.p)
     await s.open('/pages/repair/repairTable?brandId=2&brandName=劳力士')
     s.actions().tab(4)
     await s.flush()
@@ -49,6 +50,7 @@ describe('service outlets', () => {
     s.host.reachBottom()
     await s.flush()
     expect(s.p.lastSent('watchApi.index.getList')!.fields).toMatchObject({ page: '3', brand_id: '2' })
+    answerBrandIndex(s.p)
     s.actions().chooseBrand()
     await s.flush()
     Object.assign(s.host.below()!, { brandId: 3, brandName: '百达翡丽' })
@@ -80,8 +82,8 @@ describe('service outlets', () => {
 
   it('tab 2 in brand mode opens the repair table for the brand', async () => {
     const s = createScriptedApp()
-    s.p.ok('watchApi.index.getCountryCity', { countryCityList: [] })
-    s.p.ok('watchApi.index.getList', { list: [], count: 0, isMorePage: false })
+    answerOutlets(s.p)
+    answerRepairTable(s.p)
     await s.open('/pages/repair/address?brandId=2&brandName=劳力士')
     s.actions().tab(2)
     await s.flush()

@@ -3,7 +3,7 @@
  * obtain their official service, for every brand or, in brand mode, for one.
  */
 import { defineScreen } from '../../platform/screen.ts'
-import { getShare } from '../../service/share.ts'
+import { getShare, type SharePayload } from '../../service/share.ts'
 import { OUTLETS, REPAIR_SHARE_TITLE } from './_repair.ts'
 
 interface Question { id: number; title: string; content: string }
@@ -25,7 +25,7 @@ export default defineScreen({
     show1: 'one' as Open,
     show2: 'one' as Open,
   }),
-  onLoad(query) {
+  onLoad(query): void {
     const s = this.state
     const api = this.api.watchApi.index
     void api.getNewsList({ type: 100 }).then((res) => void (s.oneList = res.data))
@@ -41,8 +41,8 @@ export default defineScreen({
       void api.getBrandNews({ type: 2 }).then((res) => void (s.threeList = res.data))
     }
   },
-  onShare() {
-    return getShare({ title: REPAIR_SHARE_TITLE })
+  onShare(): SharePayload {
+    return getShare(this, { title: REPAIR_SHARE_TITLE })
   },
   actions: {
     tab(nav: number) {
@@ -57,9 +57,10 @@ export default defineScreen({
       this.state.show = this.state.show === id ? null : id
     },
     /** Tab 2 (`show1`) or 3 (`show2`): a position in general mode, 'one' in brand mode. */
-    toggleEntry(tab: 2 | 3, at: number | 'one') {
-      const key = tab === 2 ? 'show1' : 'show2'
-      this.state[key] = this.state[key] === at ? null : at
+    toggleEntry(tab: 2 | 3, at: number | 'one'): void {
+      const s = this.state
+      if (tab === 2) s.show1 = s.show1 === at ? null : at
+      else s.show2 = s.show2 === at ? null : at
     },
   },
 })

@@ -2,6 +2,8 @@
  * What favourites and browse history share: three tabs, each a paged list of one kind, loaded
  * from page 1 on opening and on each tab tap, and page by page as the member reaches the end.
  */
+import type { BrowseEntry, CollectEntry } from '../../../contract/accountRows.ts'
+import type { Envelope } from '../../../contract/index.ts'
 import type { ScreenContext } from '../../platform/screen.ts'
 
 export interface ProductEntry {
@@ -22,6 +24,10 @@ export interface StoreEntry {
   store_name?: string
 }
 
+/**
+ * An entry as the lists read it: every kind of entry of both lists fits, each field optional, so
+ * one card layout reads any of them.
+ */
 export interface ListEntry {
   product?: ProductEntry
   store?: StoreEntry
@@ -29,7 +35,14 @@ export interface ListEntry {
   browse_time?: string
 }
 
-export interface TabSpec {
+/** What the lists read of a page of either operation. */
+interface ListPage {
+  list: (CollectEntry | BrowseEntry)[]
+  isMorePage: boolean
+}
+
+/** One tab of a member list screen: its label, and which entries it lists into which state field. */
+export interface MemberListTab {
   text: string
   /** The tab's value of `type`. */
   type: number
@@ -53,26 +66,28 @@ type Ctx = ScreenContext<ListState, unknown>
 /** The member operation that lists one kind of entries. */
 export type Loader = 'collectList' | 'browseList'
 
-export function listState(tabs: readonly TabSpec[]): ListState {
+export function listState(tabs: readonly MemberListTab[]): ListState {
   const s: ListState = { type: 0, curFlag: 1, page: 1, isMorePage: true, show_tip: false, base_site_img: '' }
   for (const t of tabs) s[t.list] = []
   return s
 }
 
-export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: number, page: number): void {
+export function loadPage(ctx: Ctx, tabs: readonly MemberListTab[], op: Loader, kind: number, page: number): void {
   // A later page that was refused or lost is asked for again on the next reach-bottom.
   const release = () => {
     const s = ctx.state
     if (page > 1 && kind === s.curFlag && s.page === page) s.page = page - 1
   }
-  void ctx.api.memberApi[op]({ type: kind, page }, { refused: release }).then((res) => {
-    const data = (res.data && typeof res.data === 'object' ? res.data : {}) as { list?: unknown; isMorePage?: unknown }
-    const rows = Array.isArray(data.list) ? (data.list as ListEntry[]) : []
+  const call: Promise<Envelope<ListPage>> = ctx.api.memberApi[op]({ type: kind, page }, { refused: release })
+  void call.then((res) => {
+    const data = res.data
+    // A missing list counts as an empty page: the tip shows.
+    const rows: ListEntry[] = Array.isArray(data?.list) ? data.list : []
     const s = ctx.state
     // An answer for a tab the member has since left is dropped: that tab reloads from page 1
     // when it is chosen again, and its paging flags must not leak into the tab shown.
     if (kind !== s.curFlag) return
-    s.isMorePage = data.isMorePage === true
+    s.isMorePage = data?.isMorePage === true
     s.show_tip = rows.length === 0
     const tab = tabs.find((t) => t.kind === kind)
     if (!tab) return
@@ -80,14 +95,14 @@ export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: n
   }, release)
 }
 
-export function nextPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader): void {
+export function nextPage(ctx: Ctx, tabs: readonly MemberListTab[], op: Loader): void {
   const s = ctx.state
   if (!s.isMorePage) return
   s.page += 1
   loadPage(ctx, tabs, op, s.curFlag, s.page)
 }
 
-export function chooseTab(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, type: number): void {
+export function chooseTab(ctx: Ctx, tabs: readonly MemberListTab[], op: Loader, type: number): void {
   const tab = tabs.find((t) => t.type === type)
   if (!tab) return
   const s = ctx.state

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
+import { answerCounters, answerDetailGone, answerSelection } from '../../platform/scripted/screens.ts'
 import { buildPkData, COMPARE_LINES, PK_NAMES } from './compared.ts'
 
-const rec = (id: number, attr: unknown = []) => ({
+const rec = (id: number, attr: { name: string; value: { name: string; value: string }[] }[] = []) => ({
   id, obj_id: 1000 + id, path: 'p.png', name_cn: '表' + id, name_en: 'W' + id, series_name: '系列', number: 'N' + id,
   RMB: '¥1', CHF: '1', GBP: '1', EUR: '€' + id, HKD: '1', attr,
 })
@@ -141,6 +142,7 @@ describe('compare list', () => {
 
   it('"详情" replaces the list with the detail of the row', async () => {
     const s = await openList([7, 3])
+    answerDetailGone(s.p)
     s.actions().gotoDetail(1)
     await s.flush()
     expect(s.host.pages.map((p) => p.url)).toEqual(['/pages/watch/detail?watch_id=3'])
@@ -172,6 +174,7 @@ describe('comparison', () => {
     const s = await openCompare()
     expect(s.p.lastSent('watchApi.index.getWatchInfo')!.fields.ids).toBe('3,8')
     expect(s.top().list[0].pkData['表扣类型']).toBe('折叠扣')
+    answerCounters(s.p)
     s.actions().askPrice(1, 8)
     await s.flush()
     expect(s.host.top()!.url).toBe('/pages/watch/ask?country_id=8&pro_id=1008')
@@ -186,6 +189,7 @@ describe('comparison', () => {
   it('"添加您想对比的款式" and "返回品牌列表" open the filter selection; "添加对比" steps back', async () => {
     const s = createScriptedApp({ store: { token: 't', pkIds: [3, 8], pkNum: 2 } })
     s.p.ok('watchApi.index.getWatchInfo', [rec(3), rec(8)])
+    answerSelection(s.p)
     await s.open('/pages/watch/compared-list')
     s.actions().addMore()
     await s.flush()
@@ -258,7 +262,7 @@ describe('the basket across screens', () => {
         const where = `seed ${seed}, step ${step}`
         if (kind === 0) {
           // The mark of a row of the series list.
-          s.actions().toggleMark(id - 1)
+          s.actions().toggleCompare(id - 1)
           await s.flush()
           if (model.includes(id)) model = model.filter((x) => x !== id)
           else if (model.length < 10) model.push(id)
@@ -300,6 +304,9 @@ describe('the basket across screens', () => {
         expect(model.length).toBeLessThanOrEqual(10)
         // Back on the list, its badge reads the stored count again.
         expect(s.top().pkNum, where).toBe(model.length)
+        // And its marks: a row is marked exactly while its watch is in the basket.
+        const marked = s.top().proList.filter((r: { click: boolean }) => r.click).map((r: { id: number }) => r.id)
+        expect(marked, where).toEqual([...model].sort((a, b) => a - b))
       }
     }
     // The sequences reached a full basket, so the refusals were exercised too.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerConsultants } from '../../platform/scripted/screens.ts'
 import type { ShopEntry } from './_counters.ts'
 
 const entry = (over: Partial<ShopEntry> = {}): ShopEntry => ({
@@ -15,6 +16,7 @@ describe('counter list', () => {
   it('without a counter anywhere gives way to the consultants in their overseas form', async () => {
     const s = createScriptedApp()
     s.p.ok('watchApi.index.getStoreWatch', { status: 0, list: [], isShow: false })
+    answerConsultants(s.p)
     await s.open(LIST)
     expect(s.p.lastSent('watchApi.index.getStoreWatch')!.fields).toMatchObject({ prod_id: '7001', pro_type: '1', country_id: '0', country_city: '0', store_id: '0' })
     expect(s.host.top()!.path).toBe('/pages/others/kf-list2')
@@ -51,6 +53,7 @@ describe('counter list', () => {
   it('links each counter to its coupon and its calculation', async () => {
     const s = createScriptedApp()
     s.p.ok('watchApi.index.getStoreWatch', { status: 1, list: [entry()], isShow: true })
+    answerConsultants(s.p)
     await s.open(LIST + '&country_id=2')
     s.p.ok('watchApi.index.getCouponInfo', { code: 0, couponOrderId: 0, status: 0, is_perfect: 1, info: null })
     s.actions().buyCoupon(0)
@@ -103,6 +106,7 @@ describe('price calculation', () => {
   it('without a counter gives way to the consultants', async () => {
     const s = createScriptedApp()
     s.p.ok('watchApi.index.getStoreWatch', { status: 0, list: [], isShow: false })
+    answerConsultants(s.p)
     await s.open('/pages/watch/ask?country_id=3&pro_id=7001')
     expect(s.p.lastSent('watchApi.index.getStoreWatch')!.fields).toMatchObject({ prod_id: '7001', country_id: '3', store_id: '0', pro_type: '1' })
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', url: '/pages/others/kf-list2?type=1' })

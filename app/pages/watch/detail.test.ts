@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import View from './detail.vue'
 import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
+import { answerCompareList, answerHome, answerSeriesList } from '../../platform/scripted/screens.ts'
 import { hasDeliveryPrice, itemKey, orderedEntries, storeAnswer, type PlaceMap, type WatchEntry } from './detail.places.ts'
 import { contextFields, parseListContext } from './detail.ts'
 
@@ -12,20 +13,22 @@ function entry(place: number, extra: Partial<WatchEntry> = {}): WatchEntry {
     id: 1000 + place, obj_id: 5000 + place, shoppers_id: 70 + place, path: 'w.png', original: 'w-full.png', is_like: 0,
     like_count: 3, view_count: 9, model: 3, is_limited_edition: false, name_cn: '表' + place, name_en: 'Watch ' + place,
     number: 'N-' + place, series_name: '系列', CHF: '1', EUR: '2', IT_EUR: '3', HL_EUR: '4', ES_EUR: '5', PG_EUR: '6', RMB: '7',
-    HKD: '8', market_price_start: '90,000', market_price_end: '98,000', type: 1, attr: [], ...extra,
+    HKD: '8', GBP: '9', market_price_start: '90,000', market_price_end: '98,000', type: 1, attr: [], ...extra,
   }
 }
+
+const ARTICLE = { id: 1, cover: 'n1.svg', title: 'a', brand_name: '品牌', collect_count: 0, view_count: 0 }
 
 function listAnswer(n: number) {
   return (req: RecordedRequest) => {
     const k = Number(req.fields.watch_id) - 1000
-    if (!(k >= 1 && k <= n)) return { code: 1, msg: '', data: { status: 1, msg: '该产品不存在' } }
+    if (!(k >= 1 && k <= n)) return { code: 1, msg: '', data: { status: 1 as const, msg: '该产品不存在' } }
     return {
       code: 1,
       msg: '',
       data: {
-        status: 0, crr: entry(k), pre: k > 1 ? entry(k - 1) : undefined, next: k < n ? entry(k + 1) : undefined,
-        crr_index: k, counts: n, news: [{ id: 1, title: 'a' }], img_count: 2, video_count: 1, comment_count: 4, news_count: 1,
+        status: 0 as const, crr: entry(k), pre: k > 1 ? entry(k - 1) : undefined, next: k < n ? entry(k + 1) : undefined,
+        crr_index: k, counts: n, news: [ARTICLE], img_count: 2, video_count: 1, comment_count: 4, news_count: 1,
       },
     }
   }
@@ -63,7 +66,8 @@ describe('place map', () => {
 
   it('item keys carry the counter; later answers replace what was at their places', () => {
     expect(itemKey(entry(4))).toBe('1004_74')
-    expect(itemKey({ ...entry(4), shoppers_id: undefined })).toBe('1004_')
+    // An answer that leaves the counter out.
+    expect(itemKey({ ...entry(4), shoppers_id: undefined } as unknown as WatchEntry)).toBe('1004_')
     const map: PlaceMap = { 3: { id: 0 }, 4: entry(4) }
     storeAnswer(map, { crr: entry(5, { name_cn: 'new' }), pre: entry(4, { name_cn: 'again' }), crr_index: 5 }, false)
     expect([map[3].id, (map[4] as WatchEntry).name_cn, Object.keys(map).length]).toEqual([0, 'again', 3])
@@ -97,7 +101,7 @@ describe('watch detail screen', () => {
     expect(s.p.lastSent('watchApi.index.talkIndex')!.fields).toMatchObject({ page: '1', watch_id: '1003', product_type: '1', type: '1', keyword: '' })
     expect(s.p.lastSent('watchApi.index.watchInfoNews')!.fields).toMatchObject({ watch_id: '5003', series_name: '系列' })
     // An empty guide answer keeps the detail answer's articles.
-    expect(s.top().news).toEqual([{ id: 1, title: 'a' }])
+    expect(s.top().news).toEqual([ARTICLE])
   })
 
   it.each([
@@ -111,6 +115,7 @@ describe('watch detail screen', () => {
 
   it('reads the basket count again when shown, as on coming back from the compare list', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    answerCompareList(s.p)
     s.actions().addCompare(1)
     await s.flush()
     s.p.store.set('pkIds', [])
@@ -123,13 +128,14 @@ describe('watch detail screen', () => {
   it('status 1 on a detail opened alone (a shared link) goes home on "返回"', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=99', 5)
     expect(s.p.lastModal()!.content).toBe('该产品不存在')
+    answerHome(s.p)
     s.p.tapModal()
     await s.flush()
     expect(s.host.top()!.path).toBe('/pages/home/index')
   })
 
   it('k = 1: swiping right loads the next, swiping back to 0 reopens on the first watch', async () => {
-    const s = await openDetail('/pages/watch/detail?watch_id=1001&params={"series_id":9}')
+    const s = await openDetail('/pages/watch/detail?watch_id=1001&params=' + encodeURIComponent('{"series_id":9}'))
     expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1001' })
     expect([ids(s), s.top().current, s.top().show_text]).toEqual([[1001, 1002], 0, 1])
     s.actions().swipeTo(1, '1002_72')
@@ -139,12 +145,12 @@ describe('watch detail screen', () => {
     s.actions().swipeTo(0, '1001_71')
     await s.flush()
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', opened: true })
-    expect(s.host.top()!.url).toBe('/pages/watch/detail?watch_id=1001&params={"series_id":9,"watch_id":"1002","shoppers_id":"72"}')
+    expect(s.host.top()!.url).toBe('/pages/watch/detail?watch_id=1001&params=' + encodeURIComponent('{"series_id":9,"watch_id":"1002","shoppers_id":"72"}'))
     expect(s.p.scrolls).toContain(0)
   })
 
   it('k = 500: 99 placeholders, the place line, and 100 swipes back reopen on place 400', async () => {
-    const s = await openDetail('/pages/watch/detail?watch_id=1500&params={"type":1}')
+    const s = await openDetail('/pages/watch/detail?watch_id=1500&params=' + encodeURIComponent('{"type":1}'))
     expect([s.top().show_text, s.top().counts, s.top().current, s.top().goodsList.length]).toEqual([500, 600, 100, 102])
     expect(ids(s).slice(0, 99).every((id: number) => id === 0)).toBe(true)
     for (let i = 0; i < 99; i++) {
@@ -182,6 +188,7 @@ describe('watch detail screen', () => {
   it('status 1 shows the message and goes back; 2 and 3 apply nothing', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.answer('watchApi.index.watchInfo', listAnswer(5))
+    answerSeriesList(s.p)
     await s.open('/pages/brand/series/index')
     s.host.push('/pages/watch/detail?watch_id=99')
     await s.flush()
@@ -190,7 +197,7 @@ describe('watch detail screen', () => {
     await s.flush()
     expect(s.host.top()!.path).toBe('/pages/brand/series/index')
 
-    for (const [status, type] of [[2, 1], [3, 2]]) {
+    for (const [status, type] of [[2, 1], [3, 2]] as const) {
       const t = createScriptedApp({ store: { token: 't' } })
       t.p.ok('watchApi.index.watchInfo', { status, crr: entry(1), crr_index: 1, counts: 1 })
       await t.open('/pages/watch/detail?watch_id=1001')
@@ -225,9 +232,21 @@ describe('watch detail screen', () => {
     expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike]).toEqual([0, 3, false])
   })
 
+  it('tab 0 keeps the pictures of the picture answer and the videos of the video answer, each of its own kind', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    const picture = { path: { thumb: 't', old_img: 'o' } }
+    const video = { path: 'v.webm' }
+    // A service that answers both kinds in one list: each request keeps only its own.
+    s.p.answer('watchApi.index.watchInfoPicture', () => ({ code: 1, msg: '', data: { list: [picture, video] } }))
+    s.actions().changeTab(0)
+    await s.flush()
+    expect([s.top().shoppingPictrues, s.top().videoList]).toEqual([[picture], [video]])
+  })
+
   it('tab 0 loads pictures and videos each time; compare adds and opens; copy and contact', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
     s.p.ok('watchApi.index.watchInfoPicture', { list: [{ path: { thumb: 't', old_img: 'o' } }] })
+    answerCompareList(s.p)
     s.actions().changeTab(0)
     s.actions().changeTab(0)
     await s.flush()
@@ -270,6 +289,7 @@ describe('watch detail view', () => {
   it('draws the place line, names, eight prices, the delivery line, the tabs with the answer\'s counts and the footer', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1012', 340)
     s.p.store.set('pkNum', 3)
+    s.p.ok('watchApi.index.watchInfoPicture', { list: [] })
     s.host.top()!.ctx.state.pkNum = 3
     const v = mountView(s)
     await nextTick()

@@ -3,6 +3,9 @@
  * Entries are stored by their place in that list (`goodsListJSON`); each answer fills the
  * places beside the loaded watch, and the first one lays out placeholders to its left.
  */
+import type { AnswerOf } from '../../../contract/index.ts'
+import type { NewsArticle, TalkRow } from '../../../contract/rows.ts'
+import type { watchOps } from '../../../contract/watch.ts'
 import { defineScreen } from '../../platform/screen.ts'
 import type { FieldMap } from '../../service/request.ts'
 import { addAndOpenBasket, basketCount } from '../../service/basket.ts'
@@ -20,6 +23,7 @@ import {
 } from './detail.places.ts'
 import { counterListRoute } from './_counters.ts'
 import { demandRoute } from '../domesticDelivery/_demand.ts'
+import { contextParam } from './_context.ts'
 
 export const DETAIL_ROUTE = '/pages/watch/detail'
 export const AUTHORIZE_ROUTE = '/pages/home/authorize/index?type='
@@ -59,8 +63,14 @@ export function contextFields(params: Record<string, unknown>): FieldMap {
   return out
 }
 
-interface Picture { path: { thumb: string; old_img: string } }
-interface Video { path: string }
+type GalleryItem = AnswerOf<typeof watchOps.watchInfoPicture>['list'][number]
+type Picture = Extract<GalleryItem, { path: object }>
+type Video = Extract<GalleryItem, { path: string }>
+type Like = AnswerOf<typeof watchOps.watchBeCollected>
+
+/** The gallery's pictures (model 1) or videos (model 2): entries of the other kind are left out. */
+const isPicture = (e: GalleryItem): e is Picture => typeof e?.path === 'object' && e.path !== null
+const isVideo = (e: GalleryItem): e is Video => typeof e?.path === 'string'
 
 const detailState = () => ({
   params: {} as Record<string, unknown>,
@@ -81,8 +91,8 @@ const detailState = () => ({
   productParm: ['照片', '参数', '评论', '文章', '视频'],
   shoppingPictrues: [] as Picture[],
   videoList: [] as Video[],
-  talkList: [] as Record<string, unknown>[],
-  news: [] as Record<string, unknown>[],
+  talkList: [] as TalkRow[],
+  news: [] as NewsArticle[],
   pkNum: 0,
   showLike: false,
   isShowShare: false,
@@ -137,8 +147,8 @@ export default defineScreen<DetailState, DetailActions>({
 
   onShare() {
     const w = this.state.cur_info
-    if (!w) return getShare({})
-    return getShare({
+    if (!w) return getShare(this)
+    return getShare(this, {
       title: w.name_cn + '/' + w.series_name + '/' + w.number,
       path: { watch_id: w.id, params: JSON.stringify(this.state.params) },
     })
@@ -152,7 +162,7 @@ export default defineScreen<DetailState, DetailActions>({
       s.params.watch_id = id
       const ops = this.api.watchApi.index
       const call = s.hot === 'hot' ? ops.getDomesticDeliveryItem : ops.watchInfo
-      void call(contextFields(s.params)).then((res) => this.actions.applyDetail(id, (res.data ?? {}) as DetailData, seq))
+      void call(contextFields(s.params)).then((res) => this.actions.applyDetail(id, res.data ?? {}, seq))
     },
 
     applyDetail(id: string | number, data: DetailData, seq: number) {
@@ -185,21 +195,21 @@ export default defineScreen<DetailState, DetailActions>({
       const crr = s.goodsListJSON[k] as WatchEntry
       s.cur_info = crr
       s.proInfo = crr
-      s.news = Array.isArray(data.news) ? (data.news as Record<string, unknown>[]) : []
+      s.news = Array.isArray(data.news) ? data.news : []
       s.counts = Number(data.counts) || 0
       if (s.hot !== 'hot') s.shareData = { goods_id: crr.id, goods_type: crr.type }
       const ops = this.api.watchApi.index
       void ops.talkIndex({ page: 1, watch_id: crr.id, product_type: 1, type: 1, keyword: '' }).then((res) => {
         if (seq !== s.loadSeq) return
-        const list = (res.data as { list?: { list?: unknown } } | null)?.list?.list
-        s.talkList = Array.isArray(list) ? (list as Record<string, unknown>[]) : []
+        const list = res.data?.list?.list
+        s.talkList = Array.isArray(list) ? list : []
       })
       const onScreen = s.goodsList[s.current]
       if (isPlaceholder(onScreen)) return
       void ops.watchInfoNews({ watch_id: onScreen.obj_id, series_name: onScreen.series_name }).then((res) => {
         if (seq !== s.loadSeq) return
-        const list = (res.data as { list?: unknown } | null)?.list
-        if (Array.isArray(list) && list.length > 0) s.news = list as Record<string, unknown>[]
+        const list = res.data?.list
+        if (Array.isArray(list) && list.length > 0) s.news = list
       })
     },
 
@@ -214,7 +224,7 @@ export default defineScreen<DetailState, DetailActions>({
       if (p === 0) {
         // Reopen centred on this watch, with a fresh window of places to its left.
         this.platform.nav.replace(
-          DETAIL_ROUTE + '?watch_id=' + parts.id + '&params=' + JSON.stringify(s.params) + (s.hot === 'hot' ? '&isHot=hot' : ''),
+          DETAIL_ROUTE + '?watch_id=' + parts.id + '&params=' + contextParam(s.params) + (s.hot === 'hot' ? '&isHot=hot' : ''),
         )
       } else {
         s.current = p
@@ -240,12 +250,12 @@ export default defineScreen<DetailState, DetailActions>({
         if (!isPlaceholder(e)) {
           const ops = this.api.watchApi.index
           void ops.watchInfoPicture({ watch_id: e.id, model: 1, product_type: 1 }).then((res) => {
-            const list = (res.data as { list?: unknown } | null)?.list
-            s.shoppingPictrues = Array.isArray(list) ? (list as Picture[]) : []
+            const list: GalleryItem[] = Array.isArray(res.data?.list) ? res.data.list : []
+            s.shoppingPictrues = list.filter(isPicture)
           })
           void ops.watchInfoPicture({ watch_id: e.id, model: 2, product_type: 1 }).then((res) => {
-            const list = (res.data as { list?: unknown } | null)?.list
-            s.videoList = Array.isArray(list) ? (list as Video[]) : []
+            const list: GalleryItem[] = Array.isArray(res.data?.list) ? res.data.list : []
+            s.videoList = list.filter(isVideo)
           })
         }
       }
@@ -259,7 +269,7 @@ export default defineScreen<DetailState, DetailActions>({
       if (isPlaceholder(entry)) return
       const was = Number(entry.is_like)
       void this.api.watchApi.index.watchBeCollected({ watch_id: entry.id }).then((res) => {
-        const data = (res.data ?? {}) as { like_count?: number | string; is_like?: number | string }
+        const data: Partial<Like> = res.data ?? {}
         // The service's own state wins when it says it (two quick taps then cannot leave the
         // heart showing the opposite of what is stored); otherwise the tap flips it.
         const now = data.is_like !== undefined ? (Number(data.is_like) === 1 ? 1 : 0) : was === 0 ? 1 : 0

@@ -8,6 +8,8 @@ import type { AnswerOf, EntryOf, OpKey, Route } from '../../../contract/index.ts
 import type { BuildSettings } from '../../config/app.ts'
 import { createRuntime, type Runtime } from '../../runtime.ts'
 import type { Host, ScreenLoader } from '../host.ts'
+import { parseRoute } from '../route.ts'
+import type { ComponentContext } from '../screen.ts'
 import type {
   DownloadResult,
   HttpRequest,
@@ -114,8 +116,13 @@ export class ScriptedPlatformControls {
   /** What a WeChat payment does: fail (the default), succeed, or fail with this error record. */
   payResult: 'fail' | 'ok' | PlatformError = 'fail'
   readonly payments: WxPayRequest[] = []
-  wifiName: string | Error = new Error('getWiFiName:fail')
+  wifiName: { ssid: string; bssid: string } | Error = new Error('getWiFiName:fail')
   airkiss: { code: number; msg?: string } | Error = { code: 1 }
+  /** What each `startAirkiss` was given. */
+  readonly airkissCalls: { ssid: string; pwd: string }[] = []
+  /** The one-shot location's answer (an Error: the request is refused). */
+  location: { latitude: number; longitude: number } | Error = { latitude: 31.23, longitude: 121.47 }
+  settingsOpened = 0
   /** Scanning waits for `feedScan` unless a result is queued. */
   private scanQueue: (string | Error)[] = []
   private scanWaiters: ((r: string | Error) => void)[] = []
@@ -313,6 +320,11 @@ export interface ScriptedApp {
   flush(): Promise<void>
   /** Wait (in real time) until `check` holds, for answers coming from a real service. */
   waitFor(check: () => unknown, timeoutMs?: number): Promise<void>
+  /**
+   * The context a screen at `url` hands the components of its view, without opening the screen
+   * (for drawing a component alone). Its `host.below()` finds no screen.
+   */
+  context(url: string): ComponentContext
   /** The state of the screen on top. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   top(): any
@@ -397,8 +409,11 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
           if (p.pickedImages.length === 0) throw { errMsg: 'chooseImage:fail cancel' }
           return p.pickedImages.slice(0, count)
         },
-        getLocation: async () => ({ latitude: 31.23, longitude: 121.47 }),
-        openSettings: async () => undefined,
+        getLocation: async () => {
+          if (p.location instanceof Error) throw { errMsg: p.location.message }
+          return p.location
+        },
+        openSettings: async () => void p.settingsOpened++,
         openURL: (u) => void p.opened.push(u),
       },
       packages: {
@@ -433,7 +448,8 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
           if (p.wifiName instanceof Error) throw { errMsg: p.wifiName.message }
           return p.wifiName
         },
-        startAirkiss: async () => {
+        startAirkiss: async (o) => {
+          p.airkissCalls.push({ ...o })
           if (p.airkiss instanceof Error) throw { errMsg: p.airkiss.message }
           return p.airkiss
         },
@@ -465,6 +481,10 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
         await new Promise((r) => setTimeout(r, 10))
         await rt.host.settled()
       }
+    },
+    context: (url) => {
+      const { path, query } = parseRoute(url)
+      return { route: path, query, app: rt.app, platform: rt.platform, api: rt.api, host: { below: () => undefined } }
     },
     top: () => rt.host.top()?.ctx.state,
     actions: () => rt.host.top()?.ctx.actions,
