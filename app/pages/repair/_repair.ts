@@ -19,3 +19,13 @@ export const OUTLETS = '/pages/repair/address'
 export const NONE_TEXT = '暂无'
 export const NO_OUTLET_TEXT = '您查询品牌在该城市没有售后网点'
 export const REPAIR_SHARE_TITLE = '维修保养知识查询'
+
+/** A name from the route: the address bar may hand it percent-encoded. */
+export function routeText(v: string | undefined): string {
+  if (!v) return ''
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}

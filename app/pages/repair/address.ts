@@ -3,7 +3,7 @@
  * and by brand (the brand screen as a picker); paged, reloaded from page 1 on every show.
  */
 import { defineScreen } from '../../platform/screen.ts'
-import { REPAIR_TABLE } from './_repair.ts'
+import { REPAIR_TABLE, routeText } from './_repair.ts'
 
 interface Area { id: number; name: string }
 export interface Outlet {
@@ -43,7 +43,7 @@ export default defineScreen({
     s.base_site_img = this.app.base_site_img
     if (query.brandId) {
       s.brandId = query.brandId
-      s.brandName = query.brandName || '品牌'
+      s.brandName = routeText(query.brandName) || '品牌'
     } else s.brandId = 0
     void this.api.watchApi.index.getCountryCity({ country_id: 1 }).then((res) => void (s.provinceList = [ALL_PROVINCES, ...res.data.countryCityList]))
   },

@@ -90,3 +90,12 @@ describe('service outlets', () => {
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', url: '/pages/repair/repairTable?brandId=2&brandName=劳力士&nav=2' })
   })
 })
+
+describe('brand names from the address bar', () => {
+  it('read percent-encoded names as their text', async () => {
+    const s = createScriptedApp()
+    answerOutlets(s.p)
+    await s.open('/pages/repair/address?brandId=2&brandName=%E5%8A%B3%E5%8A%9B%E5%A3%AB')
+    expect(s.top().brandName).toBe('劳力士')
+  })
+})

@@ -4,7 +4,7 @@
  */
 import { defineScreen } from '../../platform/screen.ts'
 import { getShare, type SharePayload } from '../../service/share.ts'
-import { OUTLETS, REPAIR_SHARE_TITLE } from './_repair.ts'
+import { OUTLETS, REPAIR_SHARE_TITLE, routeText } from './_repair.ts'
 
 interface Question { id: number; title: string; content: string }
 interface BrandHelp { brand_name: string; brand_name_en: string; warranty_coverage?: string; post_sales_service?: string }
@@ -33,7 +33,7 @@ export default defineScreen({
     s.nav = nav >= 1 && nav <= 3 ? nav : 1
     if (query.brandId) {
       s.brandId = query.brandId
-      s.brandName = query.brandName ?? ''
+      s.brandName = routeText(query.brandName)
       void api.getWatchBrandHelp({ brand_id: query.brandId }).then((res) => void (s.warrantyServiceList = res.data.info))
     } else {
       s.brandId = 0
