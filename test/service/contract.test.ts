@@ -10,27 +10,9 @@ import { startService, type RunningService } from './harness.ts'
  * operation served now must leave it, and one that is neither served nor listed fails.
  */
 const UNSERVED = [
-  'watchApi.index.notificationList',
-  'watchApi.index.getNewsList',
-  'watchApi.index.getWatchBrandHelp',
-  'watchApi.index.getBrandNews',
-  'watchApi.index.getList',
-  'watchApi.index.getCountryCity',
-  'watchApi.index.getAreaData',
   'watchApi.index.getGemList',
   'watchApi.index.gemCategoryList',
   'watchApi.index.gemInfo',
-  'watchApi.index.getStoreWatch',
-  'watchApi.index.getCouponInfo',
-  'watchApi.index.payCoupon',
-  'watchApi.index.payCallback',
-  'watchApi.index.areaList',
-  'watchApi.index.getCities',
-  'watchApi.index.doDemand',
-  'watchApi.index.getAccreditingBody',
-  'watchApi.index.getDemandInfo',
-  'watchApi.index.accreditingBodyInfo',
-  'watchApi.index.updateDemand',
   'watchApi.index.getShoppersSeriesName',
   'watchApi.index.getShoppersList',
   'watchApi.index.getShoppersBrand',
@@ -38,10 +20,6 @@ const UNSERVED = [
   'watchApi.index.getShoppersWatchItem',
   'boxApi.usedWatchList',
   'boxApi.getWatchSeries',
-  'memberApi.storeDetail',
-  'memberApi.getPhone',
-  'memberApi.bindMemberMobile',
-  'loginApi.xcxWxLogin',
 ]
 
 const addressOf = (e: { prefix: string; path: string }) => `${e.prefix}/${normaliseOpPath(e.path)}`

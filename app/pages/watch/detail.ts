@@ -21,6 +21,8 @@ import {
   type SlideEntry,
   type WatchEntry,
 } from './detail.places.ts'
+import { counterListRoute } from './_counters.ts'
+import { demandRoute } from '../domesticDelivery/_demand.ts'
 import { contextParam } from './_context.ts'
 
 export const DETAIL_ROUTE = '/pages/watch/detail'
@@ -112,6 +114,8 @@ export interface DetailActions {
   previewCover(index: number): void
   copyNumber(index: number): void
   addCompare(index: number): void
+  openCounters(index: number): void
+  openDemand(index: number): void
   contact(): void
   openShare(): void
   setShowShare(v: boolean): void
@@ -295,6 +299,16 @@ export default defineScreen<DetailState, DetailActions>({
       if (isPlaceholder(e)) return
       const n = addAndOpenBasket(this.platform, e.id)
       if (n !== null) this.state.pkNum = n
+    },
+
+    openCounters(index: number) {
+      const e = this.state.goodsList[index]
+      if (!isPlaceholder(e)) this.platform.nav.push(counterListRoute(e.obj_id))
+    },
+
+    openDemand(index: number) {
+      const e = this.state.goodsList[index]
+      if (!isPlaceholder(e)) this.platform.nav.push(demandRoute(e.id))
     },
 
     contact() {

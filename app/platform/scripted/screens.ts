@@ -62,3 +62,28 @@ export function answerDetailGone(p: ScriptedPlatformControls): ScriptedPlatformC
 export function answerSelectionResults(p: ScriptedPlatformControls): ScriptedPlatformControls {
   return p.ok('watchApi.index.searchSWatch', { list: [], count: 0, isMorePage: false })
 }
+
+/** The repair table: no questions, no brand entries of either kind, no brand help. */
+export function answerRepairTable(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getNewsList', []).ok('watchApi.index.getBrandNews', []).ok('watchApi.index.getWatchBrandHelp', { info: null })
+}
+
+/** The service outlets: no provinces, no outlets. */
+export function answerOutlets(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getCountryCity', { countryCityList: [] }).ok('watchApi.index.getList', { list: [], count: 0, isMorePage: false })
+}
+
+/** The counter list and the price calculation: one counter's answer with no entries to show. */
+export function answerCounters(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getStoreWatch', { status: 1, list: [], isShow: false })
+}
+
+/** The consultant list: no consultants. */
+export function answerConsultants(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getWxService', { list: [] })
+}
+
+/** The agency list: no agencies. */
+export function answerAgencyList(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getAccreditingBody', { list: [] })
+}
