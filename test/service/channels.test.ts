@@ -53,7 +53,7 @@ describe('the hot watches ("超公价款")', () => {
     }
   })
 
-  it.each([
+  it.each<[string, Record<string, number>]>([
     ['a brand', { brand_id: 3 }],
     ['a series and a dearest-first order', { brand_id: 3, series_id: 13, order: 1, order_type: 1 }],
     ['a price range, cheapest first', { min_price: 100000, max_price: 2000000, order: 1, order_type: 2 }],
@@ -61,7 +61,8 @@ describe('the hot watches ("超公价款")', () => {
     const ctx = { type: 2, number: '', min_price: '', max_price: '', brand_id: 0, series_id: 0, order: 0, order_type: 0, ...filter }
     const { rows, count } = await wholeList('xcx/Product/getShoppersList', ctx)
     expect(rows.length).toBe(count)
-    if (filter.min_price) for (const r of rows) expect(Number(String(r.market_price).replace(/,/g, ''))).toBeGreaterThanOrEqual(filter.min_price)
+    const min = filter.min_price ?? 0
+    for (const r of rows) expect(Number(String(r.market_price).replace(/,/g, ''))).toBeGreaterThanOrEqual(min)
     const n = Math.min(rows.length, 6)
     const ids = await walk('xcx/product/getShoppersWatchItem', 'watch_id', { ...ctx, shoppers_id: String(rows[0].shoppers_id) }, rows[0].id, n)
     expect(ids).toEqual(rows.slice(0, n).map((r) => r.id))
