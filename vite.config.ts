@@ -1,20 +1,55 @@
-import { defineConfig } from 'vite'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contractRoutes } from './contract/vite.ts'
+import { BUILD_META, HOT_IOS_VERSION, HOT_VERSION } from './app/config/version.ts'
 
-// The client reads its build settings from VELMARO_* variables (.env holds the
-// development values). `npm run dev` proxies the service paths to a running
-// reference service so the dev server and `npm start` behave alike.
-export default defineConfig(() => {
+/**
+ * The client's build settings, read by name from VELMARO_* variables (.env holds the
+ * development values). Only these reach the bundle: nothing else of the environment does,
+ * whatever the shell of the build holds.
+ */
+export const CLIENT_SETTINGS = [
+  'VELMARO_BASE_API',
+  'VELMARO_IMG_BASE',
+  'VELMARO_NEWS_HOST',
+  'VELMARO_WSS_URL',
+  'VELMARO_SECRET_KEY',
+  'VELMARO_UPDATE_PUBLIC_KEY',
+  'VELMARO_STANDINS',
+] as const
+
+/** A prefix no variable carries: Vite's own copying of prefixed variables into the bundle stays off. */
+const NO_ENV_PREFIX = '__VELMARO_NOT_FROM_ENV__'
+
+// `npm run dev` proxies the service paths to a running reference service so the dev server
+// and `npm start` behave alike.
+export default defineConfig(({ mode }) => {
   const target = process.env.VELMARO_DEV_PROXY || 'http://127.0.0.1:8080'
-  const proxied = ['/xcx', '/app', '/refund', '/uploads', '/static', '/news', '/dev']
+  const proxied = ['/xcx', '/app', '/refund', '/uploads', '/static', '/news', '/dev', '/media', '/session']
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VELMARO_')
+  const settings = Object.fromEntries(
+    CLIENT_SETTINGS.map((name) => [`import.meta.env.${name}`, env[name] === undefined ? 'undefined' : JSON.stringify(env[name])]),
+  )
   return {
     root: 'app',
     envDir: '..',
-    envPrefix: 'VELMARO_',
+    envPrefix: NO_ENV_PREFIX,
+    define: settings,
     publicDir: 'public',
     base: './',
-    plugins: [vue(), contractRoutes()],
+    plugins: [
+      vue(),
+      contractRoutes(),
+      {
+        // The page states the versions of its build, so a running app can tell whether the site
+        // already serves the build an update names.
+        name: 'velmaro-build-meta',
+        transformIndexHtml: () => [
+          { tag: 'meta', attrs: { name: BUILD_META, content: JSON.stringify({ hot_version: HOT_VERSION, hot_ios_version: HOT_IOS_VERSION }) }, injectTo: 'head' },
+        ],
+      },
+    ],
     build: {
       outDir: '../dist',
       emptyOutDir: true,

@@ -20,6 +20,9 @@ export default defineConfig({
           name: 'service',
           include: ['server/**/*.test.ts', 'test/service/**/*.test.ts'],
           environment: 'node',
+          // Each file starts and seeds services of its own; a busy machine may take seconds.
+          testTimeout: 30_000,
+          hookTimeout: 30_000,
         },
       },
       {

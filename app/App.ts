@@ -41,10 +41,9 @@ export function createAppObject(rt: Runtime): AppObject {
 
   const bindCheck = () => {
     void api.memberApi.isBindMobile({}).then((res) => {
-      const data = (res.data ?? {}) as { is_bind_mobile?: unknown }
-      if (data.is_bind_mobile) {
+      if (res.data?.is_bind_mobile) {
         void api.memberApi.memberInfo().then((info) => {
-          app.userInfo = (info.data ?? {}) as Record<string, unknown>
+          app.userInfo = info.data ?? {}
         })
       } else {
         platform.nav.replace('/pages/login/bindPhone')
@@ -110,10 +109,9 @@ export function createAppObject(rt: Runtime): AppObject {
 
   const updateCheck = () => {
     void api.loginApi.appUpdate({}).then((res) => {
-      const data = (res.data ?? {}) as { status?: unknown; wgtUrl?: unknown; pkgUrl?: unknown }
-      const status = Number(data.status)
-      if (status === 1) void resourceUpdate(String(data.wgtUrl ?? ''))
-      else if (status === 2) void fullUpdate(String(res.msg ?? ''), String(data.pkgUrl ?? ''))
+      const data = res.data
+      if (data?.status === 1) void resourceUpdate(data.wgtUrl)
+      else if (data?.status === 2) void fullUpdate(res.msg ?? '', data.pkgUrl)
     })
   }
 
@@ -122,8 +120,7 @@ export function createAppObject(rt: Runtime): AppObject {
       app.token = String(platform.store.get(STORE_KEYS.token) ?? '')
       if (isIOS()) {
         void api.loginApi.isIOSLogin().then((res) => {
-          const data = (res.data ?? {}) as { is_login?: unknown }
-          if (data.is_login) self.pageLoading(options)
+          if (res.data?.is_login) self.pageLoading(options)
         })
       } else {
         self.pageLoading(options)

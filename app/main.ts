@@ -6,14 +6,29 @@ import { createApp as createVueApp } from 'vue'
 import './styles.css'
 import { readBuildSettings } from './config/app.ts'
 import { createRuntime } from './runtime.ts'
+import { isShownFailure } from './service/request.ts'
 import { createAppObject } from './App.ts'
 import { findRoute } from './config/routes.ts'
 import { createBrowserServices } from './platform/browser/services.ts'
 import { launchFromAddress, syncHistory } from './platform/browser/history.ts'
 import HostView from './platform/browser/HostView.vue'
 
-const settings = readBuildSettings(import.meta.env as unknown as Record<string, unknown>)
-const rt = createRuntime(settings, (host) => createBrowserServices(host, { settings, hotVersion: () => rt.app.hot_version }))
+// A lost answer was shown to the member by the request layer; its rejection ends here.
+window.addEventListener('unhandledrejection', (e) => {
+  if (isShownFailure(e.reason)) e.preventDefault()
+})
+
+// Each setting by name: the build puts exactly these into the bundle, nothing else of its environment.
+const settings = readBuildSettings({
+  VELMARO_BASE_API: import.meta.env.VELMARO_BASE_API,
+  VELMARO_IMG_BASE: import.meta.env.VELMARO_IMG_BASE,
+  VELMARO_NEWS_HOST: import.meta.env.VELMARO_NEWS_HOST,
+  VELMARO_WSS_URL: import.meta.env.VELMARO_WSS_URL,
+  VELMARO_SECRET_KEY: import.meta.env.VELMARO_SECRET_KEY,
+  VELMARO_UPDATE_PUBLIC_KEY: import.meta.env.VELMARO_UPDATE_PUBLIC_KEY,
+  VELMARO_STANDINS: import.meta.env.VELMARO_STANDINS,
+})
+const rt = createRuntime(settings, (host) => createBrowserServices(host, { settings, hotVersion: (ios) => (ios ? rt.app.hot_ios_version : rt.app.hot_version) }))
 const appObject = createAppObject(rt)
 
 let launch = launchFromAddress(location.hash)

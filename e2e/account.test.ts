@@ -128,10 +128,14 @@ describe('account journeys', () => {
     await waitRoute(j.page, '/pages/user/index')
     await top(j.page).getByText('Velmaro会员').waitFor()
     await j.page.waitForFunction(() => localStorage.getItem('velmaro:pkNum') !== null)
+    const revoked = j.page.waitForResponse((r) => r.url().endsWith('/session/logout'))
     await top(j.page).getByRole('button', { name: '退出登录' }).click()
     await waitRoute(j.page, '/pages/login/index')
     const keys = await j.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('velmaro:')))
     expect(keys).toEqual([])
+    // The service ended the session too: a copy of the token is worth nothing.
+    expect((await revoked).status()).toBe(200)
+    expect((await j.service.call('xcx/Member/extInfo', {}, { token: m.token })).body).toMatchObject({ code: 0, msg: '请先登录' })
   })
 
   it('a cancelled account\'s next request shows the code-300 modal with the hotline', async () => {

@@ -43,6 +43,18 @@ describe('home tab', () => {
     expect(broken).toEqual([])
     expect(await page.evaluate(() => document.images.length)).toBeGreaterThan(20)
 
+    // Every category tag reads whole, down to a 320 px phone.
+    for (const width of [390, 375, 320]) {
+      await page.setViewportSize({ width, height: 844 })
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.home-tag')]
+          .filter((t) => t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 1)
+          .map((t) => t.textContent),
+      )
+      expect(cut, `tags cut at ${width} px`).toEqual([])
+    }
+    await page.setViewportSize({ width: 390, height: 844 })
+
     await page.getByRole('button', { name: '￥4万 ~ 6万' }).tap()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/shoppers/list'))
     const expected = '/pages/shoppers/list?minPrice=40000&maxPrice=60000&titleTXT=￥4万 ~ 6万'

@@ -54,6 +54,8 @@ export interface Journey {
   open(route?: string): Promise<void>
   /** Store a value the way the app's store does, before the app starts. */
   storeBeforeStart(values: Record<string, unknown>): Promise<void>
+  /** Errors the app's pages raised (uncaught exceptions and unhandled rejections). */
+  pageErrors: string[]
   /** Read a store key from the running app. */
   stored(key: string): Promise<unknown>
   close(): Promise<void>
@@ -65,6 +67,9 @@ export async function startJourney(opts: ServiceOptions = {}): Promise<Journey> 
   const service = await startService({ scale: 'small', secret: buildSecret(), ...opts })
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() })
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: ANDROID_UA, locale: 'zh-CN' })
+  // Any error a page raises fails the journey when it closes.
+  const pageErrors: string[] = []
+  context.on('page', (p) => p.on('pageerror', (err) => pageErrors.push(err.message)))
   const page = await context.newPage()
   const base = service.url.replace(/\/$/, '')
   return {
@@ -78,18 +83,25 @@ export async function startJourney(opts: ServiceOptions = {}): Promise<Journey> 
     },
     async storeBeforeStart(values) {
       await context.addInitScript((entries: [string, string][]) => {
-        if (sessionStorage.getItem('velmaro-e2e-seeded')) return
-        for (const [k, v] of entries) localStorage.setItem('velmaro:' + k, v)
-        sessionStorage.setItem('velmaro-e2e-seeded', '1')
+        // Also runs in frames, which a sandbox may keep from storage.
+        try {
+          if (sessionStorage.getItem('velmaro-e2e-seeded')) return
+          for (const [k, v] of entries) localStorage.setItem('velmaro:' + k, v)
+          sessionStorage.setItem('velmaro-e2e-seeded', '1')
+        } catch {
+          /* a frame without storage */
+        }
       }, Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)] as [string, string]))
     },
     async stored(key) {
       const raw = await page.evaluate((k) => localStorage.getItem('velmaro:' + k), key)
       return raw == null ? '' : JSON.parse(raw)
     },
+    pageErrors,
     async close() {
       await browser.close().catch(() => undefined)
       await service.close()
+      if (pageErrors.length) throw new Error(`the app raised errors:\n  ${pageErrors.join('\n  ')}`)
     },
   }
 }

@@ -3,10 +3,11 @@
  * file's bytes as 128 hexadecimal characters, to be served beside the package.
  *
  *   npx tsx scripts/sign-update.ts keygen               prints a new private and public key
- *   VELMARO_UPDATE_PRIVATE_KEY=<hex> npx tsx scripts/sign-update.ts <file>
+ *   UPDATE_SIGNING_KEY=<hex> npx tsx scripts/sign-update.ts <file>
  *
  * The public key goes into the build setting VELMARO_UPDATE_PUBLIC_KEY; the private key stays
- * with the publisher and is read from the environment, never from a file in the repository.
+ * with the publisher and is read from the environment, never from a file in the repository. Its
+ * name has no VELMARO_ prefix: the client build never reads it.
  */
 import { readFileSync, writeFileSync } from 'node:fs'
 import { ed25519 } from '@noble/curves/ed25519.js'
@@ -18,9 +19,9 @@ if (arg === 'keygen') {
   console.log('private key (keep secret): ' + bytesToHex(priv))
   console.log('public key (VELMARO_UPDATE_PUBLIC_KEY): ' + bytesToHex(ed25519.getPublicKey(priv)))
 } else if (arg) {
-  const key = process.env.VELMARO_UPDATE_PRIVATE_KEY ?? ''
+  const key = process.env.UPDATE_SIGNING_KEY ?? ''
   if (!/^[0-9a-fA-F]{64}$/.test(key)) {
-    console.error('set VELMARO_UPDATE_PRIVATE_KEY to the 64-hex-digit private key')
+    console.error('set UPDATE_SIGNING_KEY to the 64-hex-digit private key')
     process.exit(1)
   }
   const sig = ed25519.sign(readFileSync(arg), hexToBytes(key))

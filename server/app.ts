@@ -17,13 +17,14 @@ import { pipeline, type Readable } from 'node:stream'
 import { createGzip, gzipSync } from 'node:zlib'
 import type { DB } from './db.ts'
 import { REPO_ROOT } from './env.ts'
+import { securityHeaders } from './headers.ts'
 import type { RouteHook } from './hooks.ts'
 import { importModules } from './modules.ts'
 import { loadOps, normaliseOpPath, PREFIXES, type OpEntry, type OpIndex } from './ops/index.ts'
 import { isEnvelope, OpError, type Envelope, type Prefix, type ServiceConfig } from './ops/registry.ts'
 import { parseFields } from './ops/parse.ts'
 import { LOOSE } from '../contract/op.ts'
-import { memberByToken } from './sessions.ts'
+import { memberByToken, sessionRules } from './sessions.ts'
 import { requestSignature, sameText } from './sign.ts'
 
 export const BODY_LIMIT = 64 * 1024
@@ -121,7 +122,7 @@ async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Prom
   if (problem) return fail(problem)
 
   const token = fields._token ?? ''
-  const member = token ? memberByToken(db, token) : null
+  const member = token ? memberByToken(db, token, config.now(), sessionRules(config.limits)) : null
   if (member?.cancelled) return fail(MSG.cancelled, 300)
   if (op.auth === 'member' && !member) return fail(MSG.loginFirst)
 
@@ -211,6 +212,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   })
 
   app.addHook('onSend', gzipWhenAccepted)
+  app.addHook('onSend', securityHeaders(opts.config))
 
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     const { envelope, unexpected } = envelopeForError(err)

@@ -1,5 +1,7 @@
 /** Builds the ServiceConfig from the process settings. */
 import type { DB } from './db.ts'
+import { envLookup } from './env.ts'
+import { limitsFromSettings, type Limits } from './limits.ts'
 import type { ServiceConfig } from './ops/registry.ts'
 import { settingsReader } from './settings.ts'
 
@@ -9,6 +11,10 @@ export interface ConfigInput {
   newsHost?: string
   now?: () => number
   print?: (line: string) => void
+  /** Limits over the ones of the settings (VELMARO_SMS_PER_HOUR, …). */
+  limits?: Partial<Limits>
+  /** Stand-ins on or off; VELMARO_STANDINS when absent. */
+  standins?: boolean
 }
 
 export function serviceConfig(db: DB, input: ConfigInput): ServiceConfig {
@@ -20,5 +26,7 @@ export function serviceConfig(db: DB, input: ConfigInput): ServiceConfig {
     settings: settingsReader(db),
     now: input.now ?? Date.now,
     print: input.print ?? ((line) => console.log(line)),
+    limits: { ...limitsFromSettings(), ...input.limits },
+    standins: input.standins ?? envLookup()('VELMARO_STANDINS') === '1',
   }
 }

@@ -29,3 +29,18 @@ export function verifyPassword(password: string, stored: string | null | undefin
   const actual = scryptSync(password.normalize('NFC'), salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 })
   return timingSafeEqual(actual, expected)
 }
+
+/** A hash of no one's password, verified in place of a missing one. */
+let dummyHash: string | undefined
+
+/**
+ * `verifyPassword`, doing the same scrypt work when there is no stored password (unknown number,
+ * or a member without a password), so the time of the answer does not tell which numbers are
+ * members. Always false without a stored password.
+ */
+export function verifyPasswordOrDummy(password: string, stored: string | null | undefined): boolean {
+  if (stored) return verifyPassword(password, stored)
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'))
+  verifyPassword(password, dummyHash)
+  return false
+}

@@ -3,6 +3,8 @@
  * request layer. Configuration fields come from the build settings and never change at run
  * time; `token` and `userInfo` hold the member's sign-in state.
  */
+import { HOT_IOS_VERSION, HOT_VERSION } from './version.ts'
+
 export interface BuildSettings {
   /** Service base address, ending with "/". */
   baseApi: string
@@ -53,8 +55,8 @@ export function createAppContext(settings: BuildSettings): VelmaroApp {
     time_diff: 0,
     app_version: 9,
     ios_version: 10,
-    hot_version: 12,
-    hot_ios_version: 10,
+    hot_version: HOT_VERSION,
+    hot_ios_version: HOT_IOS_VERSION,
     ePlatform: 'App',
     mp_version: 14,
   }

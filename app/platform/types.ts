@@ -185,6 +185,8 @@ export interface PackageApi {
 export interface WxAuthResult {
   unionid: string
   openid: string
+  /** The authorisation step's single-use code, through which the service learns the identity itself. */
+  code?: string
 }
 
 export interface WxProfile {

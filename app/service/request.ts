@@ -81,6 +81,18 @@ function errorText(err: unknown): string {
   return String(err)
 }
 
+/** Transport failures the member has been told of (the "提示" modal), by their error object. */
+const shown = new WeakSet<object>()
+
+/**
+ * Whether a rejection is a transport failure already shown to the member. Callers attach only
+ * their success handling, so such a rejection is expected to go unhandled; the browser entry
+ * ends it there instead of reporting an error.
+ */
+export function isShownFailure(reason: unknown): boolean {
+  return reason !== null && typeof reason === 'object' && shown.has(reason)
+}
+
 export function createRequestData(app: VelmaroApp, platform: Platform) {
   return function requestData<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
     if (!('isShowLoading' in options)) platform.ui.showLoading('加载中')
@@ -116,6 +128,7 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
           (err: unknown) => {
             platform.ui.hideLoading()
             void platform.ui.showModal({ title: '提示', content: errorText(err), showCancel: false })
+            if (err !== null && typeof err === 'object') shown.add(err)
             reject(err)
           },
         )

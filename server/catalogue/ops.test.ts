@@ -7,13 +7,22 @@ import share from '../ops/member/share.ts'
 import imageRoutes from '../routes/images.ts'
 import { fixedNames } from '../images/index.ts'
 import { OpError, type OpContext, type OpTable } from '../ops/registry.ts'
+import { parseFields } from '../ops/parse.ts'
+import { LOOSE } from '../../contract/op.ts'
 import { findRoute } from '../../app/config/routes.ts'
 
+/**
+ * Calls a handler as the service does: an operation written against the contract gets its form
+ * parsed by the entry's field schemas first.
+ */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of every shape
-function call(table: OpTable, path: string, ctx: OpContext): any {
-  const op = table.ops[path]
+function call(tables: OpTable | OpTable[], path: string, ctx: OpContext): any {
+  const table = [tables].flat().find((t) => t.ops[path])
+  const op = table?.ops[path]
   if (!op) throw new Error('no op ' + path)
-  return (typeof op === 'function' ? op : op.handler)(ctx)
+  const entry = table!.entries?.[path]
+  const parsed = entry && entry.fields !== LOOSE ? { ...ctx, fields: parseFields(entry.fields, ctx.form) } : ctx
+  return (typeof op === 'function' ? op : op.handler)(parsed)
 }
 
 const routeOk = (url: string) => findRoute(url.split('?')[0]) !== undefined
@@ -72,6 +81,8 @@ describe('share operations', () => {
     expect(d).toMatchObject({ title: expect.any(String), description: expect.any(String), thumb: '/uploads/xcx_img/new_imgs/img/index_share.png' })
     expect(d.url).toBe('/#/pages/home/index?r_m=42')
     expect(call(share, 'share/shareLink', ctxFor(db, { type: '3' })).url).toBe('/#/pages/blog/index?r_m=')
+    // A type naming an inherited property of the table is a type like any other unknown one.
+    for (const type of ['toString', 'valueOf', '__proto__']) expect(call(share, 'share/shareLink', ctxFor(db, { type })).url).toBe('/#/pages/home/index?r_m=')
   })
 
   it('shareMiniProgram describes the shared watch and keeps its list context', () => {

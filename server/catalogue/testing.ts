@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { DEFAULT_LIMITS } from '../limits.ts'
 import type { SeedScale } from '../seed/types.ts'
 import type { OpContext } from '../ops/registry.ts'
 import step from '../seed/020_catalogue.ts'
@@ -24,7 +25,7 @@ export function ctxFor(db: Database.Database, fields: Record<string, string> = {
     form: fields,
     member,
     ip: '127.0.0.1',
-    config: { secret: 's', imgBase: '/uploads/xcx_img/', newsHost: '', settings: () => undefined, now: () => 0, print: () => {} },
+    config: { secret: 's', imgBase: '/uploads/xcx_img/', newsHost: '', settings: () => undefined, now: () => 0, print: () => {}, limits: { ...DEFAULT_LIMITS }, standins: false },
   }
 }
 

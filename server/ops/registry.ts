@@ -10,6 +10,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { AnswerOf, Envelope, FieldsOf, OpEntry, ParsedFields, Prefix } from '../../contract/index.ts'
+import type { Limits } from '../limits.ts'
 
 export type { Envelope, Prefix }
 
@@ -34,6 +35,10 @@ export interface ServiceConfig {
   now: () => number
   /** The service's console (SMS codes are printed here). */
   print: (line: string) => void
+  /** Rate limits of the sign-in area and the life of sessions. */
+  limits: Limits
+  /** Development stand-ins are on (VELMARO_STANDINS is "1"). */
+  standins: boolean
 }
 
 export interface OpContext<F = Record<string, string>> {

@@ -3,10 +3,15 @@
  * consent page the app's development build shows in a frame. The tester picks a fresh test
  * member or the fixed demo identity (bound to the demo member 13800138000), and the page posts
  * the identity to the app, or a cancel.
+ *
+ * Like WeChat's own authorisation step, the page hands over each identity with a short-lived,
+ * single-use code the service issued for it; wxLogin takes the identity behind the code.
  */
 import { randomBytes } from 'node:crypto'
 import { envLookup } from '../env.ts'
+import { contentSecurityPolicy, policyOrigins } from '../headers.ts'
 import { defineRoutes } from '../hooks.ts'
+import { issueWechatGrant } from '../wechat.ts'
 
 export const DEMO_WECHAT = {
   unionid: 'velmaro-demo-unionid-0001',
@@ -16,7 +21,12 @@ export const DEMO_WECHAT = {
 
 const escapeScriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
 
-export function consentPage(fresh: typeof DEMO_WECHAT): string {
+export interface ConsentCodes {
+  fresh: string
+  demo: string
+}
+
+export function consentPage(fresh: typeof DEMO_WECHAT, codes: ConsentCodes, nonce: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>微信授权（开发模拟）</title>
@@ -38,14 +48,15 @@ button{display:block;width:100%;height:44px;margin:10px 0 0;border:0;border-radi
 <button type="button" class="cancel" id="cancel">拒绝</button>
 <div class="note">仅开发构建提供此页面</div>
 </div>
-<script>
+<script nonce="${nonce}">
 (function () {
   var fresh = ${escapeScriptJson(fresh)};
   var demo = ${escapeScriptJson(DEMO_WECHAT)};
+  var codes = ${escapeScriptJson(codes)};
   function send(msg) { window.parent.postMessage(msg, '*'); }
-  function grant(id) { send({ type: 'velmaro-wechat-auth', unionid: id.unionid, openid: id.openid, profile: id.profile }); }
-  document.getElementById('new').onclick = function () { grant(fresh); };
-  document.getElementById('demo').onclick = function () { grant(demo); };
+  function grant(id, code) { send({ type: 'velmaro-wechat-auth', unionid: id.unionid, openid: id.openid, code: code, profile: id.profile }); }
+  document.getElementById('new').onclick = function () { grant(fresh, codes.fresh); };
+  document.getElementById('demo').onclick = function () { grant(demo, codes.demo); };
   document.getElementById('cancel').onclick = function () { send({ type: 'velmaro-wechat-auth', cancel: true }); };
 })();
 </script>
@@ -62,9 +73,17 @@ export function freshIdentity(): typeof DEMO_WECHAT {
   }
 }
 
-export default defineRoutes(async (app) => {
+export default defineRoutes(async (app, { db, config }) => {
   if (envLookup()('VELMARO_STANDINS') !== '1') return
-  app.get('/dev/wechat/authorize', async (_req, reply) =>
-    reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(consentPage(freshIdentity())),
-  )
+  app.get('/dev/wechat/authorize', async (_req, reply) => {
+    const fresh = freshIdentity()
+    const now = config.now()
+    const codes = { fresh: issueWechatGrant(db, fresh, now), demo: issueWechatGrant(db, DEMO_WECHAT, now) }
+    const nonce = randomBytes(16).toString('base64')
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', contentSecurityPolicy({ extraOrigins: policyOrigins(config), scriptNonce: nonce }))
+      .type('text/html; charset=utf-8')
+      .send(consentPage(fresh, codes, nonce))
+  })
 })

@@ -56,10 +56,15 @@ function loadVideos(): Map<string, Buffer> {
   return out
 }
 
-/** The bytes a Range header asks for ("bytes=a-b", "bytes=a-", "bytes=-n"), or null when unusable. */
-export function byteRange(header: string | undefined, size: number): { start: number; end: number } | null {
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header ?? '')
-  if (!m || (m[1] === '' && m[2] === '')) return null
+/**
+ * What a Range header asks for: one range of bytes ("bytes=a-b", "bytes=a-", "bytes=-n"),
+ * 'ignore' for a header to be ignored (another unit, several ranges, a malformed one: the
+ * whole file goes with 200), or null for a single range outside the file (416).
+ */
+export function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'ignore' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec((header ?? '').trim())
+  if (!m || (m[1] === '' && m[2] === '')) return 'ignore'
+  if (m[1] === '' && Number(m[2]) === 0) return null
   let start: number
   let end: number
   if (m[1] === '') {
@@ -67,6 +72,8 @@ export function byteRange(header: string | undefined, size: number): { start: nu
     end = size - 1
   } else {
     start = Number(m[1])
+    // A last position before the first makes the range invalid, not unsatisfiable.
+    if (m[2] !== '' && Number(m[2]) < start) return 'ignore'
     end = m[2] === '' ? size - 1 : Math.min(size - 1, Number(m[2]))
   }
   return start <= end && start < size ? { start, end } : null
@@ -81,6 +88,7 @@ export default defineRoutes(async (app, { db }) => {
     const range = req.headers.range
     if (range === undefined) return reply.send(bytes)
     const r = byteRange(range, bytes.length)
+    if (r === 'ignore') return reply.send(bytes)
     if (!r) return reply.code(416).header('Content-Range', `bytes */${bytes.length}`).send()
     return reply.code(206).header('Content-Range', `bytes ${r.start}-${r.end}/${bytes.length}`).send(bytes.subarray(r.start, r.end + 1))
   })

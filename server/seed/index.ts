@@ -4,9 +4,12 @@
  * without such an export are ignored. The steps run in ascending `order` (then name) inside one
  * transaction, and a row in `seed_state` marks the database as seeded, so a failed seed leaves
  * nothing behind and the next start tries again.
+ *
+ * The seed runs under the database's write lock and checks `seed_state` under it: when two
+ * processes start on one new database, one seeds and the other waits and finds it seeded.
  */
 import { importModules } from '../modules.ts'
-import type { DB } from '../db.ts'
+import { withLongLockWait, type DB } from '../db.ts'
 import type { SeedOptions, SeedScale, SeedStep } from './types.ts'
 
 export const SEED_DIR = import.meta.dirname
@@ -41,7 +44,8 @@ export async function seedIfNeeded(db: DB, opts: SeedOptions, dir = SEED_DIR): P
   const before = seededScale(db)
   if (before) return { seeded: false, scale: before, steps: [], ms: 0 }
   const steps = await loadSeedSteps(dir)
-  db.transaction(() => {
+  const ran = withLongLockWait(db, () => db.transaction(() => {
+    if (seededScale(db)) return false
     for (const step of steps) {
       const out: unknown = step.run(db, opts)
       if (out && typeof (out as Promise<unknown>).then === 'function') {
@@ -49,6 +53,8 @@ export async function seedIfNeeded(db: DB, opts: SeedOptions, dir = SEED_DIR): P
       }
     }
     db.prepare('INSERT INTO seed_state (id, scale, seeded_at) VALUES (1, ?, ?)').run(opts.scale, Date.now())
-  })()
+    return true
+  }).immediate())
+  if (!ran) return { seeded: false, scale: seededScale(db)!, steps: [], ms: 0 }
   return { seeded: true, scale: opts.scale, steps: steps.map((s) => s.name), ms: Math.round(performance.now() - started) }
 }

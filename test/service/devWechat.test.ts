@@ -41,6 +41,20 @@ describe('development WeChat consent page', () => {
     expect(res.body.data.is_bind_mobile).toBe(true)
   })
 
+  it('hands over each identity with a single-use code that signs that identity in', async () => {
+    const svc = await withStandins('1')
+    const page = await (await fetch(svc.url + '/dev/wechat/authorize')).text()
+    const codes = JSON.parse(/var codes = (\{[^}]*\});/.exec(page)![1]) as { fresh: string; demo: string }
+    const fresh = /"unionid":"(test-union-[0-9a-f]+)"/.exec(page)![1]
+    const demo = await svc.call('app/login/wxLogin', { code: codes.demo })
+    expect(demo.body).toMatchObject({ code: 1, data: { is_bind_mobile: true } })
+    const replay = await svc.call('app/login/wxLogin', { code: codes.demo })
+    expect(replay.body.code).toBe(0)
+    const other = await svc.call('app/login/wxLogin', { code: codes.fresh })
+    expect(other.body).toMatchObject({ code: 1, data: { is_bind_mobile: false } })
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM members WHERE union_id = ?').get(fresh)).toEqual({ n: 1 })
+  })
+
   it('is absent with stand-ins off', async () => {
     const svc = await withStandins('0')
     expect((await fetch(svc.url + '/dev/wechat/authorize')).status).toBe(404)

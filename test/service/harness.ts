@@ -4,10 +4,12 @@
  * the app's request layer (same common fields, same signature).
  */
 import type { FastifyInstance } from 'fastify'
+import { request as httpRequest } from 'node:http'
 import { buildServer } from '../../server/app.ts'
 import { serviceConfig } from '../../server/config.ts'
 import { openDatabase, type DB } from '../../server/db.ts'
 import { envLookup } from '../../server/env.ts'
+import type { Limits } from '../../server/limits.ts'
 import { insertMember } from '../../server/members.ts'
 import { addOps, loadOps } from '../../server/ops/index.ts'
 import type { OpTable, ServiceConfig } from '../../server/ops/registry.ts'
@@ -30,6 +32,10 @@ export interface ServiceOptions {
   secret?: string
   /** Operations served beside the real ones (a throwaway op for a test). */
   extraOps?: OpTable[]
+  /** Limits over the settings' ones (sign-in area, sessions). */
+  limits?: Partial<Limits>
+  /** Development stand-ins on or off for the operations; VELMARO_STANDINS when absent. */
+  standins?: boolean
 }
 
 export interface CallOptions {
@@ -45,6 +51,8 @@ export interface CallOptions {
   override?: Record<string, string>
   /** An iPhone's common fields (loginType 3, version 10, hot_version 10). */
   ios?: boolean
+  /** The client's address: a loopback address other than 127.0.0.1 ("127.0.0.7") stands for another client. */
+  from?: string
 }
 
 export interface CallResult {
@@ -62,8 +70,8 @@ export interface RunningService {
   demoPassword: string
   close(): Promise<void>
   call(path: string, fields?: Record<string, string | number>, opts?: CallOptions): Promise<CallResult>
-  /** Posts a raw body to a path under the service (e.g. "xcx/index/isMpLogin"). */
-  post(path: string, body: string, contentType?: string): Promise<CallResult>
+  /** Posts a raw body to a path under the service (e.g. "xcx/index/isMpLogin"), from `from` when given. */
+  post(path: string, body: string, contentType?: string, from?: string): Promise<CallResult>
   createMember(opts?: { mobile?: string | null; password?: string; nick_name?: string; grade_icon?: string }): { id: number; token: string }
 }
 
@@ -96,6 +104,33 @@ async function readResult(res: Response): Promise<CallResult> {
   return { status: res.status, body }
 }
 
+/** A POST from another loopback address (Linux routes all of 127/8 to this machine). */
+function postFrom(localAddress: string, address: string, body: string, contentType: string): Promise<CallResult> {
+  const target = new URL(address)
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: target.hostname, port: target.port, path: target.pathname, method: 'POST', localAddress, headers: { 'content-type': contentType, 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8')
+          let parsed: unknown = text
+          try {
+            parsed = JSON.parse(text)
+          } catch {
+            /* not JSON */
+          }
+          resolve({ status: res.statusCode ?? 0, body: parsed })
+        })
+        res.on('error', reject)
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
   const db = openDatabase(':memory:')
   const demoPassword = envLookup()('SEED_DEMO_PASSWORD') || 'velmaro123'
@@ -106,6 +141,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const config = serviceConfig(db, {
     secret: opts.secret ?? TEST_SECRET,
     now: opts.now,
+    limits: opts.limits,
+    standins: opts.standins,
     print: (line) => {
       printed.push(line)
       if (opts.echo) console.log(line)
@@ -117,8 +154,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 
-  const post = async (path: string, body: string, contentType = 'application/x-www-form-urlencoded') =>
-    readResult(await fetch(`${url}/${path}`, { method: 'POST', headers: { 'content-type': contentType }, body }))
+  const post = async (path: string, body: string, contentType = 'application/x-www-form-urlencoded', from?: string) =>
+    from ? postFrom(from, `${url}/${path}`, body, contentType) : readResult(await fetch(`${url}/${path}`, { method: 'POST', headers: { 'content-type': contentType }, body }))
 
   return {
     url,
@@ -137,13 +174,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       for (const [k, v] of Object.entries(fields)) form[k] = String(v)
       Object.assign(form, commonFields(o.secretKey ?? config.secret, t, o.token ?? '', o.ios), o.override)
       if (o.unsigned) delete form.secret_key
-      return post(path, new URLSearchParams(form).toString())
+      return post(path, new URLSearchParams(form).toString(), undefined, o.from)
     },
     post,
     createMember(m = {}) {
       const mobile = m.mobile === undefined ? `1770000${String(++mobileCounter).padStart(4, '0')}` : m.mobile
       const id = insertMember(db, { mobile, password: m.password, nick_name: m.nick_name, grade_icon: m.grade_icon })
-      return { id, token: createSession(db, id) }
+      return { id, token: createSession(db, id, config.now()) }
     },
   }
 }

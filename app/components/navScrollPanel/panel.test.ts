@@ -159,6 +159,33 @@ describe('the panel view', () => {
     root.unmount()
   })
 
+  it('after a tap on a rail entry, repeated reports of the resting position keep it highlighted', async () => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { flag: 1, hotLists: [], lists, brandType: 1, source: 'address', fromSel: false }) })
+    root.mount(el)
+    const scroller = el.querySelector('.nsp__scroll') as HTMLElement
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    const lit = () => [...el.querySelectorAll('.nsp__railKey.is-on')].map((b) => b.textContent!.trim())
+    await scrollTo(600)
+    expect(lit()).toEqual(['B'])
+    ;(el.querySelector('.nsp__railKey') as HTMLElement).dispatchEvent(new MouseEvent('click', { detail: 0 }))
+    await nextTick()
+    expect(lit()).toEqual([HOT_KEY])
+    await scrollTo(0)
+    await scrollTo(0)
+    await scrollTo(0)
+    expect(lit()).toEqual([HOT_KEY])
+    // The member scrolling on moves the highlight again.
+    await scrollTo(600)
+    expect(lit()).toEqual(['B'])
+    root.unmount()
+  })
+
   it('draws places mode as one row per place and no rail', () => {
     const el = document.createElement('div')
     const lists = [{ name_cn: '全部', name_en: 'All' }, { id: 8, name_cn: '瑞士', name_en: 'Switzerland' }]

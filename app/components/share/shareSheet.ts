@@ -67,13 +67,14 @@ function jsonText(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v)
 }
 
-type ShareData = Record<string, unknown>
-
-/** Resolves with the answer's data, or null when the call failed (the request layer said so). */
-async function fetchData(call: Promise<Envelope>): Promise<ShareData | null> {
+/**
+ * Resolves with the answer's data (an answer without data reads as a record without fields), or
+ * null when the call failed (the request layer said so).
+ */
+async function fetchData<T extends object>(call: Promise<Envelope<T>>): Promise<Partial<T> | null> {
   try {
     const res = await call
-    return (res.data && typeof res.data === 'object' ? res.data : {}) as ShareData
+    return res.data ?? {}
   } catch {
     return null
   }

@@ -1,9 +1,10 @@
 /** Keeping the token a sign-in hands back: in the store and in the app context. */
 import { STORE_KEYS } from '../../config/storeKeys.ts'
 import type { ScreenContext } from '../../platform/screen.ts'
+import { REQUEST_TIMEOUT_MS } from '../../service/request.ts'
 
-export function keepToken(ctx: Pick<ScreenContext, 'app' | 'platform'>, token: unknown): void {
-  const text = token == null ? '' : String(token)
+export function keepToken(ctx: Pick<ScreenContext, 'app' | 'platform'>, token: string | undefined): void {
+  const text = token ?? ''
   ctx.platform.store.set(STORE_KEYS.token, text)
   ctx.app.token = text
 }
@@ -18,4 +19,25 @@ export const AGREEMENT_LINKS = [
 
 export function agreementRoute(type: number): string {
   return '/pages/login/wuseRule?type=' + type
+}
+
+/** The service's own route that ends a session (not one of the signed operations). */
+export const LOGOUT_PATH = 'session/logout'
+
+/**
+ * Asks the service to end the session of `token`, so the token is worth nothing afterwards,
+ * wherever a copy of it went. Signing out on the phone never waits for this nor depends on it:
+ * a failure is only logged.
+ */
+export function revokeToken(ctx: Pick<ScreenContext, 'app' | 'platform'>, token: string): void {
+  if (token === '') return
+  ctx.platform.http
+    .request({
+      url: ctx.app.baseApi + LOGOUT_PATH,
+      method: 'POST',
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ token }).toString(),
+      timeout: REQUEST_TIMEOUT_MS,
+    })
+    .catch(() => ctx.platform.log('logout: the service could not be told'))
 }

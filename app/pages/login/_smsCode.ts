@@ -3,8 +3,11 @@
  * the phone-number patterns, sending an SMS code (challenge, signed answer) and the 60-second
  * countdown of the send button.
  */
+import type { DialCode } from '../../../contract/accountRows.ts'
 import type { ScreenContext } from '../../platform/screen.ts'
 import { md5hex } from '../../service/md5.ts'
+
+export type { DialCode }
 
 /** Numbers that may receive a code. */
 export const SEND_PATTERN = /^1[345789]\d{9}$/
@@ -13,11 +16,6 @@ export const LOGIN_PATTERN = /^1[34578]\d{9}$/
 
 export const SEND_LABEL = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
-
-export interface DialCode {
-  name_cn: string
-  code: string
-}
 
 export interface SmsState {
   mobile: string
@@ -42,13 +40,13 @@ function toast(ctx: Ctx, title: string): void {
 
 /** The dialling code without its first character (the "+"). */
 function digitsOf(entry: DialCode | undefined): string {
-  return String(entry?.code ?? '').slice(1)
+  return (entry?.code ?? '').slice(1)
 }
 
 /** Fills the picker from the service and chooses its first entry. */
 export function loadDialCodes(ctx: Ctx): void {
   void ctx.api.loginApi.getCountryMobileCode().then((res) => {
-    const list = (Array.isArray(res.data) ? res.data : []) as DialCode[]
+    const list = Array.isArray(res.data) ? res.data : []
     const s = ctx.state
     s.codeList = list
     s.codeArr = list.map((e) => e.name_cn + '(' + e.code + ')')
@@ -101,12 +99,11 @@ export function sendSmsCode(ctx: Ctx): void {
   if (mobile === '') return toast(ctx, '请输入手机号！')
   if (!SEND_PATTERN.test(mobile)) return toast(ctx, '请输入正确的手机号码！')
   void ctx.api.loginApi.getVerificationCode({ mobile }).then((res) => {
-    const challenge = String((res.data as { code?: unknown } | null)?.code ?? '')
+    const challenge = res.data?.code ?? ''
     const v_code = md5hex(ctx.app.secretKey + challenge)
     void ctx.api.loginApi.sendCode({ mobile, v_code, code: s.code }).then((sent) => {
-      const data = (sent.data ?? {}) as { status?: unknown; msg?: unknown }
-      if (data.status === true) startCountdown(ctx)
-      else toast(ctx, String(data.msg ?? ''))
+      if (sent.data?.status === true) startCountdown(ctx)
+      else toast(ctx, sent.data?.msg ?? '')
     })
   })
 }

@@ -34,7 +34,7 @@ export default defineScreen({
       void this.api.loginApi
         .mobileLogin({ mobile: s.mobile, mobile_code: s.code, sms_code: s.sms_code, client_id: s.clientId, uuid: s.uuid })
         .then((res) => {
-          keepToken(this, (res.data as { token?: unknown } | null)?.token)
+          keepToken(this, res.data?.token)
           this.platform.nav.switchTab(HOME_TAB)
         })
     },

@@ -23,8 +23,7 @@ export default defineScreen({
     s.uuid = this.platform.device.deviceId()
     if (this.platform.device.os() === 'ios') {
       void this.api.loginApi.isIOSLogin().then((res) => {
-        const data = (res.data ?? {}) as { is_login?: unknown }
-        if (data.is_login === false) {
+        if (res.data?.is_login === false) {
           s.isShowBackBut = false
           s.ltype = 1
         }
@@ -73,11 +72,12 @@ export default defineScreen({
           client_id: s.clientId,
           uuid: s.uuid,
           r_m: s.r_m,
+          // The authorisation's single-use code: the service takes the identity from it.
+          ...(auth.code ? { code: auth.code } : {}),
         })
         .then((res) => {
-          const data = (res.data ?? {}) as { token?: unknown; is_bind_mobile?: unknown }
-          keepToken(this, data.token)
-          if (data.is_bind_mobile === true) this.platform.nav.switchTab(HOME_TAB)
+          keepToken(this, res.data?.token)
+          if (res.data?.is_bind_mobile === true) this.platform.nav.switchTab(HOME_TAB)
           else this.platform.nav.replace('/pages/login/bindPhone')
         })
     },

@@ -48,6 +48,23 @@ describe('login screen', () => {
     expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/login/bindPhone'])
   })
 
+  it.each([
+    ['sends the authorisation\'s code beside the ids', { unionid: 'u-3', openid: 'o-3', code: 'grant-3' }, 'grant-3'],
+    ['sends no code when the authorisation gave none', { unionid: 'u-4', openid: 'o-4' }, undefined],
+  ])('%s', async (_name, auth, code) => {
+    const s = createScriptedApp()
+    s.p.wxAuth = auth
+    s.p.wxProfile = { nickName: 'n', avatarUrl: '', gender: 0, province: '', city: '', country: '' }
+    s.p.ok('loginApi.wxLogin', { token: 'tok-3', is_bind_mobile: true })
+    await s.open('/pages/login/index')
+    s.actions().toggleAgree()
+    await s.actions().wxLogin()
+    await s.flush()
+    const fields = s.p.lastSent('login/wxLogin')!.fields
+    expect(fields).toMatchObject({ union_id: auth.unionid, open_id: auth.openid })
+    expect(fields.code).toBe(code)
+  })
+
   it('a refused authorisation does nothing', async () => {
     const s = createScriptedApp()
     await s.open('/pages/login/index')

@@ -38,9 +38,9 @@ export default defineScreen({
       if (s.mobile === '') return fail('请输入手机号码!')
       if (s.password === '') return fail('请输入密码')
       void this.api.loginApi.login({ mobile: s.mobile, pwd: s.password, client_id: s.clientId, uuid: s.uuid }).then((res) => {
-        const data = (res.data ?? {}) as { code?: unknown; msg?: unknown; token?: unknown }
-        if (data.code === 0 || data.code === '0') return fail(String(data.msg ?? ''))
-        keepToken(this, data.token)
+        const data = res.data
+        if (data?.code === 0) return fail(data.msg)
+        keepToken(this, data?.token)
         this.platform.nav.switchTab(HOME_TAB)
       })
     },

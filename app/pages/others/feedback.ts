@@ -13,7 +13,7 @@ export default defineScreen({
       if (desc === '') return toast('请输入您的建议！')
       if ([...desc].length < MIN_FEEDBACK) return toast('请输入更详细一些些')
       void this.api.memberApi.addFeedback({ desc }).then(async (res) => {
-        await this.platform.ui.showModal({ title: '提示', content: res.msg == null ? '' : String(res.msg), showCancel: false })
+        await this.platform.ui.showModal({ title: '提示', content: res.msg ?? '', showCancel: false })
         this.platform.nav.back(1)
       })
     },

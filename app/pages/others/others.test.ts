@@ -106,6 +106,19 @@ describe('web view', () => {
     await s.open('/pages/web_view/index?src=' + encodeURIComponent('javascript:alert(1)'))
     expect(s.top().url).toBe('')
   })
+
+  it.each([
+    ['a page of the app\'s own origin runs in an opaque origin', () => '/news/index/newsitem/id/1.html', false],
+    ['an absolute address on the app\'s origin too', () => new URL('/dev/x', location.href).href, false],
+    ['a page of another origin keeps its own', () => 'https://elsewhere.example/page', true],
+  ])('%s', async (_name, address, sameOrigin) => {
+    const s = createScriptedApp({ settings: { baseApi: '/', newsHost: '' } })
+    s.rt.app.token = 'tok'
+    await s.open('/pages/web_view/index?src=' + encodeURIComponent(address()))
+    const flags = (s.top().sandbox as string).split(' ')
+    expect(flags).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(flags.includes('allow-same-origin')).toBe(sameOrigin)
+  })
 })
 
 describe('forwarding screen', () => {

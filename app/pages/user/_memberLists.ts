@@ -2,6 +2,8 @@
  * What favourites and browse history share: three tabs, each a paged list of one kind, loaded
  * from page 1 on opening and on each tab tap, and page by page as the member reaches the end.
  */
+import type { BrowseEntry, CollectEntry } from '../../../contract/accountRows.ts'
+import type { Envelope } from '../../../contract/index.ts'
 import type { ScreenContext } from '../../platform/screen.ts'
 
 export interface ProductEntry {
@@ -22,11 +24,21 @@ export interface StoreEntry {
   store_name?: string
 }
 
+/**
+ * An entry as the lists read it: every kind of entry of both lists fits, each field optional, so
+ * one card layout reads any of them.
+ */
 export interface ListEntry {
   product?: ProductEntry
   store?: StoreEntry
   collect_time?: string
   browse_time?: string
+}
+
+/** What the lists read of a page of either operation. */
+interface ListPage {
+  list: (CollectEntry | BrowseEntry)[]
+  isMorePage: boolean
 }
 
 export interface TabSpec {
@@ -60,19 +72,26 @@ export function listState(tabs: readonly TabSpec[]): ListState {
 }
 
 export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: number, page: number): void {
-  void ctx.api.memberApi[op]({ type: kind, page }).then((res) => {
-    const data = (res.data && typeof res.data === 'object' ? res.data : {}) as { list?: unknown; isMorePage?: unknown }
-    const rows = Array.isArray(data.list) ? (data.list as ListEntry[]) : []
+  // A later page that was refused or lost is asked for again on the next reach-bottom.
+  const release = () => {
+    const s = ctx.state
+    if (page > 1 && kind === s.curFlag && s.page === page) s.page = page - 1
+  }
+  const call: Promise<Envelope<ListPage>> = ctx.api.memberApi[op]({ type: kind, page }, { refused: release })
+  void call.then((res) => {
+    const data = res.data
+    // A missing list counts as an empty page: the tip shows.
+    const rows: ListEntry[] = Array.isArray(data?.list) ? data.list : []
     const s = ctx.state
     // An answer for a tab the member has since left is dropped: that tab reloads from page 1
     // when it is chosen again, and its paging flags must not leak into the tab shown.
     if (kind !== s.curFlag) return
-    s.isMorePage = data.isMorePage === true
+    s.isMorePage = data?.isMorePage === true
     s.show_tip = rows.length === 0
     const tab = tabs.find((t) => t.kind === kind)
     if (!tab) return
     s[tab.list] = page === 1 ? rows : [...(s[tab.list] as ListEntry[]), ...rows]
-  })
+  }, release)
 }
 
 export function nextPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader): void {

@@ -2,7 +2,12 @@
  * The member's tab: avatar, name and grade badge, favourites and history, the agreements, the
  * hotline, feedback and about, and for a signed-in member account cancellation and logout.
  */
+import type { AnswerOf, Contract } from '../../../contract/index.ts'
 import { defineScreen } from '../../platform/screen.ts'
+import { STORE_KEYS } from '../../config/storeKeys.ts'
+import { revokeToken } from '../login/_session.ts'
+
+type MemberInfo = AnswerOf<Contract['memberApi']['memberInfo']>
 
 export const HOTLINE_TEXT = '400 555 0199'
 const LOGIN = '/pages/login/index'
@@ -33,12 +38,12 @@ export default defineScreen({
     if (this.app.token === '') return
     s.isLogin = true
     void this.api.memberApi.memberInfo().then((res) => {
-      const d = (res.data && typeof res.data === 'object' ? res.data : {}) as Record<string, unknown>
-      const text = (v: unknown) => (v == null ? '' : String(v))
-      if (text(d.head_url) !== '') s.avatar_url = text(d.head_url)
-      s.nick_name = text(d.nick_name)
-      s.men_id = (d.member_id as string | number | undefined) ?? ''
-      s.gradeIcon = text(d.icon)
+      // An answer without data leaves the defaults (the default avatar, an empty name).
+      const d: Partial<MemberInfo> = res.data ?? {}
+      if (d.head_url) s.avatar_url = d.head_url
+      s.nick_name = d.nick_name ?? ''
+      s.men_id = d.member_id ?? ''
+      s.gradeIcon = d.icon ?? ''
       s.jfInfo = d
     })
   },
@@ -56,6 +61,8 @@ export default defineScreen({
       this.platform.device.dial(HOTLINE_TEXT.replace(/\s+/g, ''))
     },
     logout() {
+      // The service ends the session too; the phone signs out whether or not that works.
+      revokeToken(this, this.app.token || String(this.platform.store.get(STORE_KEYS.token) ?? ''))
       signOut(this)
       this.platform.nav.replace(LOGIN)
     },

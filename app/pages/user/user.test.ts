@@ -43,6 +43,24 @@ describe('user centre', () => {
     expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/login/index'])
   })
 
+  it('logout asks the service to end the session, and signs out even when that fails', async () => {
+    for (const fails of [false, true]) {
+      const s = createScriptedApp({ store: { token: 'tok-9' }, settings: { baseApi: 'https://service.test/' } })
+      s.rt.app.token = 'tok-9'
+      if (fails) s.p.answerRoute('https://service.test/session/logout', new Error('request:fail timeout'))
+      await s.open('/pages/user/index')
+      s.actions().logout()
+      await s.flush()
+      const sent = s.p.requests.filter((r) => r.url === 'https://service.test/session/logout')
+      expect(sent).toHaveLength(1)
+      expect(sent[0].fields).toEqual({ token: 'tok-9' })
+      expect(s.p.modals).toEqual([])
+      expect(s.rt.app.token).toBe('')
+      expect(s.p.store.size).toBe(0)
+      expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/login/index'])
+    }
+  })
+
   it('cancellation: cancelling the question sends nothing; confirming cancels, then clears', async () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 1 } })
     s.rt.app.token = 'tok'
@@ -125,19 +143,22 @@ describe('favourites and history', () => {
     expect(s.host.top()!.url).toBe('/pages/watch/detail?watch_id=9')
   })
 
-  it('a failed page leaves the lists; the next reach-end asks for the following page', async () => {
+  it.each([
+    ['refused', { code: 0, msg: '网络繁忙', data: null }],
+    ['lost in transport', new Error('request:fail timeout')],
+  ])('a %s page leaves the lists, and the next reach-end asks for the same page again', async (_n, failure) => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('memberApi.collectList', { list: [watch(1)], isMorePage: true })
-    s.p.answer('memberApi.collectList', { code: 0, msg: '网络繁忙', data: null })
-    s.p.ok('memberApi.collectList', { list: [watch(3)], isMorePage: false })
+    s.p.answer('memberApi.collectList', failure)
+    s.p.ok('memberApi.collectList', { list: [watch(2)], isMorePage: false })
     await s.open('/pages/user/favorite')
     s.host.reachBottom()
     await s.flush()
     s.p.tapModal()
     s.host.reachBottom()
     await s.flush()
-    expect(s.p.lastSent('memberApi.collectList')!.fields.page).toBe('3')
-    expect(s.top().watchList).toHaveLength(2)
+    expect(s.p.sent('memberApi.collectList').map((r) => r.fields.page)).toEqual(['1', '2', '2'])
+    expect(s.top().watchList.map((e: { product: { id: number } }) => e.product.id)).toEqual([1, 2])
   })
 
   it('a late answer for a tab the member has left changes nothing', async () => {

@@ -23,6 +23,9 @@ export interface CompareRecord {
 
 export type CompareRow = CompareRecord & { click: 0 | 1 }
 
+/** A lost answer was shown by the request layer; the screen keeps what it shows. */
+const noChange = () => undefined
+
 export const AT_LEAST_TWO_TEXT = '请至少选择两款产品'
 export const AT_MOST_FIVE_TEXT = '最多选择5款产品'
 export const NONE_SELECTED_TEXT = '请选择要删除的产品.'
@@ -59,13 +62,19 @@ export default defineScreen<ReturnType<typeof listState>, CompareListActions>({
   },
   actions: {
     getList() {
+      const asked = new Set(this.state.ids_str.split(',').filter((id) => id !== '').map(Number))
       void this.api.watchApi.index.getWatchInfo({ ids: this.state.ids_str }).then((res) => {
         const records = Array.isArray(res.data) ? (res.data as CompareRecord[]) : []
+        // Watches the service no longer knows leave the basket, so its count matches the rows.
+        const answered = new Set(records.map((r) => Number(r.id)))
+        const stored = basketIds(this.platform)
+        const keep = stored.filter((id) => !asked.has(id) || answered.has(id))
+        if (Array.isArray(res.data) && keep.length !== stored.length) setBasket(this.platform, keep)
         this.state.list = records.map((r) => ({ ...r, click: 0 as const }))
         this.state.showTip = this.state.list.length === 0
         this.state.selNum = 0
         this.state.loaded = true
-      })
+      }, noChange)
     },
     /** Tap on a row's selection image or title. */
     toggleRow(index: number) {
@@ -109,6 +118,11 @@ export default defineScreen<ReturnType<typeof listState>, CompareListActions>({
         const keep = basketIds(this.platform).filter((id) => !gone.has(id))
         setBasket(this.platform, keep)
         this.state.ids_str = keep.join(',')
+        // The screen shows the basket as stored at once; the reload then refreshes the rows, and
+        // when it fails the deleted watches are already gone from the screen.
+        this.state.list = this.state.list.filter((r) => !gone.has(Number(r.id))).map((r) => ({ ...r, click: 0 as const }))
+        this.state.selNum = 0
+        this.state.showTip = this.state.list.length === 0
         this.actions.getList()
       })
     },

@@ -109,6 +109,36 @@ describe('compare list', () => {
     expect([s.p.store.get('pkIds'), s.p.store.get('pkNum'), s.top().showTip]).toEqual([[], 0, true])
   })
 
+  it('ids the service does not answer leave the basket when the list loads', async () => {
+    const s = createScriptedApp({ store: { token: 't', pkIds: [7, 99999999, 3], pkNum: 3 } })
+    s.p.ok('watchApi.index.getWatchInfo', [rec(7), rec(3)])
+    await s.open('/pages/watch/compared-list')
+    expect([s.p.store.get('pkIds'), s.p.store.get('pkNum')]).toEqual([[7, 3], 2])
+    expect(s.top().list.map((r: { id: number }) => r.id)).toEqual([7, 3])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '网络繁忙', data: null }],
+    ['lost in transport', new Error('request:fail timeout')],
+  ])('when the reload after a delete is %s, the screen still shows the basket as stored', async (_n, failure) => {
+    const s = createScriptedApp({ store: { token: 't', pkIds: [7, 3, 5], pkNum: 3 } })
+    s.p.ok('watchApi.index.getWatchInfo', [rec(7), rec(3), rec(5)])
+    s.p.answer('watchApi.index.getWatchInfo', failure)
+    await s.open('/pages/watch/compared-list')
+    s.actions().toggleRow(0)
+    s.actions().toggleRow(2)
+    s.actions().remove()
+    s.p.tapModal()
+    await s.flush()
+    s.p.tapModal()
+    expect(s.p.store.get('pkIds')).toEqual([3])
+    expect(s.top().list.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[3, 0]])
+    expect(s.top().selNum).toBe(0)
+    s.actions().toggleRow(0)
+    s.actions().compare()
+    expect(s.p.lastModal()).toMatchObject({ content: '请至少选择两款产品' })
+  })
+
   it('"详情" replaces the list with the detail of the row', async () => {
     const s = await openList([7, 3])
     s.actions().gotoDetail(1)

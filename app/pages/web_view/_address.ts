@@ -44,3 +44,19 @@ export function withToken(address: string, token: string): string {
   if (parts.length === 2) return parts[0] + '?' + parts[1] + '&_token=' + token
   return parts[0] + '?_token=' + token
 }
+
+/** What every page in the web view may do. */
+export const SANDBOX = 'allow-scripts allow-forms allow-popups'
+
+/**
+ * The web view's sandbox for `address`. A page of the app's own origin is kept in an opaque
+ * origin of its own (no "allow-same-origin"): a page served there must not reach the app, its
+ * store or the member's token. Pages of other origins keep their own origin, which gives them
+ * nothing of the app's.
+ */
+export function frameSandbox(address: string, pageHref: string): string {
+  const url = webAddress(address, pageHref)
+  const here = webAddress(pageHref, pageHref)
+  if (!url || !here || url.origin === here.origin) return SANDBOX
+  return SANDBOX + ' allow-same-origin'
+}

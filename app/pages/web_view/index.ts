@@ -1,6 +1,6 @@
 /** A web view over the whole screen for the service's pages (news articles and the like). */
 import { defineScreen } from '../../platform/screen.ts'
-import { decodeSrc, isOwnHost, webAddress, withToken } from './_address.ts'
+import { decodeSrc, frameSandbox, isOwnHost, SANDBOX, webAddress, withToken } from './_address.ts'
 
 /** The page's own address, against which relative settings and addresses resolve. */
 function pageHref(): string {
@@ -9,7 +9,7 @@ function pageHref(): string {
 
 export default defineScreen({
   route: '/pages/web_view/index',
-  state: () => ({ url: '' }),
+  state: () => ({ url: '', sandbox: SANDBOX }),
   onLoad(query) {
     const app = this.app
     const here = pageHref()
@@ -18,5 +18,6 @@ export default defineScreen({
     let shown = address
     if (app.token !== '' && isOwnHost(address, [app.baseApi, app.news_host], here)) shown = withToken(address, app.token)
     this.state.url = webAddress(shown, here)!.href
+    this.state.sandbox = frameSandbox(this.state.url, here)
   },
 })

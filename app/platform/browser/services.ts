@@ -6,6 +6,7 @@
  * WeChat sign-in, the Wi-Fi plugin and code scanning input with clearly marked stand-ins.
  */
 import type { BuildSettings } from '../../config/app.ts'
+import { BUILD_META } from '../../config/version.ts'
 import type { Host } from '../host.ts'
 import type { PlatformServices } from '../../runtime.ts'
 import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxProfile, WxShare } from '../types.ts'
@@ -59,16 +60,39 @@ function parseBody(text: string): unknown {
   }
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
+/** What a member reads when no answer arrives. */
+export const TRANSPORT_TEXT = {
+  network: '网络连接失败，请检查网络后重试',
+  timeout: '请求超时，请稍后再试',
+} as const
+
+export async function fetchWithTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeout)
   try {
     return await fetch(url, { ...init, signal: ctrl.signal })
   } catch (err) {
+    // The member reads the description; the raw cause goes to the console for whoever debugs.
     const timedOut = ctrl.signal.aborted
-    throw fail(timedOut ? 'request:fail timeout' : `request:fail ${(err as Error)?.message || 'network error'}`)
+    console.warn(`request to ${new URL(url, location.href).pathname} failed:`, timedOut ? 'timeout' : err)
+    throw fail(timedOut ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network)
   } finally {
     clearTimeout(timer)
+  }
+}
+
+/** The version of the build the site serves now, read from its page; null when unknown. */
+export async function deployedVersion(ios: boolean): Promise<number | null> {
+  try {
+    const res = await fetch(new URL('./index.html', location.href).href, { cache: 'no-store' })
+    if (!res.ok) return null
+    const page = new DOMParser().parseFromString(await res.text(), 'text/html')
+    const meta = page.querySelector(`meta[name="${BUILD_META}"]`)
+    const versions = JSON.parse(meta?.getAttribute('content') ?? 'null') as { hot_version?: unknown; hot_ios_version?: unknown } | null
+    const v = Number(ios ? versions?.hot_ios_version : versions?.hot_version)
+    return Number.isFinite(v) ? v : null
+  } catch {
+    return null
   }
 }
 
@@ -141,8 +165,8 @@ export async function webShare(title: string, text: string, url: string): Promis
 
 export interface BrowserServicesOptions {
   settings: BuildSettings
-  /** The running resource package version (the app context's hot version). */
-  hotVersion: () => number
+  /** The running resource package version of a kind of phone (the app context's hot versions). */
+  hotVersion: (ios: boolean) => number
 }
 
 export function createBrowserServices(host: Host, opts: BrowserServicesOptions): PlatformServices {
@@ -230,7 +254,7 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
       openURL: (url) => void window.open(url, '_blank', 'noopener'),
     },
     packages: {
-      runningVersion: opts.hotVersion,
+      runningVersion: () => opts.hotVersion(detectOs() === 'ios'),
       /**
        * In the browser a resource package is a signed manifest naming the version of the build
        * deployed beside it: "installing" checks that it is newer than the running build, and the
@@ -255,6 +279,12 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         if (!Number.isFinite(version) || version <= o.version) {
           return { ok: false, error: { errMsg: 'install fail: the package is not newer than the running version', version: manifest.version ?? null, running: o.version } }
         }
+        // Reloading helps only when the site already serves that build: otherwise the page would
+        // come back as the same version and be offered the same package again, and again.
+        const deployed = await deployedVersion(detectOs() === 'ios')
+        if (deployed !== version) {
+          return { ok: false, error: { errMsg: 'install fail: the site does not serve that version yet', version, deployed } }
+        }
         return { ok: true }
       },
       restart: () => location.reload(),
@@ -265,10 +295,10 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         return new Promise((resolve, reject) => {
           void import('./WxStandIn.vue').then((m) =>
             showPanel(m.default, {
-              onResult: (r: { unionid: string; openid: string; profile: WxProfile }) => {
+              onResult: (r: { unionid: string; openid: string; code: string; profile: WxProfile }) => {
                 closePanel()
                 lastProfile = r.profile
-                resolve({ unionid: r.unionid, openid: r.openid })
+                resolve({ unionid: r.unionid, openid: r.openid, code: r.code })
               },
               onCancel: () => {
                 closePanel()

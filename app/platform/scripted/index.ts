@@ -142,6 +142,14 @@ export class ScriptedPlatformControls {
     return this
   }
 
+  /** Answer requests to a route of the service outside the contract (by its address). */
+  answerRoute(url: string, answer: Script): this {
+    const list = this.scripts.get(url) ?? []
+    list.push(answer)
+    this.scripts.set(url, list)
+    return this
+  }
+
   /** Shorthand: answer operation `key` with {code: 1, msg: '', data}, `data` typed by its entry. */
   ok<K extends OpKey>(key: K, data: Scripted<AnswerOf<EntryOf<K>>>): this {
     return this.answer(key, { code: 1, msg: '', data })

@@ -2,12 +2,17 @@
  * SMS sign-in codes. A number first gets a challenge (getVerificationCode); sendCode must answer
  * it with MD5(app secret + challenge), so only the app can ask for codes. Then:
  * - one send per number per minute, and at most SENDS_PER_HOUR per number per hour;
+ * - at most `limits.smsPerAddress` codes per client address and `limits.smsOverall` in all
+ *   per hour, so no client can have codes sent to many numbers;
  * - a code lives five minutes; only the newest code of a number counts;
  * - after MAX_TRIES wrong entries the code is void.
+ * A number is normalised (spaces and leading zeros go) before it becomes a key, so spellings of
+ * one number share its limits. A new challenge leaves the number's open ones valid.
  * There is no SMS gateway: "sending" prints the number and the code on the service's console.
  */
 import { createHash, randomInt } from 'node:crypto'
 import type { DB } from '../../db.ts'
+import { addressKey, LIMIT_MSG, takeHourly } from '../../limits.ts'
 import { md5Hex, sameText } from '../../sign.ts'
 import { OpError, type OpContext } from '../registry.ts'
 import { textField } from '../fields.ts'
@@ -49,7 +54,7 @@ export const MSG = {
   noCode: '请输入验证码',
   badChallenge: '验证失败，请重新获取验证码',
   tooSoon: '验证码发送过于频繁，请60秒后再试',
-  tooMany: '该号码今日发送次数过多，请1小时后再试',
+  tooMany: '该号码发送次数过多，请1小时后再试',
   sent: '验证码已发送',
   expired: '验证码已失效，请重新获取',
   wrong: '验证码错误',
@@ -64,10 +69,19 @@ export function dialCodeField(ctx: OpContext, name: string): string {
   return v
 }
 
-/** A phone number of the region: mainland numbers are "1" and ten digits, others 5 to 15 digits. */
+/** A number as it is kept: spaces and dashes removed, then leading zeros (trunk and exit prefixes). */
+export function normaliseMobile(text: string): string {
+  return text.replace(/[\s\u3000-]/g, '').replace(/^0+/, '')
+}
+
+/**
+ * A phone number of the region, normalised: mainland numbers are "1" and ten digits, others 5
+ * to 15 digits.
+ */
 export function mobileField(ctx: OpContext, name: string, dial: string): string {
-  const v = textField(ctx, name, { max: 20 }).trim()
-  if (v === '') throw new OpError(MSG.noMobile)
+  const typed = textField(ctx, name, { max: 20 })
+  if (typed.trim() === '') throw new OpError(MSG.noMobile)
+  const v = normaliseMobile(typed)
   const ok = dial === MAINLAND ? /^1[3-9]\d{9}$/.test(v) : /^\d{5,15}$/.test(v)
   if (!ok) throw new OpError(MSG.badMobile)
   return v
@@ -82,24 +96,33 @@ function digest(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex')
 }
 
-export function issueChallenge(db: DB, phone: string, now: number): string {
+/**
+ * Hands out a challenge for the number unless the client address or the service has had too
+ * many this hour. The number's other open challenges stay valid.
+ */
+export function issueChallenge(ctx: Pick<OpContext, 'db' | 'config' | 'ip'>, phone: string): string {
+  const { db, config } = ctx
+  const now = config.now()
+  const { challengesPerAddress, challengesOverall } = config.limits
+  const allowed = takeHourly(db, [
+    { key: 'challenge:ip:' + addressKey(ctx.ip), limit: challengesPerAddress },
+    { key: 'challenge:all', limit: challengesOverall },
+  ], now)
+  if (!allowed) throw new OpError(LIMIT_MSG.sms)
   const challenge = randomInt(0, 2 ** 47).toString(36) + randomInt(0, 2 ** 47).toString(36)
-  db.prepare(
-    `INSERT INTO sms_challenges (phone, challenge, created) VALUES (?, ?, ?)
-     ON CONFLICT(phone) DO UPDATE SET challenge = excluded.challenge, created = excluded.created`,
-  ).run(phone, challenge, now)
+  db.prepare('DELETE FROM sms_challenges WHERE created < ?').run(now - CHALLENGE_TTL_MS)
+  db.prepare('INSERT INTO sms_challenges (phone, challenge, created) VALUES (?, ?, ?)').run(phone, challenge, now)
   return challenge
 }
 
-/** Checks `vCode` against the number's open challenge and uses the challenge up. */
+/** Checks `vCode` against the number's open challenges and uses the one it answers up. */
 export function answerChallenge(db: DB, secret: string, phone: string, vCode: string, now: number): boolean {
-  const row = db.prepare('SELECT challenge, created FROM sms_challenges WHERE phone = ?').get(phone) as
-    | { challenge: string; created: number }
-    | undefined
-  if (!row || now - row.created > CHALLENGE_TTL_MS) return false
-  if (!sameText(vCode.toLowerCase(), md5Hex(secret + row.challenge))) return false
-  db.prepare('DELETE FROM sms_challenges WHERE phone = ?').run(phone)
-  return true
+  const rows = db.prepare('SELECT id, challenge FROM sms_challenges WHERE phone = ? AND created >= ?').all(phone, now - CHALLENGE_TTL_MS) as
+    { id: number; challenge: string }[]
+  const answered = rows.find((r) => sameText(vCode.toLowerCase(), md5Hex(secret + r.challenge)))
+  if (!answered) return false
+  // Only one request can use a challenge up, however many arrive at once.
+  return db.prepare('DELETE FROM sms_challenges WHERE id = ?').run(answered.id).changes === 1
 }
 
 export type SendOutcome = { status: true; msg: string } | { status: false; msg: string }
@@ -113,6 +136,11 @@ export function sendCode(ctx: OpContext, dial: string, mobile: string): SendOutc
   if (last.at !== null && now - last.at < RESEND_MS) return { status: false, msg: MSG.tooSoon }
   const hour = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created > ?').get(phone, now - 3_600_000) as { n: number }
   if (hour.n >= SENDS_PER_HOUR) return { status: false, msg: MSG.tooMany }
+  const allowed = takeHourly(db, [
+    { key: 'sms:ip:' + addressKey(ctx.ip), limit: config.limits.smsPerAddress },
+    { key: 'sms:all', limit: config.limits.smsOverall },
+  ], now)
+  if (!allowed) return { status: false, msg: LIMIT_MSG.sms }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.prepare('INSERT INTO sms_codes (phone, code_hash, created, expires) VALUES (?, ?, ?, ?)').run(phone, digest(phone + ':' + code), now, now + CODE_TTL_MS)
   config.print(`[velmaro] SMS code for +${dial} ${mobile}: ${code} (valid 5 minutes)`)

@@ -2,8 +2,8 @@
  * App-level checks the launch gate and the login screen make: the operator's sign-in switches
  * and the update check.
  */
-import { intField } from '../fields.ts'
-import { answer, defineOps, type Envelope, type OpContext } from '../registry.ts'
+import { loginOps, type AnswerOf } from '../../../contract/index.ts'
+import { answer, serve, type Envelope, type ServiceConfig } from '../registry.ts'
 import { switchValue } from '../../settings.ts'
 
 /**
@@ -27,7 +27,9 @@ export interface UpdateOffer {
  */
 export type UpdateFeed = UpdateOffer | Record<string, UpdateOffer>
 
-const NO_UPDATE = { status: 0 }
+type UpdateAnswer = AnswerOf<typeof loginOps.appUpdate>
+
+const NO_UPDATE: UpdateAnswer = { status: 0 }
 
 function offerFor(feed: unknown, loginType: number): UpdateOffer | null {
   if (typeof feed !== 'object' || feed === null || Array.isArray(feed)) return null
@@ -43,7 +45,7 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' && Number
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 
 /** The answer of appUpdate for a phone of `loginType` at `version` / `hot_version`. */
-export function decideUpdate(feedText: string | undefined, phone: { loginType: number; version: number; hot_version: number }): Envelope {
+export function decideUpdate(feedText: string | undefined, phone: { loginType: number; version: number; hot_version: number }): Envelope<UpdateAnswer> {
   if (!feedText) return answer(NO_UPDATE)
   let feed: unknown
   try {
@@ -61,25 +63,17 @@ export function decideUpdate(feedText: string | undefined, phone: { loginType: n
   const wgtUrl = text(offer.wgtUrl)
 
   const fullDue = pkgUrl !== '' && (status === undefined || status === 2) && (full !== undefined ? phone.version < full : status === 2)
-  if (fullDue) return answer({ status: 2, pkgUrl, wgtUrl: '' }, text(offer.msg) || '发现新版本，请更新')
+  if (fullDue) return answer<UpdateAnswer>({ status: 2, pkgUrl, wgtUrl: '' }, text(offer.msg) || '发现新版本，请更新')
   const hotDue = wgtUrl !== '' && (status === undefined || status === 1) && (hot !== undefined ? phone.hot_version < hot : status === 1)
-  if (hotDue) return answer({ status: 1, wgtUrl, pkgUrl: '' }, text(offer.msg))
+  if (hotDue) return answer<UpdateAnswer>({ status: 1, wgtUrl, pkgUrl: '' }, text(offer.msg))
   return answer(NO_UPDATE)
 }
 
-const loginSwitch = (key: string) => (ctx: OpContext) => ({ is_login: switchValue(ctx.config.settings(key), true) })
+const loginSwitch = (key: string) => ({ config }: { config: ServiceConfig }) => ({ is_login: switchValue(config.settings(key), true) })
 
-export default [
-  defineOps('app', {
-    'index/isIOSLogin': loginSwitch('isIOSLogin'),
-    'index/appUpdate': (ctx) =>
-      decideUpdate(ctx.config.settings('appUpdate'), {
-        loginType: intField(ctx, 'loginType', { def: 2, max: 99 }),
-        version: intField(ctx, 'version', { max: 1e9 }),
-        hot_version: intField(ctx, 'hot_version', { max: 1e9 }),
-      }),
-  }),
-  defineOps('xcx', {
-    'index/isMpLogin': loginSwitch('isMpLogin'),
-  }),
-]
+export default serve(loginOps, {
+  isIOSLogin: loginSwitch('isIOSLogin'),
+  isMpLogin: loginSwitch('isMpLogin'),
+  /** The phone's kind and versions are the request's common fields. */
+  appUpdate: ({ config, fields }) => decideUpdate(config.settings('appUpdate'), fields),
+})

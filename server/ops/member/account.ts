@@ -4,6 +4,7 @@
  */
 import { watchPicture as cataloguePicture } from '../../catalogue/index.ts'
 import type { DB } from '../../db.ts'
+import { revokeMemberSessions } from '../../sessions.ts'
 import { imageUrl } from '../../urls.ts'
 import { intField, pageField, textField } from '../fields.ts'
 import { answer, defineOps, OpError, type OpContext } from '../registry.ts'
@@ -126,9 +127,10 @@ export default defineOps('xcx', {
       const mobile = mobileField(ctx, 'mobile', dial)
       const code = textField(ctx, 'sms_code', { max: 10 }).trim()
       const phone = phoneKey(dial, mobile)
+      // The code first: only someone who holds the number learns whether it is bound elsewhere.
+      consumeCode(db, phone, code, config.now())
       const holder = db.prepare('SELECT id FROM members WHERE mobile = ?').get(phone) as { id: number } | undefined
       if (holder && holder.id !== member!.id) throw new OpError('该手机号已绑定其他账号')
-      consumeCode(db, phone, code, config.now())
       db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, member!.id)
       return answer(null, '绑定成功')
     },
@@ -136,8 +138,10 @@ export default defineOps('xcx', {
   'Member/cancelMember': {
     auth: 'member',
     handler: ({ db, member }) => {
-      // The sessions stay: a later request with one of them is told the account is cancelled.
+      // The sessions are revoked: a later request with one of them is told the account is
+      // cancelled, and none signs in again should the account be restored.
       db.prepare('UPDATE members SET cancelled = 1 WHERE id = ?').run(member!.id)
+      revokeMemberSessions(db, member!.id)
       return answer(null, '注销成功')
     },
   },

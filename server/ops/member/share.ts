@@ -5,8 +5,8 @@
  * the host the member reached us by, and the app resolves them against the service it talks
  * to, which also serves the app.
  */
-import { defineOps, OpError, type OpContext } from '../registry.ts'
-import { intField, jsonRecordField, textField } from '../fields.ts'
+import { memberOps } from '../../../contract/index.ts'
+import { OpError, serve, type Member } from '../registry.ts'
 import { getWatch, watchPicture } from '../../catalogue/index.ts'
 
 const APP_TITLE = 'Velmaro，成为一切品质生活消费的入口'
@@ -24,57 +24,47 @@ const LINKS: Record<string, Omit<LinkContent, 'thumb'> & { thumb: string }> = {
   '3': { title: 'Velmaro晒一晒：名表爱好者的腕上时光', description: '看看表友们都戴什么表', thumb: 'new_imgs/img/index_share.png', url: '/#/pages/blog/index' },
 }
 
-function referral(ctx: OpContext): string {
-  return ctx.member ? `r_m=${ctx.member.id}` : 'r_m='
+function referral(member: Member | null): string {
+  return member ? `r_m=${member.id}` : 'r_m='
 }
 
-export default defineOps('app', {
-  'share/shareLink': {
-    auth: 'optional',
-    handler: (ctx) => {
-      const type = textField(ctx, 'type', { max: 10 })
-      const link = LINKS[type] ?? LINKS['']
-      const sep = link.url.includes('?') ? '&' : '?'
-      return { ...link, thumb: ctx.config.imgBase + link.thumb, url: link.url + sep + referral(ctx) }
-    },
+export default serve(memberOps, {
+  shareLink: ({ fields, member, config }) => {
+    // Own keys only: a type such as "toString" names no link.
+    const link = Object.hasOwn(LINKS, fields.type) ? LINKS[fields.type] : LINKS['']
+    const sep = link.url.includes('?') ? '&' : '?'
+    return { ...link, thumb: config.imgBase + link.thumb, url: link.url + sep + referral(member) }
   },
 
-  'share/shareMiniProgram': {
-    auth: 'optional',
-    handler: (ctx) => {
-      textField(ctx, 'type', { max: 10 })
-      const goodsId = intField(ctx, 'goods_id', { def: 0 })
-      const goodsType = intField(ctx, 'goods_type', { def: 1, max: 99 })
-      const talkId = intField(ctx, 'talk_id', { def: 0 })
-      const params = jsonRecordField(ctx, 'params')
-      const userName = ctx.config.settings('mpUserName') || DEFAULT_MP_USER_NAME
-      const paramsPart = Object.keys(params).length ? '&params=' + encodeURIComponent(JSON.stringify(params)) : ''
-      const card = (title: string, description: string, img: string, page: string) => ({
-        hdImageData: img,
-        title,
-        description,
-        userName,
-        path: page + (page.includes('?') ? '&' : '?') + referral(ctx),
-        webpageUrl: '/#/' + page,
-      })
+  shareMiniProgram: ({ db, fields, member, config }) => {
+    const { goods_id: goodsId, goods_type: goodsType, talk_id: talkId, params } = fields
+    const userName = config.settings('mpUserName') || DEFAULT_MP_USER_NAME
+    const paramsPart = Object.keys(params).length ? '&params=' + encodeURIComponent(JSON.stringify(params)) : ''
+    const card = (title: string, description: string, img: string, page: string) => ({
+      hdImageData: img,
+      title,
+      description,
+      userName,
+      path: page + (page.includes('?') ? '&' : '?') + referral(member),
+      webpageUrl: '/#/' + page,
+    })
 
-      if (goodsId && goodsType === GOODS_JEWELRY) {
-        const j = ctx.db.prepare(`SELECT j.id, j.name_cn, j.number, s.name_zh FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id
-          WHERE j.id = ?`).get(goodsId) as { id: number; name_cn: string; number: string; name_zh: string } | undefined
-        if (!j) throw new OpError('该商品不存在')
-        return card(`${j.name_cn}/${j.name_zh}/${j.number}`, APP_DESCRIPTION, `${ctx.config.imgBase}jewelry/${j.id}.png`,
-          `pages/jewelry/index?watch_id=${j.id}${paramsPart}`)
-      }
-      if (goodsId) {
-        const w = getWatch(ctx.db, goodsId)
-        if (!w) throw new OpError('该商品不存在')
-        return card(`${w.name_cn}/${w.series_name}/${w.number}`, '官方价格：' + '¥' + w.price.toLocaleString('en-US'),
-          watchPicture(w, ctx.config.imgBase), `pages/watch/detail?watch_id=${w.id}${paramsPart}`)
-      }
-      if (talkId) {
-        return card('Velmaro晒一晒', '看看表友们都戴什么表', ctx.config.imgBase + 'new_imgs/img/index_share.png', `pages/blog/index?talk_id=${talkId}`)
-      }
-      return card(APP_TITLE, APP_DESCRIPTION, ctx.config.imgBase + 'new_imgs/img/index_share.png', 'pages/home/index')
-    },
+    if (goodsId && goodsType === GOODS_JEWELRY) {
+      const j = db.prepare(`SELECT j.id, j.name_cn, j.number, s.name_zh FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id
+        WHERE j.id = ?`).get(goodsId) as { id: number; name_cn: string; number: string; name_zh: string } | undefined
+      if (!j) throw new OpError('该商品不存在')
+      return card(`${j.name_cn}/${j.name_zh}/${j.number}`, APP_DESCRIPTION, `${config.imgBase}jewelry/${j.id}.png`,
+        `pages/jewelry/index?watch_id=${j.id}${paramsPart}`)
+    }
+    if (goodsId) {
+      const w = getWatch(db, goodsId)
+      if (!w) throw new OpError('该商品不存在')
+      return card(`${w.name_cn}/${w.series_name}/${w.number}`, '官方价格：' + '¥' + w.price.toLocaleString('en-US'),
+        watchPicture(w, config.imgBase), `pages/watch/detail?watch_id=${w.id}${paramsPart}`)
+    }
+    if (talkId) {
+      return card('Velmaro晒一晒', '看看表友们都戴什么表', config.imgBase + 'new_imgs/img/index_share.png', `pages/blog/index?talk_id=${talkId}`)
+    }
+    return card(APP_TITLE, APP_DESCRIPTION, config.imgBase + 'new_imgs/img/index_share.png', 'pages/home/index')
   },
 })

@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './support.ts'
+
+describe('answers that never come', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney()
+    const member = j.service.createMember({ nick_name: '断网会员' })
+    await j.storeBeforeStart({ token: member.token, pkNum: 0 })
+  })
+  afterAll(async () => j?.close())
+
+  it('a lost request reads in Chinese, and the app raises no error for it', async () => {
+    const { page } = j
+    await page.route('**/xcx/index/textBanner', (route) => route.abort('internetdisconnected'))
+    await j.open('/pages/home/index')
+    const modal = page.locator('.vm-modal')
+    await modal.getByText('网络连接失败，请检查网络后重试').waitFor()
+    expect(await modal.textContent()).not.toContain('request:fail')
+    await page.locator('.vm-modal__confirm').click()
+    // The other sections still arrive.
+    await page.waitForSelector('.home-tag')
+    await page.unroute('**/xcx/index/textBanner')
+
+    // A detail whose own answer is lost: the modal, and nothing thrown.
+    await page.route('**/xcx/Product/watchInfo', (route) => route.abort('connectionreset'))
+    await j.open('/pages/watch/detail?watch_id=1001')
+    await modal.getByText('网络连接失败，请检查网络后重试').waitFor()
+    await page.locator('.vm-modal__confirm').click()
+    await page.waitForTimeout(300)
+    expect(j.pageErrors).toEqual([])
+  })
+})
