@@ -19,3 +19,7 @@ CREATE INDEX used_watches_number ON used_watches(number);
 -- The jewelry list narrows one brand by series, category and price.
 CREATE INDEX jewelry_brand_price ON jewelry(brand_id, price, id);
 CREATE INDEX jewelry_brand_category ON jewelry(brand_id, category_id, series_id, id);
+
+-- The two channel lists sorted by their own price walk these instead of sorting.
+CREATE INDEX watches_gj_price ON watches(gj_price, id) WHERE gj_shopper_id IS NOT NULL;
+CREATE INDEX watches_dd_cny ON watches(cny, id) WHERE dd_shopper_id IS NOT NULL;

@@ -183,3 +183,12 @@ describe('jewelry', () => {
     expect(d.crr.attr.length).toBeGreaterThan(0)
   })
 })
+
+describe('the watch detail opened from the hot watch screen', () => {
+  it('walks the hot watches list of the context it was handed', async () => {
+    const ctx = { type: 2, brand_id: 3, series_id: 0, min_price: '', max_price: '', number: '', order: 1, order_type: 1, list: 'gj' }
+    const { rows } = await wholeList('xcx/Product/getShoppersList', ctx)
+    const d = await data('xcx/Product/watchInfo', { ...ctx, watch_id: rows[1].id })
+    expect([d.pre?.id, d.crr.id, d.next?.id, d.crr_index, d.counts]).toEqual([rows[0].id, rows[1].id, rows[2]?.id, 2, rows.length])
+  })
+})

@@ -133,6 +133,7 @@ describe('jewelry detail', () => {
     expect(on.querySelector('.dt-heading')!.textContent!.trim()).toBe('产品参数')
     expect(on.querySelector('.dt-tabs')).toBeNull()
     expect(on.querySelector('.dt-pk')).toBeNull()
+    expect(on.querySelector('.dt-like')!.tagName).toBe('DIV')
     expect(on.querySelector('.dt-delivery')).toBeNull()
     expect(on.textContent).toContain('戒指')
     v.unmount()

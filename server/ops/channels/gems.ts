@@ -23,7 +23,8 @@ function gemEntry(g: GemRow, imgBase: string) {
     is_like: 0,
     like_count: g.like_count,
     view_count: g.view_count,
-    model: 0,
+    // No model-year badge on jewelry.
+    model: 1,
     is_limited_edition: false,
     name_cn: g.name_cn,
     name_en: g.name_en,
