@@ -1,7 +1,35 @@
 // Lint for bugs, not for style: TypeScript's recommended rules everywhere and Vue's recommended
 // rules for single-file components, with the layout-only Vue rules switched off.
+import path from 'node:path'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+
+// The page registry pairs a screen's logic and view by file name ("detail.ts" with "detail.vue"),
+// and a view types its props as `ViewOf<typeof screen>`: `screen` must then come from the logic
+// module beside it, or the view would be checked against another screen's state.
+const viewOfOwnScreen = {
+  meta: { type: 'problem', messages: { other: 'ViewOf<typeof {{name}}>: {{name}} comes from "{{source}}", not from this view\'s own logic module "{{own}}"' } },
+  create(context) {
+    const name = path.basename(context.filename, '.vue')
+    // "_name" files are shared parts of several screens, not a screen's view.
+    if (name.startsWith('_')) return {}
+    const own = './' + name + '.ts'
+    const sources = new Map()
+    return {
+      ImportDeclaration(node) {
+        for (const spec of node.specifiers) sources.set(spec.local.name, node.source.value)
+      },
+      TSTypeReference(node) {
+        if (node.typeName.type !== 'Identifier' || node.typeName.name !== 'ViewOf') return
+        const arg = (node.typeArguments ?? node.typeParameters)?.params[0]
+        if (arg?.type !== 'TSTypeQuery' || arg.exprName.type !== 'Identifier') return
+        const screen = arg.exprName.name
+        const source = sources.get(screen)
+        if (source !== undefined && source !== own) context.report({ node, messageId: 'other', data: { name: screen, source, own } })
+      },
+    }
+  },
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'bench/.tmp/', '**/*.d.ts'] },
@@ -33,6 +61,11 @@ export default tseslint.config(
       'vue/no-multi-spaces': 'off',
       'vue/require-default-prop': 'off',
     },
+  },
+  {
+    files: ['app/pages/**/*.vue'],
+    plugins: { velmaro: { rules: { 'view-of-own-screen': viewOfOwnScreen } } },
+    rules: { 'velmaro/view-of-own-screen': 'error' },
   },
   // Tests mount screens and widgets inside small wrapper components of their own.
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },

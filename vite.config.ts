@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contractRoutes } from './contract/vite.ts'
 import { BUILD_META, HOT_IOS_VERSION, HOT_VERSION } from './app/config/version.ts'
+import { precompressPlugin } from './scripts/precompress.ts'
 
 /**
  * The client's build settings, read by name from VELMARO_* variables (.env holds the
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => {
           { tag: 'meta', attrs: { name: BUILD_META, content: JSON.stringify({ hot_version: HOT_VERSION, hot_ios_version: HOT_IOS_VERSION }) }, injectTo: 'head' },
         ],
       },
+      precompressPlugin(),
     ],
     build: {
       outDir: '../dist',

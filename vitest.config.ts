@@ -13,6 +13,7 @@ export default defineConfig({
           name: 'logic',
           include: ['app/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['app/test-setup.ts'],
         },
       },
       {

@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { createScriptedApp, type ScriptedOptions } from './platform/scripted/index.ts'
+import { answerDetailGone, answerHome } from './platform/scripted/screens.ts'
 import { createAppObject, type LaunchOptions } from './App.ts'
 
 const HOME: LaunchOptions = { path: 'pages/home/index', query: {} }
 
 async function launch(opts: ScriptedOptions & { options?: LaunchOptions; script?: (s: ReturnType<typeof createScriptedApp>) => void } = {}) {
   const s = createScriptedApp(opts)
-  opts.script?.(s)
   const options = opts.options ?? HOME
+  // The screen the launch opens asks for its own data before the gate decides.
+  if (options.path === HOME.path) answerHome(s.p)
+  if (options.path === 'pages/watch/detail') answerDetailGone(s.p)
+  opts.script?.(s)
   void s.host.relaunch('/' + options.path)
   createAppObject(s.rt).onLaunch(options)
   await s.flush()
@@ -48,7 +52,7 @@ describe('launch gate', () => {
   it('with a token and a bound phone loads userInfo, creates the basket and checks updates', async () => {
     const s = await launch({
       store: { token: 'tok' },
-      script: (s) => s.p.ok('memberApi.isBindMobile', { is_bind_mobile: true }).ok('memberApi.memberInfo', { member_id: 9, nick_name: '会员' }),
+      script: (s) => s.p.ok('memberApi.isBindMobile', { is_bind_mobile: true }).ok('memberApi.memberInfo', { member_id: 9, nick_name: '会员' }).ok('loginApi.appUpdate', { status: 0 }),
     })
     expect(s.rt.app.token).toBe('tok')
     expect(s.rt.app.userInfo).toEqual({ member_id: 9, nick_name: '会员' })
@@ -58,7 +62,10 @@ describe('launch gate', () => {
   })
 
   it('sends a member without a bound phone to bind it, leaving userInfo empty', async () => {
-    const s = await launch({ store: { token: 'tok', pkNum: 3, pkIds: [1, 2, 3] }, script: (s) => s.p.ok('memberApi.isBindMobile', { is_bind_mobile: false }) })
+    const s = await launch({
+      store: { token: 'tok', pkNum: 3, pkIds: [1, 2, 3] },
+      script: (s) => s.p.ok('memberApi.isBindMobile', { is_bind_mobile: false }).ok('loginApi.appUpdate', { status: 0 }).ok('loginApi.getCountryMobileCode', []),
+    })
     expect(paths(s)).toEqual(['/pages/login/bindPhone'])
     expect(s.rt.app.userInfo).toEqual({})
     expect(s.p.sent('memberApi.memberInfo')).toEqual([])
@@ -72,7 +79,7 @@ describe('updates', () => {
   const pkg = (version: number) => utf8ToBytes(JSON.stringify({ kind: 'velmaro-resource', version }))
   const sig = (bytes: Uint8Array, key = priv) => utf8ToBytes(bytesToHex(ed25519.sign(bytes, key)))
   const signedIn = (s: ReturnType<typeof createScriptedApp>, data: object, msg = '') => {
-    s.p.ok('memberApi.isBindMobile', { is_bind_mobile: true })
+    s.p.ok('memberApi.isBindMobile', { is_bind_mobile: true }).ok('memberApi.memberInfo', { member_id: 9, nick_name: '会员' })
     s.p.answer('loginApi.appUpdate', { code: 1, msg, data })
   }
   const file = (url: string, bytes: Uint8Array, statusCode = 200) => ({ statusCode, file: { url, bytes } })

@@ -23,14 +23,6 @@ export interface Runtime {
 /** Everything a platform gives but navigation, which the host provides. */
 export type PlatformServices = Omit<Platform, 'nav'>
 
-let current: Runtime | undefined
-
-/** The running app, for the few helpers that work without a screen (share payloads). */
-export function currentRuntime(): Runtime {
-  if (!current) throw new Error('the app is not running')
-  return current
-}
-
 export function hostNavigation(host: Host): NavigationApi {
   return {
     push: (url) => void host.push(url),
@@ -68,6 +60,5 @@ export function createRuntime(
   const requestData = createRequestData(app, platform)
   const rt: Runtime = { settings, app, platform, requestData, api: makeApi(requestData), host }
   self.rt = rt
-  current = rt
   return rt
 }

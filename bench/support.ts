@@ -2,7 +2,7 @@
  * Shared pieces of the benchmarks: a reference service with the full catalogue (seeded once
  * into bench/.tmp and reused), Chromium at a phone's size with CDP throttling, and statistics.
  */
-import { mkdirSync, existsSync, copyFileSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdirSync, existsSync, copyFileSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,6 +12,7 @@ import { serviceConfig } from '../server/config.ts'
 import { openDatabase, type DB } from '../server/db.ts'
 import { REPO_ROOT } from '../server/env.ts'
 import { seedIfNeeded } from '../server/seed/index.ts'
+import type { SeedScale } from '../server/seed/types.ts'
 import { ensureBuilt } from '../scripts/start.ts'
 import { buildSecret, chromiumArgs, findChromium, PHONE } from '../e2e/support.ts'
 import type { FastifyInstance } from 'fastify'
@@ -26,7 +27,7 @@ export interface BenchService {
 }
 
 /** A digest of everything the seeded database depends on, so a changed seed seeds again. */
-function seedFingerprint(): string {
+export function seedFingerprint(): string {
   const h = createHash('sha256')
   const walk = (d: string) => {
     if (!existsSync(d)) return
@@ -40,15 +41,25 @@ function seedFingerprint(): string {
   return h.digest('hex').slice(0, 12)
 }
 
+/** A database seeded at `scale`, kept in bench/.tmp for later runs (seeded again when the seed changes). */
+export async function seededFile(scale: SeedScale): Promise<string> {
+  mkdirSync(TMP, { recursive: true })
+  const seeded = join(TMP, `${scale}-${seedFingerprint()}.sqlite`)
+  if (!existsSync(seeded)) {
+    const part = seeded + '.part'
+    rmSync(part, { force: true })
+    const db = openDatabase(part)
+    await seedIfNeeded(db, { scale, demoPassword: 'bench-only' })
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    db.close()
+    renameSync(part, seeded)
+  }
+  return seeded
+}
+
 /** The service over a full-scale catalogue; the seeded file is kept for later runs. */
 export async function fullService(): Promise<BenchService> {
-  mkdirSync(TMP, { recursive: true })
-  const seeded = join(TMP, `full-${seedFingerprint()}.sqlite`)
-  if (!existsSync(seeded)) {
-    const db = openDatabase(seeded)
-    await seedIfNeeded(db, { scale: 'full', demoPassword: 'bench-only' })
-    db.close()
-  }
+  const seeded = await seededFile('full')
   const file = join(TMP, `run-${process.pid}.sqlite`)
   copyFileSync(seeded, file)
   const db = openDatabase(file)

@@ -1,7 +1,6 @@
 /**
- * Search journeys. The first starts on the home tab's search box. The second tab's brand list
- * is drawn by another screen that is still to come, so the second journey opens the brand
- * screen by address; it shows the same index panel.
+ * Search journeys. The first starts on the home tab's search box; the second opens the brand
+ * screen by address, whose index panel leads to a brand's series list.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'

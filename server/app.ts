@@ -19,6 +19,8 @@ import type { DB } from './db.ts'
 import { REPO_ROOT } from './env.ts'
 import { securityHeaders } from './headers.ts'
 import type { RouteHook } from './hooks.ts'
+import { buildIndexes } from './indexes.ts'
+import { registerLoadShedding } from './load.ts'
 import { importModules } from './modules.ts'
 import { loadOps, normaliseOpPath, PREFIXES, type OpEntry, type OpIndex } from './ops/index.ts'
 import { isEnvelope, OpError, type Envelope, type Prefix, type ServiceConfig } from './ops/registry.ts'
@@ -58,6 +60,8 @@ export interface BuildOptions {
   distDir?: string
   /** Folder of route modules; server/routes/ when absent. */
   routesDir?: string
+  /** Operations worked on at once before the busy envelope answers; DEFAULT_MAX_IN_FLIGHT when absent. */
+  maxInFlight?: number
 }
 
 function fail(msg: string, code = 0, data: unknown = null): Envelope {
@@ -148,6 +152,9 @@ const NO_BUILD_PAGE = `<!doctype html>
 </body></html>
 `
 
+/** Answers that are files of the client's build: compressed at build time, never on the fly. */
+const fromBuild = new WeakSet<object>()
+
 async function serveClient(app: FastifyInstance, distDir: string): Promise<void> {
   if (!existsSync(join(distDir, 'index.html'))) {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NO_BUILD_PAGE))
@@ -156,10 +163,17 @@ async function serveClient(app: FastifyInstance, distDir: string): Promise<void>
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
-    index: 'index.html',
+    // A list: with preCompressed the plugin looks a folder's index up in a list only.
+    index: ['index.html'],
+    // The build writes .br and .gz copies of the text files (scripts/precompress.ts).
+    preCompressed: true,
+    // Off, or the plugin's own header would replace the ones set here.
+    cacheControl: false,
     setHeaders(res, path) {
-      if (path.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
-      else if (/[\\/]assets[\\/]/.test(path)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
+      fromBuild.add(res)
+      const file = path.replace(/\.(br|gz)$/, '')
+      if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+      else if (/[\\/]assets[\\/]/.test(file)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
     },
   })
 }
@@ -175,7 +189,7 @@ export const MIN_GZIP_BYTES = 1024
 async function gzipWhenAccepted(req: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
   if (payload === null || payload === undefined || req.method === 'HEAD') return payload
   if (reply.statusCode === 204 || reply.statusCode === 206 || reply.statusCode === 304 || req.headers.range) return payload
-  if (reply.getHeader('content-encoding')) return payload
+  if (reply.getHeader('content-encoding') || fromBuild.has(reply.raw)) return payload
   if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return payload
   if (!COMPRESSIBLE_TYPE.test(String(reply.getHeader('content-type') ?? ''))) return payload
   const stream = payload as Readable
@@ -199,6 +213,7 @@ function stripQuery(url: string | undefined): string {
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const ops = opts.ops ?? (await loadOps())
+  buildIndexes(opts.db)
   const app = Fastify({
     // Request logs carry the path only: query strings may hold a member's token.
     logger: opts.logger ? { serializers: { req: (req) => ({ method: req.method, url: stripQuery(req.url) }) } } : false,
@@ -213,6 +228,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   app.addHook('onSend', gzipWhenAccepted)
   app.addHook('onSend', securityHeaders(opts.config))
+  registerLoadShedding(app, { maxInFlight: opts.maxInFlight, counts: isServicePath })
 
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     const { envelope, unexpected } = envelopeForError(err)

@@ -9,7 +9,7 @@ import { maskMobile } from './members.ts'
 import { buildOpIndex, emptyOpIndex, normaliseOpPath } from './ops/index.ts'
 import { decideUpdate } from './ops/login/gate.ts'
 import { defineOps } from './ops/registry.ts'
-import { hashPassword, verifyPassword } from './password.ts'
+import { hashPassword, hashPasswordAsync, verifyPassword, verifyPasswordAsync } from './password.ts'
 import { seedIfNeeded } from './seed/index.ts'
 
 const tmp = mkdtempSync(join(tmpdir(), 'velmaro-core-'))
@@ -120,6 +120,18 @@ describe('small helpers', () => {
     expect(verifyPassword('velmaro124', a)).toBe(false)
     expect(verifyPassword('velmaro123', null)).toBe(false)
     expect(verifyPassword('velmaro123', 'scrypt$x$8$1$AA$AA')).toBe(false)
+  })
+
+  it('hashes and checks off the event loop with the same stored form and work factor', async () => {
+    const sync = hashPassword('velmaro123')
+    const async = await hashPasswordAsync('velmaro123')
+    expect(async.split('$').slice(0, 4)).toEqual(sync.split('$').slice(0, 4))
+    for (const [pw, stored, want] of [
+      ['velmaro123', sync, true], ['velmaro123', async, true], ['velmaro124', async, false],
+      ['velmaro123', null, false], ['velmaro123', 'scrypt$x$8$1$AA$AA', false], ['velmaro123', 'scrypt$2097152$8$1$AA$AA', false],
+    ] as const) {
+      expect(await verifyPasswordAsync(pw, stored)).toBe(want)
+    }
   })
 
   it('masks phone numbers', () => {

@@ -1,47 +1,89 @@
 /**
  * Runs the reference service: opens (and at first start seeds) the database under the data
- * directory, then serves the operations and the built client.
+ * directory, then serves the operations and the built client on every core.
  *
- *   PORT (8080), HOST (127.0.0.1), VELMARO_DATA_DIR (data/), VELMARO_SEED_SCALE ("full" or
- *   "small"), VELMARO_SECRET_KEY, VELMARO_IMG_BASE, VELMARO_NEWS_HOST, SEED_DEMO_PASSWORD —
- *   each from the environment, else from the .env file at the repository root.
+ *   PORT (8080), HOST (127.0.0.1), VELMARO_DATA_DIR (data/), VELMARO_SEED_SCALE ("full", "small"
+ *   or "10x"), VELMARO_WORKERS (the number of cores), VELMARO_MAX_IN_FLIGHT (64),
+ *   VELMARO_SECRET_KEY, VELMARO_IMG_BASE, VELMARO_NEWS_HOST, SEED_DEMO_PASSWORD — each from the
+ *   environment, else from the .env file at the repository root.
+ *
+ * The primary process seeds the database once, then forks the workers (Node's cluster), which
+ * share the listening port and the one SQLite file (WAL mode: readers never wait for a writer).
+ * Everything a member's request depends on lives in that file, so any worker answers any
+ * request. A worker that dies is replaced. With one worker the service runs in this process.
  */
+import cluster from 'node:cluster'
 import { mkdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { serviceConfig } from './config.ts'
 import { openDatabase } from './db.ts'
 import { envLookup, REPO_ROOT } from './env.ts'
+import { DEFAULT_MAX_IN_FLIGHT } from './load.ts'
 import { seedIfNeeded } from './seed/index.ts'
+import type { SeedScale } from './seed/types.ts'
 
-async function main(): Promise<void> {
+const SCALES: readonly SeedScale[] = ['full', 'small', '10x']
+
+interface Settings {
+  port: number
+  host: string
+  file: string
+  scale: SeedScale
+  secret: string
+  workers: number
+  maxInFlight: number
+}
+
+function positive(text: string | undefined, name: string, def: number): number {
+  if (!text) return def
+  const n = Number(text)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1`)
+  return n
+}
+
+function settings(): Settings {
   const env = envLookup()
   const port = Number(env('PORT') || 8080)
   const host = env('HOST') || '127.0.0.1'
   const dataDir = resolve(REPO_ROOT, env('VELMARO_DATA_DIR') || 'data')
-  const scaleText = env('VELMARO_SEED_SCALE') || 'full'
+  const scale = (env('VELMARO_SEED_SCALE') || 'full') as SeedScale
   const secret = env('VELMARO_SECRET_KEY') ?? ''
-  if (scaleText !== 'full' && scaleText !== 'small') throw new Error('VELMARO_SEED_SCALE must be "full" or "small"')
+  if (!SCALES.includes(scale)) throw new Error('VELMARO_SEED_SCALE must be "full", "small" or "10x"')
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number')
   if (!secret) throw new Error('VELMARO_SECRET_KEY is not set (in the environment or in .env)')
+  return {
+    port, host, scale, secret,
+    file: join(dataDir, 'velmaro.sqlite'),
+    workers: positive(env('VELMARO_WORKERS'), 'VELMARO_WORKERS', availableParallelism()),
+    maxInFlight: positive(env('VELMARO_MAX_IN_FLIGHT'), 'VELMARO_MAX_IN_FLIGHT', DEFAULT_MAX_IN_FLIGHT),
+  }
+}
 
-  mkdirSync(dataDir, { recursive: true })
-  const file = join(dataDir, 'velmaro.sqlite')
-  const db = openDatabase(file)
-  console.log(`database ${file}`)
-
-  const seed = await seedIfNeeded(db, { scale: scaleText, demoPassword: env('SEED_DEMO_PASSWORD') || undefined })
+/** Opens the database and seeds it when it is new; the database stays open. */
+async function prepareDatabase(s: Settings) {
+  mkdirSync(resolve(s.file, '..'), { recursive: true })
+  const db = openDatabase(s.file)
+  console.log(`database ${s.file}`)
+  const seed = await seedIfNeeded(db, { scale: s.scale, demoPassword: envLookup()('SEED_DEMO_PASSWORD') || undefined })
   if (seed.seeded) {
     // Fold the seed's write-ahead log into the database file so it does not linger beside it.
     db.pragma('wal_checkpoint(TRUNCATE)')
     console.log(`seeded the ${seed.scale} demo data in ${seed.ms} ms (${seed.steps.join(', ')})`)
   }
   else console.log(`demo data already seeded (${seed.scale})`)
+  return db
+}
 
-  const config = serviceConfig(db, { secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
-  const app = await buildServer({ db, config, logger: false })
-  const address = await app.listen({ port, host })
-  console.log(`Velmaro reference service listening on ${address}`)
+/** One worker: its own connection to the shared database, its own indexes, the shared port. */
+async function serve(s: Settings, db = openDatabase(s.file)): Promise<void> {
+  const env = envLookup()
+  const config = serviceConfig(db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
+  const app = await buildServer({ db, config, logger: false, maxInFlight: s.maxInFlight })
+  const address = await app.listen({ port: s.port, host: s.host })
+  if (cluster.isPrimary) console.log(`Velmaro reference service listening on ${address}`)
+  else process.send?.({ listening: address })
 
   const stop = () => {
     app.close().finally(() => {
@@ -51,9 +93,44 @@ async function main(): Promise<void> {
   }
   process.once('SIGINT', stop)
   process.once('SIGTERM', stop)
+  // A worker whose primary is gone (killed outright) has no one to answer to: it ends too.
+  if (cluster.isWorker) process.once('disconnect', () => process.exit(0))
 }
 
-main().catch((err: unknown) => {
+async function primary(s: Settings): Promise<void> {
+  const db = await prepareDatabase(s)
+  if (s.workers === 1) return serve(s, db)
+  db.close()
+  let stopping = false
+  let listening = 0
+  const fork = () => {
+    const w = cluster.fork()
+    w.on('message', (m: { listening?: string }) => {
+      if (m?.listening && ++listening === s.workers) console.log(`Velmaro reference service listening on ${m.listening} (${s.workers} workers)`)
+    })
+  }
+  for (let i = 0; i < s.workers; i++) fork()
+  cluster.on('exit', (w, code, signal) => {
+    if (stopping) return
+    console.error(`[velmaro] worker ${w.process.pid} ended (${signal ?? code}); starting another`)
+    listening--
+    fork()
+  })
+  const stop = () => {
+    stopping = true
+    for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM')
+    let left = Object.keys(cluster.workers ?? {}).length
+    if (left === 0) process.exit(0)
+    cluster.on('exit', () => {
+      if (--left === 0) process.exit(0)
+    })
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+const run = cluster.isPrimary ? primary(settings()) : serve(settings())
+run.catch((err: unknown) => {
   console.error(err instanceof Error ? (err.stack ?? err.message) : err)
   process.exit(1)
 })

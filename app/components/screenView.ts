@@ -1,8 +1,13 @@
-/** Prop types of a screen's view, taken from its logic module's definition. */
+/**
+ * Prop types of a screen's view, taken from its logic module's definition: a view declares
+ * `defineProps<ViewOf<typeof screen>>()`, so a state field or action renamed in the logic is a
+ * type error wherever its view still uses the old name.
+ */
 import type { ScreenContext } from '../platform/screen.ts'
 
 export interface ViewOf<D extends { state: () => object; actions?: object }> {
   state: ReturnType<D['state']>
   actions: NonNullable<D['actions']>
-  ctx: ScreenContext
+  /** The screen's context; views hand it on to the components that need it. */
+  ctx: ScreenContext<ReturnType<D['state']>, NonNullable<D['actions']>>
 }

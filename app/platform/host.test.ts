@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { createScriptedApp } from './scripted/index.ts'
+import { answerCompareList, answerHome } from './scripted/screens.ts'
 import { parseRoute } from './route.ts'
 
 describe('routes', () => {
@@ -19,6 +20,7 @@ describe('routes', () => {
 describe('host navigation', () => {
   it('applies the navigation kinds and refuses what the rules forbid', async () => {
     const s = createScriptedApp()
+    answerHome(answerCompareList(s.p)).ok('memberApi.collectList', { list: [], isMorePage: false })
     await s.open('/pages/home/index')
     await s.host.push('/pages/home/index')
     await s.host.push('/pages/home/authorize/index')

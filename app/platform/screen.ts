@@ -25,6 +25,12 @@ export interface ScreenContext<S extends object = Record<string, unknown>, A = R
   readonly host: HostAccess
 }
 
+/**
+ * What a component inside a screen's view works with: the context of the screen it is drawn in,
+ * apart from that screen's own state and actions. Views pass their `ctx` on to it.
+ */
+export type ComponentContext = Pick<ScreenContext<object, unknown>, 'route' | 'query' | 'app' | 'platform' | 'api' | 'host'>
+
 export interface ScreenDef<S extends object, A> {
   /** The route this screen serves, for reading; the host maps routes to files. */
   route: string

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { createScriptedApp } from '../platform/scripted/index.ts'
+import { answerCompareList } from '../platform/scripted/screens.ts'
 import { addAndOpenBasket, basketCount, basketIds, markRows, setBasket, toggleBasket, BASKET_FULL_TEXT } from './basket.ts'
 
 const TEN = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
@@ -38,6 +39,7 @@ describe('add and open on a detail screen', () => {
     ['full basket, new watch: refused', { pkIds: TEN, pkNum: 10 }, 11, null, TEN],
   ])('%s', async (_name, store, id, count, ids) => {
     const { s, pf } = app(store)
+    answerCompareList(s.p)
     expect(addAndOpenBasket(pf, id)).toBe(count)
     await s.flush()
     expect(basketIds(pf)).toEqual(ids)

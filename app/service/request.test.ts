@@ -10,6 +10,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 describe('requestData', () => {
   it('signs, adds the common fields in order on a copy, and posts a form', async () => {
     const s = createScriptedApp({ now: 1_700_000_000_987 })
+    s.p.ok('watchApi.index.getWatches', { list: [], count: 0, isMorePage: false })
     const mine = { page: 2, _token: 'caller', keyword: '百达 & co' }
     const done = s.rt.api.watchApi.index.getWatches(mine)
     const req = s.p.requests[0]
@@ -23,6 +24,7 @@ describe('requestData', () => {
 
   it('uses the iPhone values and time_diff', () => {
     const s = createScriptedApp({ os: 'ios', now: 1_000_000 })
+    s.p.holdRequests = true
     s.rt.app.time_diff = 5
     void s.rt.api.memberApi.memberInfo()
     const req = s.p.requests[0]
@@ -33,6 +35,7 @@ describe('requestData', () => {
 
   it('makes equal signatures within a second and different ones seconds apart', () => {
     const s = createScriptedApp({ now: 1_700_000_000_100 })
+    s.p.holdRequests = true
     const record = { id: 7 }
     void s.rt.api.watchApi.index.addView(record)
     s.p.advance(800)
@@ -52,6 +55,7 @@ describe('requestData', () => {
     ['two slashes for delTalk', 'watchApi.index', 'delTalk', 'https://service.test/xcx//talk/delTalk'],
   ])('joins URLs plainly: %s', (_label, group, op, url) => {
     const s = createScriptedApp()
+    s.p.holdRequests = true
     const g = group === 'watchApi.index' ? s.rt.api.watchApi.index : (s.rt.api as never)[group]
     void (g as Record<string, (d?: object) => Promise<unknown>>)[op]({})
     expect(s.p.requests[0].url).toBe(url)
@@ -67,6 +71,8 @@ describe('requestData', () => {
 
   it('never shows loading for appUpdate, isIOSLogin and isMpLogin; others show "加载中" and the first answer hides it', async () => {
     const s = createScriptedApp()
+    s.p.ok('loginApi.appUpdate', { status: 0 }).ok('loginApi.isIOSLogin', { is_login: true }).ok('loginApi.isMpLogin', { is_login: true })
+    s.p.ok('watchApi.index.textBanner', { list: [] })
     void s.rt.api.loginApi.appUpdate({})
     void s.rt.api.loginApi.isIOSLogin()
     void s.rt.api.loginApi.isMpLogin()
@@ -112,18 +118,5 @@ describe('requestData', () => {
     await expect(s.rt.api.watchApi.index.textBanner({})).rejects.toEqual({ errMsg: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
     expect(s.p.loading).toBe(false)
     expect(s.p.modals[0]).toMatchObject({ title: '提示', content: 'request:fail net::ERR_INTERNET_DISCONNECTED' })
-  })
-})
-
-describe('store', () => {
-  it('keeps value types and reads a missing key as the empty text', () => {
-    const s = createScriptedApp()
-    const store = s.rt.platform.store
-    store.set('pkIds', [3, 8])
-    store.set('pkNum', 2)
-    store.set('voucher', { id: 1, price: '50.00' })
-    expect([store.get('pkIds'), store.get('pkNum'), store.get('voucher'), store.get('token')]).toEqual([[3, 8], 2, { id: 1, price: '50.00' }, ''])
-    store.clear()
-    expect([store.get('pkIds'), store.get('pkNum')]).toEqual(['', ''])
   })
 })

@@ -3,7 +3,7 @@
  * into the app carries the sharing member's referral value `r_m` (their member id, or the
  * empty text before their info has loaded).
  */
-import { currentRuntime } from '../runtime.ts'
+import type { ScreenContext } from '../platform/screen.ts'
 import type { SharePayload } from './sharePayload.ts'
 
 export type { SharePayload }
@@ -16,16 +16,18 @@ export interface ShareOptions {
   path?: Record<string, string | number>
 }
 
-/** The top screen's route without its leading "/", and its query. */
-export function getPageAddress(): { url: string; options: Record<string, string> } {
-  const top = currentRuntime().host.top()
-  return { url: (top?.path ?? '').replace(/^\//, ''), options: { ...(top?.query ?? {}) } }
+/** What a share payload reads of the screen being shared: its route, its query and the member. */
+export type ShareSource = Pick<ScreenContext, 'route' | 'query' | 'app'>
+
+/** The shared screen's route without its leading "/", and its query. */
+export function getPageAddress(screen: ShareSource): { url: string; options: Record<string, string> } {
+  return { url: screen.route.replace(/^\//, ''), options: { ...screen.query } }
 }
 
-export function getShare(options: ShareOptions = {}): SharePayload {
-  const { app } = currentRuntime()
-  const memberId = app.userInfo?.member_id
-  let path = '/' + getPageAddress().url + '?r_m=' + (memberId === undefined || memberId === null ? '' : String(memberId))
+/** The payload of sharing `screen` (a screen's own context: `getShare(this, …)` in `onShare`). */
+export function getShare(screen: ShareSource, options: ShareOptions = {}): SharePayload {
+  const memberId = screen.app.userInfo?.member_id
+  let path = '/' + getPageAddress(screen).url + '?r_m=' + (memberId === undefined || memberId === null ? '' : String(memberId))
   for (const [name, value] of Object.entries(options.path ?? {})) path += '&' + name + '=' + value
   const payload: SharePayload = { title: DEFAULT_SHARE_TITLE, path }
   if (options.img !== undefined) payload.imageUrl = options.img

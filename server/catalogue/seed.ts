@@ -59,6 +59,8 @@ export function occasionMask(codes: readonly number[]): number {
 
 export const FULL_WATCHES = 60_000
 export const SMALL_WATCHES = 320
+/** The '10x' scale: ten times the full catalogue's watches over the same brands and series. */
+export const TENFOLD_WATCHES = FULL_WATCHES * 10
 /** Brands of the small catalogue: the ids the app's routes name plus a few others. */
 export const SMALL_BRANDS = [1, 2, 3, 4, 5, 6, 7, 16]
 const RESERVED_SERIES = new Set([1, 3, 13, 14])
@@ -213,7 +215,7 @@ function aliasFor(r: Rng, dial: string, f: Flavour): string {
 
 /** Seeds every catalogue table. Runs inside the caller's transaction. */
 export function seedCatalogue(db: Database, scale: SeedScale): void {
-  const full = scale === 'full'
+  const full = scale !== 'small'
   const brandIds = full ? WATCH_BRANDS.map((b) => b.id) : SMALL_BRANDS
   const series = allSeries().filter((s) => brandIds.includes(s.brandId))
 
@@ -246,7 +248,7 @@ export function seedCatalogue(db: Database, scale: SeedScale): void {
     is_limited, model, type, price, dd_shopper_id, cny, market_start, market_end, gj_shopper_id, gj_price, view_count, like_count)
     VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
 
-  const counts = brandCounts(brandIds, full ? FULL_WATCHES : SMALL_WATCHES)
+  const counts = brandCounts(brandIds, scale === '10x' ? TENFOLD_WATCHES : full ? FULL_WATCHES : SMALL_WATCHES)
   let id = 0
   for (const brandId of brandIds) {
     const brand = WATCH_BRANDS[brandId - 1]

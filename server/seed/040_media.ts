@@ -40,7 +40,7 @@ export default defineSeed({
     })
 
     // Posts on every fourth watch (every one at the small scale), one to three each.
-    const step = scale === 'full' ? 4 : 1
+    const step = scale === 'small' ? 1 : 4
     const watches = db.prepare('SELECT id FROM watches WHERE id % ? = 1 % ? ORDER BY id').all(step, step) as { id: number }[]
     const insTalk = db.prepare(
       'INSERT INTO talks (member_id, watch_id, product_type, type, body, media, address, view_count, like_count, created) VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?)',

@@ -5,11 +5,12 @@
  */
 import type { Database } from 'better-sqlite3'
 
-export type SeedScale = 'full' | 'small'
+export type SeedScale = 'full' | 'small' | '10x'
 
 export interface SeedOptions {
   /** 'full': the advertised catalogue (48 brands, about 60,000 watches); 'small': a few
-   * hundred watches with the same shapes and the same fixed ids, for tests. */
+   * hundred watches with the same shapes and the same fixed ids, for tests; '10x': ten times the
+   * full catalogue's watches (600,000), same brands, series and shapes, for load benchmarks. */
   scale: SeedScale
   /** Password of the demo member (13800138000), from the service's settings
    * (SEED_DEMO_PASSWORD); without one the demo member has no password. */

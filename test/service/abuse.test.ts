@@ -57,17 +57,23 @@ const extInfo = (svc: RunningService, token: string) => svc.call('xcx/Member/ext
 
 /** Counts the scrypt derivations `fn` makes: the work a password check costs. */
 async function scryptCalls(fn: () => Promise<unknown>): Promise<number> {
-  const real = crypto.scryptSync
+  const realSync = crypto.scryptSync
+  const real = crypto.scrypt
   let calls = 0
-  crypto.scryptSync = ((...args: Parameters<typeof real>) => {
+  crypto.scryptSync = ((...args: Parameters<typeof realSync>) => {
     calls++
-    return real(...args)
+    return realSync(...args)
+  }) as typeof realSync
+  crypto.scrypt = ((...args: Parameters<typeof real>) => {
+    calls++
+    return (real as (...a: unknown[]) => void)(...args)
   }) as typeof real
   syncBuiltinESMExports()
   try {
     await fn()
   } finally {
-    crypto.scryptSync = real
+    crypto.scryptSync = realSync
+    crypto.scrypt = real
     syncBuiltinESMExports()
   }
   return calls
@@ -216,6 +222,8 @@ const cases: AbuseCase[] = [
     answer: (res) => expect(res.body.data).toEqual({ code: 0, msg: WRONG_PASSWORD }),
     unchanged: async ({ svc }) => {
       svc.createMember({ mobile: '13922223333' })
+      // The stand-in hash is made once, at the first check of a number without a password.
+      await login(svc, '13911112229', 'guess')
       const member = await scryptCalls(() => login(svc, '13800138000', 'guess'))
       expect(member).toBeGreaterThan(0)
       expect(await scryptCalls(() => login(svc, '13911112223', 'guess'))).toBe(member)

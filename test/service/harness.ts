@@ -36,6 +36,12 @@ export interface ServiceOptions {
   limits?: Partial<Limits>
   /** Development stand-ins on or off for the operations; VELMARO_STANDINS when absent. */
   standins?: boolean
+  /** Operations worked on at once before the service answers busy. */
+  maxInFlight?: number
+  /** A database file to share with other instances; a private in-memory one when absent. */
+  file?: string
+  /** Folder of the built client; dist/ when absent. */
+  distDir?: string
 }
 
 export interface CallOptions {
@@ -132,7 +138,7 @@ function postFrom(localAddress: string, address: string, body: string, contentTy
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const db = openDatabase(':memory:')
+  const db = openDatabase(opts.file ?? ':memory:')
   const demoPassword = envLookup()('SEED_DEMO_PASSWORD') || 'velmaro123'
   await seedIfNeeded(db, { scale: opts.scale ?? 'small', demoPassword })
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, v)
@@ -150,7 +156,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
   const ops = await loadOps()
   if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
-  const app = await buildServer({ db, config, ops, logger: false })
+  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight, distDir: opts.distDir })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 

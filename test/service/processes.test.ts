@@ -35,9 +35,11 @@ interface Started {
 
 /** Starts `server/main.ts` on a free port over `dataDir`; resolves once it listens. */
 function startProcess(dataDir: string): Promise<Started> {
-  const child = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), [join(REPO_ROOT, 'server', 'main.ts')], {
+  // Node itself runs the service (tsx as its loader), so a kill reaches the service, not a wrapper
+  // that would leave it running; one worker, so the process is the service.
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMARO_DATA_DIR: dataDir, VELMARO_SEED_SCALE: 'small', VELMARO_SECRET_KEY: TEST_SECRET },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMARO_DATA_DIR: dataDir, VELMARO_SEED_SCALE: 'small', VELMARO_SECRET_KEY: TEST_SECRET, VELMARO_WORKERS: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   children.push(child)

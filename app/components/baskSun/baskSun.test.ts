@@ -50,6 +50,7 @@ describe('media panel', () => {
 
   it('delete asks, cancel keeps, confirm removes the post; deleting the only post empties the list', async () => {
     const { s, deps } = setup()
+    s.p.ok('watchApi.index.delTalk', null)
     const list = [post(1), post(2)]
     void deletePost(deps, list, 1)
     await s.flush()
@@ -99,8 +100,12 @@ describe('media panel', () => {
 })
 
 /** Mounts the panel with the given inputs (kept reactive, as the detail screen's state is). */
-function mountPanel(input: Partial<{ tabIndex: number; shoppingPictrues: Picture[]; videoList: Video[]; proInfoAttr: ParamGroup[]; talkList: Post[]; news: Article[] }>) {
-  const props = reactive({ tabIndex: 0, shoppingPictrues: [], videoList: [], proInfoAttr: [], talkList: [], news: [], productId: 1, ...input })
+function mountPanel(
+  input: Partial<{ tabIndex: number; shoppingPictrues: Picture[]; videoList: Video[]; proInfoAttr: ParamGroup[]; talkList: Post[]; news: Article[] }>,
+  s = createScriptedApp(),
+) {
+  const ctx = s.context('/pages/watch/detail?watch_id=1')
+  const props = reactive({ ctx, tabIndex: 0, shoppingPictrues: [], videoList: [], proInfoAttr: [], talkList: [], news: [], productId: 1, ...input })
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp({ render: () => h(BaskSun, props) })
@@ -140,7 +145,7 @@ describe('media panel drawing', () => {
 
   it('labels follow the like state, and deleting the only post leaves the blank area', async () => {
     const { s } = setup()
-    const m = mountPanel({ tabIndex: 2, talkList: [post(8, { is_like: 1 })] })
+    const m = mountPanel({ tabIndex: 2, talkList: [post(8, { is_like: 1 })] }, s)
     await nextTick()
     expect(m.el.querySelector('.bs-post__like')!.textContent).toBe('取消赞')
     s.p.ok('watchApi.index.delTalk', {})

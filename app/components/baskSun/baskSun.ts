@@ -3,7 +3,7 @@
  * picture previews, post view counts, likes, deletion and sharing, and article links. The
  * panel changes the post list it is given in place, so the detail screen sees the same list.
  */
-import { currentRuntime } from '../../runtime.ts'
+import type { ComponentContext } from '../../platform/screen.ts'
 import type { Api } from '../../service/operations.ts'
 import type { Platform } from '../../platform/types.ts'
 import { shareMiniProgram } from '../share/shareSheet.ts'
@@ -35,9 +35,9 @@ export interface PanelDeps {
 
 export const DELETE_POST_TEXT = '是否删除这条晒一晒?'
 
-export function runningDeps(): PanelDeps {
-  const rt = currentRuntime()
-  return { api: rt.api, platform: rt.platform, newsHost: rt.app.news_host }
+/** The panel's services, from the context of the screen it is drawn in. */
+export function panelDeps(ctx: ComponentContext): PanelDeps {
+  return { api: ctx.api, platform: ctx.platform, newsHost: ctx.app.news_host }
 }
 
 /** The pictures of a post (a video post has none). */

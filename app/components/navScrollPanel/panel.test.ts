@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerBrandIndex } from '../../platform/scripted/screens.ts'
 import NavScrollPanel from './NavScrollPanel.vue'
 import {
   ALL_BRANDS,
@@ -135,6 +136,7 @@ describe('the brand screen', () => {
 
   it('shares the second-hand title in hand mode', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
+    answerBrandIndex(s.p)
     await s.open('/pages/brand/index?flag=6&source=hand')
     expect(s.host.share()).toMatchObject({ title: '6W款名表手二手行情查询' })
   })
@@ -142,7 +144,8 @@ describe('the brand screen', () => {
 
 describe('the panel view', () => {
   it('draws HOT and a rail of "☆" alone for empty lists, and the groups once they arrive', async () => {
-    const props = reactive({ flag: 1, hotLists: [] as BrandEntry[], lists: {} as Record<string, BrandEntry[]>, brandType: 1, source: 'address', fromSel: true })
+    const ctx = createScriptedApp().context('/pages/brand/index?source=address')
+    const props = reactive({ ctx, flag: 1, hotLists: [] as BrandEntry[], lists: {} as Record<string, BrandEntry[]>, brandType: 1, source: 'address', fromSel: true })
     const el = document.createElement('div')
     document.body.appendChild(el)
     const root = createApp({ setup: () => () => h(NavScrollPanel, props) })
@@ -162,7 +165,7 @@ describe('the panel view', () => {
   it('after a tap on a rail entry, repeated reports of the resting position keep it highlighted', async () => {
     const el = document.createElement('div')
     document.body.appendChild(el)
-    const root = createApp({ setup: () => () => h(NavScrollPanel, { flag: 1, hotLists: [], lists, brandType: 1, source: 'address', fromSel: false }) })
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { ctx: createScriptedApp().context('/pages/brand/index'), flag: 1, hotLists: [], lists, brandType: 1, source: 'address', fromSel: false }) })
     root.mount(el)
     const scroller = el.querySelector('.nsp__scroll') as HTMLElement
     const scrollTo = async (top: number) => {
@@ -186,10 +189,28 @@ describe('the panel view', () => {
     root.unmount()
   })
 
+  it('a tap hands the brand to the screen under its own one, and draws pictures from the app\'s image base', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    answerBrandIndex(s.p)
+    await s.open('/pages/repair/repairTable')
+    await s.host.push('/pages/brand/index?flag=7&source=address')
+    await s.flush()
+    const el = document.createElement('div')
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { ctx: s.host.top()!.ctx, flag: 1, hotLists: [brand(4, '欧米茄')], lists: {}, brandType: 1, source: 'address' }) })
+    root.mount(el)
+    expect(el.querySelector('.nsp__hotItem img')!.getAttribute('src')).toBe(s.rt.app.base_site_img + 'b4.png')
+    ;(el.querySelector('.nsp__hotItem') as HTMLButtonElement).click()
+    await s.flush()
+    expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/repair/repairTable'])
+    expect(s.top()).toMatchObject({ brandId: 4, brandName: '欧米茄' })
+    root.unmount()
+  })
+
   it('draws places mode as one row per place and no rail', () => {
     const el = document.createElement('div')
     const lists = [{ name_cn: '全部', name_en: 'All' }, { id: 8, name_cn: '瑞士', name_en: 'Switzerland' }]
-    const root = createApp({ setup: () => () => h(NavScrollPanel, { flag: 2, lists, funName: 'selectCountry', getCountry: true }) })
+    const ctx = createScriptedApp().context('/pages/brand/index')
+    const root = createApp({ setup: () => () => h(NavScrollPanel, { ctx, flag: 2, lists, funName: 'selectCountry', getCountry: true }) })
     root.mount(el)
     expect([...el.querySelectorAll('.nsp__place')].map((b) => b.textContent!.replace(/\s/g, ''))).toEqual(['全部/All', '瑞士/Switzerland'])
     expect(el.querySelector('.nsp__rail')).toBeNull()

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { nextTick, reactive } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerHome, answerSeriesList } from '../../platform/scripted/screens.ts'
 import { DEFAULT_SHARE_TITLE, getPageAddress, getShare } from '../../service/share.ts'
 import { miniProgramFields, shareMiniProgram, useShareSheet, type ShareSheetProps } from './shareSheet.ts'
+import ShareSheet from './ShareSheet.vue'
 
 const LINK = { title: '名表查价', description: '6万款名表', thumb: 'https://cdn.test/t.png', url: 'https://velmaro.test/s/1' }
 const MINI = {
@@ -17,45 +19,52 @@ const MINI = {
 describe('getShare', () => {
   it('a title only, on the series screen: the route with r_m and nothing else', async () => {
     const s = createScriptedApp()
+    answerSeriesList(s.p)
     await s.open('/pages/brand/series/index?brand_id=3&name_cn=百达翡丽')
     s.rt.app.userInfo = { member_id: 42, nick_name: '阿表' }
-    expect(getShare({ title: '你的好友(阿表)给你分享了百达翡丽的运动系列' })).toEqual({
+    const screen = s.host.top()!.ctx
+    expect(getShare(screen, { title: '你的好友(阿表)给你分享了百达翡丽的运动系列' })).toEqual({
       title: '你的好友(阿表)给你分享了百达翡丽的运动系列',
       path: '/pages/brand/series/index?r_m=42',
     })
-    expect(getPageAddress()).toEqual({ url: 'pages/brand/series/index', options: { brand_id: '3', name_cn: '百达翡丽' } })
+    expect(getPageAddress(screen)).toEqual({ url: 'pages/brand/series/index', options: { brand_id: '3', name_cn: '百达翡丽' } })
   })
 
   it('detail: r_m, then watch_id, then params as given; member info not loaded gives an empty r_m', async () => {
     const s = createScriptedApp()
-    await s.open('/pages/watch/detail?watch_id=9&isHot=hot')
+    const screen = s.context('/pages/watch/detail?watch_id=9&isHot=hot')
     const params = JSON.stringify({ brand_id: 3, page: 2 })
-    expect(getShare({ title: 't', path: { watch_id: 12, params } }).path).toBe(
+    expect(getShare(screen, { title: 't', path: { watch_id: 12, params } }).path).toBe(
       '/pages/watch/detail?r_m=&watch_id=12&params={"brand_id":3,"page":2}',
     )
     s.rt.app.userInfo = { member_id: 7 }
-    expect(getShare({ path: { watch_id: 12, params } }).path).toBe('/pages/watch/detail?r_m=7&watch_id=12&params=' + params)
+    expect(getShare(screen, { path: { watch_id: 12, params } }).path).toBe('/pages/watch/detail?r_m=7&watch_id=12&params=' + params)
   })
 
   it('without a title the default one is used; the picture only when given', async () => {
     const s = createScriptedApp()
+    answerHome(s.p)
     await s.open('/pages/home/index')
-    expect(getShare()).toEqual({ title: DEFAULT_SHARE_TITLE, path: '/pages/home/index?r_m=' })
+    const screen = s.host.top()!.ctx
+    expect(getShare(screen)).toEqual({ title: DEFAULT_SHARE_TITLE, path: '/pages/home/index?r_m=' })
     expect(DEFAULT_SHARE_TITLE).toBe('Velmaro，成为一切品质生活消费的入口')
-    expect(getShare({ img: 'x.png' })).toEqual({ title: DEFAULT_SHARE_TITLE, path: '/pages/home/index?r_m=', imageUrl: 'x.png' })
+    expect(getShare(screen, { img: 'x.png' })).toEqual({ title: DEFAULT_SHARE_TITLE, path: '/pages/home/index?r_m=', imageUrl: 'x.png' })
   })
 })
 
 /** A host screen with its bound flag, and the sheet wired to it the way v-model does. */
 async function hostWithSheet(props: Omit<ShareSheetProps, 'value'>) {
   const s = createScriptedApp({ store: { token: 't' } })
-  await s.open('/pages/watch/detail?watch_id=5')
   const host = reactive({ showShare: true })
   const bound = reactive<ShareSheetProps>({ ...props, value: host.showShare })
-  const sheet = useShareSheet(bound, (v) => {
-    host.showShare = v
-    bound.value = v
-  })
+  const sheet = useShareSheet(
+    bound,
+    (v) => {
+      host.showShare = v
+      bound.value = v
+    },
+    s.context('/pages/watch/detail?watch_id=5'),
+  )
   return { s, host, bound, sheet }
 }
 
@@ -129,11 +138,28 @@ describe('share sheet', () => {
 
   it('mini-program sharing works without a sheet, with the media panel\'s {talk_id}', async () => {
     const s = createScriptedApp()
-    await s.open('/pages/watch/detail?watch_id=5')
     s.p.ok('memberApi.shareMiniProgram', MINI)
-    expect(await shareMiniProgram('1', { talk_id: 31 })).toBe(true)
+    expect(await shareMiniProgram('1', { talk_id: 31 }, s.context('/pages/watch/detail?watch_id=5'))).toBe(true)
     expect(s.p.lastSent('memberApi.shareMiniProgram')!.fields).toMatchObject({ type: '1', params: '', goods_id: '', goods_type: '', talk_id: '31' })
     expect(s.p.shares).toHaveLength(1)
+  })
+
+  it('drawn in a screen, "小程序" shares through that screen\'s context and tells the host to hide the sheet', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('memberApi.shareMiniProgram', MINI)
+    const updates: boolean[] = []
+    const el = document.createElement('div')
+    const root = createApp({
+      render: () => h(ShareSheet, { ctx: s.context('/pages/watch/detail?watch_id=5'), value: true, miniType: '1', jsonData: { goods_id: 5, goods_type: 1 }, 'onUpdate:value': (v: boolean) => updates.push(v) }),
+    })
+    root.mount(el)
+    const mini = [...el.querySelectorAll<HTMLButtonElement>('.share-item')].find((b) => b.textContent!.includes('小程序'))!
+    mini.click()
+    await s.flush()
+    expect(s.p.lastSent('memberApi.shareMiniProgram')!.fields).toMatchObject({ type: '1', goods_id: '5', goods_type: '1' })
+    expect(s.p.shares).toHaveLength(1)
+    expect(updates).toEqual([false])
+    root.unmount()
   })
 
   it.each([

@@ -8,7 +8,6 @@
  * post's card directly with `{ talk_id }`.
  */
 import { ref, watch, type Ref } from 'vue'
-import { currentRuntime } from '../../runtime.ts'
 import type { Api } from '../../service/operations.ts'
 import type { Envelope, FieldMap } from '../../service/request.ts'
 import type { Platform } from '../../platform/types.ts'
@@ -31,17 +30,13 @@ export interface ShareSheetProps {
   shareType?: string
 }
 
+/** What sharing uses of the screen it is started from (a screen's context has both). */
 export interface ShareDeps {
   api: Api
   platform: Platform
 }
 
 export const SHARE_FAILED_TEXT = '分享失败，请重试！'
-
-function runningDeps(): ShareDeps {
-  const rt = currentRuntime()
-  return { api: rt.api, platform: rt.platform }
-}
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -91,7 +86,7 @@ async function handOver(platform: Platform, share: Parameters<Platform['wechat']
 }
 
 /** "朋友圈": a web page to WeChat Moments. Resolves true when the platform shared it. */
-export async function shareWebLink(linkType: string | undefined, deps: ShareDeps = runningDeps()): Promise<boolean> {
+export async function shareWebLink(linkType: string | undefined, deps: ShareDeps): Promise<boolean> {
   const data = await fetchData(deps.api.memberApi.shareLink({ type: text(linkType) }))
   if (!data) return false
   return handOver(deps.platform, {
@@ -108,7 +103,7 @@ export async function shareWebLink(linkType: string | undefined, deps: ShareDeps
 export async function shareMiniProgram(
   miniType: string | undefined,
   jsonData: ShareRecord | null | undefined,
-  deps: ShareDeps = runningDeps(),
+  deps: ShareDeps,
 ): Promise<boolean> {
   const data = await fetchData(deps.api.memberApi.shareMiniProgram(miniProgramFields(miniType, jsonData)))
   if (!data) return false
@@ -133,9 +128,9 @@ export interface ShareSheet {
 
 /**
  * The sheet bound to its host: `props` are the host's (reactive) properties, `update` tells the
- * host its flag's new value (v-model).
+ * host its flag's new value (v-model), `deps` are those of the screen the sheet is drawn in.
  */
-export function useShareSheet(props: ShareSheetProps, update: (value: boolean) => void, deps?: ShareDeps): ShareSheet {
+export function useShareSheet(props: ShareSheetProps, update: (value: boolean) => void, deps: ShareDeps): ShareSheet {
   const shown = ref(Boolean(props.value))
   watch(
     () => props.value,
@@ -149,12 +144,12 @@ export function useShareSheet(props: ShareSheetProps, update: (value: boolean) =
     shown,
     closeFunc,
     async shareWechatFunc() {
-      const ok = await shareWebLink(props.linkType, deps ?? runningDeps())
+      const ok = await shareWebLink(props.linkType, deps)
       if (ok) closeFunc()
       return ok
     },
     async shareMiniFunc(jsonData?: ShareRecord) {
-      const ok = await shareMiniProgram(props.miniType, jsonData ?? props.jsonData, deps ?? runningDeps())
+      const ok = await shareMiniProgram(props.miniType, jsonData ?? props.jsonData, deps)
       if (ok) closeFunc()
       return ok
     },

@@ -109,7 +109,7 @@ export default defineScreen({
   },
   onShare(): SharePayload {
     // The base ends with "/": join without doubling it, so the picture's address resolves.
-    return getShare({ img: this.app.base_site_img.replace(/\/$/, '') + '/new_imgs/img/index_share.png', title: SHARE_TITLE })
+    return getShare(this, { img: this.app.base_site_img.replace(/\/$/, '') + '/new_imgs/img/index_share.png', title: SHARE_TITLE })
   },
   actions: {
     ...brandTabActions,

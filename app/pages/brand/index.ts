@@ -26,6 +26,6 @@ export default defineScreen({
     })
   },
   onShare() {
-    return this.state.source === 'hand' ? getShare({ title: HAND_SHARE_TITLE }) : undefined
+    return this.state.source === 'hand' ? getShare(this, { title: HAND_SHARE_TITLE }) : undefined
   },
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick, type ComponentInternalInstance, type VNode } from 'vue'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
+import { answerBrandIndex, answerCompareList, answerModelTagList, answerSearchEntry, answerSelection } from '../../platform/scripted/screens.ts'
 import View from './index.vue'
 
 // Vant's style modules import plain CSS, which Node cannot load; the view's layout is not under test.
@@ -27,6 +28,12 @@ function script(s: ScriptedApp) {
   s.p.ok('watchApi.index.textBanner', { list: [{ img: 'b/1.png', type: 1, url: '/pages/watch/compared-list' }, { img: 'b/2.png', type: 2, url: 'https://example.com/promo' }, { img: 'b/3.png', type: 1, url: '/pages/megger/welcome' }] })
   s.p.ok('watchApi.index.indexNewRecommend', { rolexList: rolexPages, hot_count: 321, gj_count: 45, coupon_list1: [], goods_list: [] })
   s.p.ok('watchApi.index.getHostBrand', { delivery_hot: [brand(7, 5), brand(8, 2)], hot: [] })
+  // The screens the home tab's links open.
+  answerSearchEntry(s.p)
+  answerSelection(s.p)
+  answerBrandIndex(s.p)
+  answerCompareList(s.p)
+  answerModelTagList(s.p)
 }
 
 async function home(opts: { token?: string; store?: Record<string, unknown>; url?: string } = {}) {
@@ -78,6 +85,7 @@ describe('home screen: loading', () => {
 
   it('a failed answer leaves its section empty; an empty delivery_hot shows no brand', async () => {
     const s = createScriptedApp()
+    s.p.ok('watchApi.index.textBanner', { list: [] })
     s.p.answer('watchApi.index.indexNewRecommend', { code: 0, msg: '服务繁忙', data: {} })
     s.p.ok('watchApi.index.getHostBrand', { delivery_hot: [] })
     await s.open('/pages/home/index')
@@ -203,7 +211,9 @@ describe('home screen: Rolex carousel', () => {
 
   it('stays at 0 while the carousel has no pages', async () => {
     const s = createScriptedApp()
+    s.p.ok('watchApi.index.textBanner', { list: [] })
     s.p.ok('watchApi.index.indexNewRecommend', { rolexList: [], hot_count: 0, gj_count: 0 })
+    s.p.ok('watchApi.index.getHostBrand', { delivery_hot: [], hot: [] })
     await s.open('/pages/home/index')
     s.actions().stepRolex(1)
     expect(s.top().swiperCurrent).toBe(0)
@@ -316,6 +326,7 @@ describe('home screen: shared route', () => {
   it('the shared route is handled after the first two requests and before getHostBrand', async () => {
     const s = createScriptedApp({ store: { shareUrl: '/pages/repair/repairTable' } })
     s.rt.app.token = 't'
+    script(s)
     const seen: string[] = []
     const origPush = s.rt.platform.nav.push
     s.rt.platform.nav.push = (url) => {

@@ -252,7 +252,7 @@ export default defineScreen<HomeState, HomeActions>({
 
   onShare() {
     const nick = text(this.app.userInfo?.nick_name)
-    return getShare({
+    return getShare(this, {
       title: '你的好友(' + nick + ')给你分享了一个名表查价与售后信息平台',
       img: this.app.base_site_img.replace(/\/$/, '') + '/new_imgs/img/index_share.png',
     })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import { md5hex } from '../../service/md5.ts'
 import { TEST_SETTINGS } from '../../platform/scripted/index.ts'
+import { answerHome } from '../../platform/scripted/screens.ts'
 
 const CODES = [
   { name_cn: '中国大陆', code: '+86' },
@@ -18,6 +19,7 @@ describe('login screen', () => {
     s.p.wxProfile = { nickName: '表友', avatarUrl: 'https://x/a.png', gender: 1, province: '上海', city: '上海', country: '中国' }
     s.p.pushClientId = 'push-9'
     s.p.ok('loginApi.wxLogin', { token: 'tok-wx', is_bind_mobile: true })
+    answerHome(s.p)
     await s.open('/pages/login/index?r_m=88&c_url=/pages/watch/detail&watch_id=3&params={}')
     await s.actions().wxLogin()
     await s.flush()
@@ -40,6 +42,7 @@ describe('login screen', () => {
     s.p.wxAuth = { unionid: 'u-2', openid: 'o-2' }
     s.p.wxProfile = { nickName: 'n', avatarUrl: '', gender: 0, province: '', city: '', country: '' }
     s.p.ok('loginApi.wxLogin', { token: 'tok-2', is_bind_mobile: false })
+    s.p.ok('loginApi.getCountryMobileCode', CODES)
     await s.open('/pages/login/index')
     s.actions().toggleAgree()
     await s.actions().wxLogin()
@@ -55,7 +58,7 @@ describe('login screen', () => {
     const s = createScriptedApp()
     s.p.wxAuth = auth
     s.p.wxProfile = { nickName: 'n', avatarUrl: '', gender: 0, province: '', city: '', country: '' }
-    s.p.ok('loginApi.wxLogin', { token: 'tok-3', is_bind_mobile: true })
+    answerHome(s.p.ok('loginApi.wxLogin', { token: 'tok-3', is_bind_mobile: true }))
     await s.open('/pages/login/index')
     s.actions().toggleAgree()
     await s.actions().wxLogin()
@@ -88,6 +91,7 @@ describe('login screen', () => {
 
   it('panels and links route as given', async () => {
     const s = createScriptedApp()
+    s.p.ok('watchApi.index.getMemberProtocol', { content: '<p>条款</p>' })
     await s.open('/pages/login/index')
     expect(s.p.requests).toHaveLength(0)
     s.actions().otherWays()
@@ -207,7 +211,7 @@ describe('code login', () => {
   })
 
   it('signs in only with the agreement ticked and lands on the home tab', async () => {
-    const s = await openCode((s) => s.p.ok('loginApi.mobileLogin', { token: 'tok-sms' }))
+    const s = await openCode((s) => answerHome(s.p.ok('loginApi.mobileLogin', { token: 'tok-sms' })))
     s.actions().pick(1)
     Object.assign(s.top(), { mobile: '13800138000', sms_code: '654321' })
     s.actions().login()
@@ -228,6 +232,7 @@ describe('code login', () => {
     const s = createScriptedApp()
     s.p.ok('loginApi.getCountryMobileCode', [])
     s.p.ok('loginApi.mobileLogin', { token: 't' })
+    answerHome(s.p)
     await s.open('/pages/login/codeLogin')
     s.actions().toggleAgree()
     Object.assign(s.top(), { mobile: '13800138000', sms_code: '1' })
@@ -255,6 +260,7 @@ describe('password login', () => {
     const s = createScriptedApp()
     s.p.ok('loginApi.login', { code: 0, msg: '账号或密码错误' })
     s.p.ok('loginApi.login', { code: 1, token: 'tok-pwd' })
+    answerHome(s.p)
     await s.open('/pages/login/phoneLogin')
     Object.assign(s.top(), { mobile: '13800138000', password: 'bad' })
     s.actions().login()
@@ -273,6 +279,7 @@ describe('password login', () => {
 
   it('"忘记密码?" opens the code login', async () => {
     const s = createScriptedApp()
+    s.p.ok('loginApi.getCountryMobileCode', CODES)
     await s.open('/pages/login/phoneLogin')
     s.actions().forgot()
     await s.flush()
@@ -301,6 +308,7 @@ describe('bind phone', () => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('loginApi.getCountryMobileCode', CODES)
     s.p.ok('memberApi.updateMobile', null)
+    answerHome(s.p)
     await s.open('/pages/login/bindPhone')
     Object.assign(s.top(), { mobile: '91234567', sms_code: '123456' })
     s.actions().pick(1)

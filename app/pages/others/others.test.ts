@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerHome } from '../../platform/scripted/screens.ts'
 
 describe('feedback', () => {
   it.each([
@@ -124,6 +125,7 @@ describe('web view', () => {
 describe('forwarding screen', () => {
   it('switches to the home tab', async () => {
     const s = createScriptedApp()
+    answerHome(s.p)
     await s.open('/pages/home/index/index')
     expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/home/index'])
   })

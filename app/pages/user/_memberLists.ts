@@ -41,7 +41,8 @@ interface ListPage {
   isMorePage: boolean
 }
 
-export interface TabSpec {
+/** One tab of a member list screen: its label, and which entries it lists into which state field. */
+export interface MemberListTab {
   text: string
   /** The tab's value of `type`. */
   type: number
@@ -65,13 +66,13 @@ type Ctx = ScreenContext<ListState, unknown>
 /** The member operation that lists one kind of entries. */
 export type Loader = 'collectList' | 'browseList'
 
-export function listState(tabs: readonly TabSpec[]): ListState {
+export function listState(tabs: readonly MemberListTab[]): ListState {
   const s: ListState = { type: 0, curFlag: 1, page: 1, isMorePage: true, show_tip: false, base_site_img: '' }
   for (const t of tabs) s[t.list] = []
   return s
 }
 
-export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: number, page: number): void {
+export function loadPage(ctx: Ctx, tabs: readonly MemberListTab[], op: Loader, kind: number, page: number): void {
   // A later page that was refused or lost is asked for again on the next reach-bottom.
   const release = () => {
     const s = ctx.state
@@ -94,14 +95,14 @@ export function loadPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, kind: n
   }, release)
 }
 
-export function nextPage(ctx: Ctx, tabs: readonly TabSpec[], op: Loader): void {
+export function nextPage(ctx: Ctx, tabs: readonly MemberListTab[], op: Loader): void {
   const s = ctx.state
   if (!s.isMorePage) return
   s.page += 1
   loadPage(ctx, tabs, op, s.curFlag, s.page)
 }
 
-export function chooseTab(ctx: Ctx, tabs: readonly TabSpec[], op: Loader, type: number): void {
+export function chooseTab(ctx: Ctx, tabs: readonly MemberListTab[], op: Loader, type: number): void {
   const tab = tabs.find((t) => t.type === type)
   if (!tab) return
   const s = ctx.state

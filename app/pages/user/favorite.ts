@@ -1,8 +1,8 @@
 /** The member's favourites: watches, shops and repair shops, each a paged tab. */
 import { defineScreen } from '../../platform/screen.ts'
-import { chooseTab, listState, loadPage, nextPage, type TabSpec } from './_memberLists.ts'
+import { chooseTab, listState, loadPage, nextPage, type MemberListTab } from './_memberLists.ts'
 
-export const FAVORITE_TABS: readonly TabSpec[] = [
+export const FAVORITE_TABS: readonly MemberListTab[] = [
   { text: '手表', type: 0, kind: 1, list: 'watchList' },
   { text: '店铺', type: 2, kind: 2, list: 'shopList' },
   { text: '维修店', type: 3, kind: 3, list: 'repairList' },

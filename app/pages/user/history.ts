@@ -1,8 +1,8 @@
 /** The member's browse history: watches, shop watches and shops, each a paged tab. */
 import { defineScreen } from '../../platform/screen.ts'
-import { chooseTab, listState, loadPage, nextPage, type TabSpec } from './_memberLists.ts'
+import { chooseTab, listState, loadPage, nextPage, type MemberListTab } from './_memberLists.ts'
 
-export const HISTORY_TABS: readonly TabSpec[] = [
+export const HISTORY_TABS: readonly MemberListTab[] = [
   { text: '手表', type: 0, kind: 1, list: 'watchList' },
   { text: '店铺手表', type: 1, kind: 2, list: 'shopAndWatchList' },
   { text: '店铺', type: 2, kind: 3, list: 'shopList' },

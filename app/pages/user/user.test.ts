@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerDetailGone } from '../../platform/scripted/screens.ts'
 
 describe('user centre', () => {
   it('signed out: default avatar, no request, "点击登录" relaunches at the login screen', async () => {
@@ -16,6 +17,7 @@ describe('user centre', () => {
     const s = createScriptedApp()
     s.rt.app.token = 'tok'
     s.p.ok('memberApi.memberInfo', { head_url: 'https://i/h.png', nick_name: '表友', member_id: 7, icon: '' })
+    s.p.ok('watchApi.index.getAgreement', { list: { content: '' } })
     await s.open('/pages/user/index')
     expect(s.top()).toMatchObject({ isLogin: true, avatar_url: 'https://i/h.png', nick_name: '表友', men_id: 7, gradeIcon: '' })
     s.actions().agreements()
@@ -33,6 +35,8 @@ describe('user centre', () => {
   it('logout empties the store and the sign-in state, and opens the login screen', async () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 3, pkIds: [1, 2, 3], selectContent: { a: 1 } } })
     s.rt.app.token = 'tok'
+    s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
+    s.p.answerRoute('https://service.test/session/logout', { code: 1, msg: '', data: null })
     await s.open('/pages/user/index')
     s.actions().logout()
     await s.flush()
@@ -47,7 +51,8 @@ describe('user centre', () => {
     for (const fails of [false, true]) {
       const s = createScriptedApp({ store: { token: 'tok-9' }, settings: { baseApi: 'https://service.test/' } })
       s.rt.app.token = 'tok-9'
-      if (fails) s.p.answerRoute('https://service.test/session/logout', new Error('request:fail timeout'))
+      s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 9 })
+      s.p.answerRoute('https://service.test/session/logout', fails ? new Error('request:fail timeout') : { code: 1, msg: '', data: null })
       await s.open('/pages/user/index')
       s.actions().logout()
       await s.flush()
@@ -65,6 +70,7 @@ describe('user centre', () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 1 } })
     s.rt.app.token = 'tok'
     s.p.ok('memberApi.cancelMember', null)
+    s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     await s.open('/pages/user/index')
     void s.actions().cancelAccount()
     await s.flush()
@@ -90,6 +96,7 @@ describe('user centre', () => {
     const s = createScriptedApp({ store: { token: 'tok' } })
     s.rt.app.token = 'tok'
     s.p.answer('memberApi.cancelMember', { code: 0, msg: '注销失败', data: null })
+    s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     await s.open('/pages/user/index')
     void s.actions().cancelAccount()
     await s.flush()
@@ -126,6 +133,7 @@ describe('favourites and history', () => {
     s.p.answer('memberApi.browseList', (req: { fields: Record<string, string> }) => ({
       code: 1, msg: '', data: { list: req.fields.type === '3' ? [{ store: { id: 4, logo: '', store_name: '店' } }] : [watch(Number(req.fields.page))], isMorePage: true },
     }))
+    answerDetailGone(s.p)
     await s.open('/pages/user/history')
     s.host.reachBottom()
     await s.flush()

@@ -11,7 +11,7 @@ import type { FieldMap } from '../../service/request.ts'
 export interface BrandEntry {
   id: number | string
   name_cn: string
-  name_en?: string
+  name_en: string
   pic?: string
   [k: string]: unknown
 }
@@ -72,6 +72,8 @@ export function brandTabState() {
 }
 
 export type BrandTabState = ReturnType<typeof brandTabState>
+/** What the shared selection layout draws of either screen's state. */
+export type SelectionLayoutState = BrandTabState & { curBrandId: Record<string, unknown>; minPrice: string; maxPrice: string }
 type Ctx = ScreenContext<BrandTabState & { searchData: Record<string, ParamGroup> }, unknown>
 
 /** The load requests, in order and without waiting: the brand lists, then the parameters. */

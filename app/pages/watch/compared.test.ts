@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
+import { answerDetailGone, answerSelection } from '../../platform/scripted/screens.ts'
 import { buildPkData, COMPARE_LINES, PK_NAMES } from './compared.ts'
 
 const rec = (id: number, attr: unknown = []) => ({
@@ -141,6 +142,7 @@ describe('compare list', () => {
 
   it('"详情" replaces the list with the detail of the row', async () => {
     const s = await openList([7, 3])
+    answerDetailGone(s.p)
     s.actions().gotoDetail(1)
     await s.flush()
     expect(s.host.pages.map((p) => p.url)).toEqual(['/pages/watch/detail?watch_id=3'])
@@ -186,6 +188,7 @@ describe('comparison', () => {
   it('"添加您想对比的款式" and "返回品牌列表" open the filter selection; "添加对比" steps back', async () => {
     const s = createScriptedApp({ store: { token: 't', pkIds: [3, 8], pkNum: 2 } })
     s.p.ok('watchApi.index.getWatchInfo', [rec(3), rec(8)])
+    answerSelection(s.p)
     await s.open('/pages/watch/compared-list')
     s.actions().addMore()
     await s.flush()

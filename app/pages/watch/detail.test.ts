@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import View from './detail.vue'
 import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
+import { answerCompareList, answerHome, answerSeriesList } from '../../platform/scripted/screens.ts'
 import { hasDeliveryPrice, itemKey, orderedEntries, storeAnswer, type PlaceMap, type WatchEntry } from './detail.places.ts'
 import { contextFields, parseListContext } from './detail.ts'
 
@@ -111,6 +112,7 @@ describe('watch detail screen', () => {
 
   it('reads the basket count again when shown, as on coming back from the compare list', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    answerCompareList(s.p)
     s.actions().addCompare(1)
     await s.flush()
     s.p.store.set('pkIds', [])
@@ -123,6 +125,7 @@ describe('watch detail screen', () => {
   it('status 1 on a detail opened alone (a shared link) goes home on "返回"', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=99', 5)
     expect(s.p.lastModal()!.content).toBe('该产品不存在')
+    answerHome(s.p)
     s.p.tapModal()
     await s.flush()
     expect(s.host.top()!.path).toBe('/pages/home/index')
@@ -182,6 +185,7 @@ describe('watch detail screen', () => {
   it('status 1 shows the message and goes back; 2 and 3 apply nothing', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.answer('watchApi.index.watchInfo', listAnswer(5))
+    answerSeriesList(s.p)
     await s.open('/pages/brand/series/index')
     s.host.push('/pages/watch/detail?watch_id=99')
     await s.flush()
@@ -228,6 +232,7 @@ describe('watch detail screen', () => {
   it('tab 0 loads pictures and videos each time; compare adds and opens; copy and contact', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1002')
     s.p.ok('watchApi.index.watchInfoPicture', { list: [{ path: { thumb: 't', old_img: 'o' } }] })
+    answerCompareList(s.p)
     s.actions().changeTab(0)
     s.actions().changeTab(0)
     await s.flush()
@@ -270,6 +275,7 @@ describe('watch detail view', () => {
   it('draws the place line, names, eight prices, the delivery line, the tabs with the answer\'s counts and the footer', async () => {
     const s = await openDetail('/pages/watch/detail?watch_id=1012', 340)
     s.p.store.set('pkNum', 3)
+    s.p.ok('watchApi.index.watchInfoPicture', { list: [] })
     s.host.top()!.ctx.state.pkNum = 3
     const v = mountView(s)
     await nextTick()

@@ -7,6 +7,7 @@ import { defineScreen } from '../../platform/screen.ts'
 import type { FieldMap } from '../../service/request.ts'
 import { addAndOpenBasket, basketCount } from '../../service/basket.ts'
 import { getShare } from '../../service/share.ts'
+import type { Article, Picture, Post, Video } from '../../components/baskSun/baskSun.ts'
 import {
   isPlaceholder,
   orderedEntries,
@@ -57,9 +58,6 @@ export function contextFields(params: Record<string, unknown>): FieldMap {
   return out
 }
 
-interface Picture { path: { thumb: string; old_img: string } }
-interface Video { path: string }
-
 const detailState = () => ({
   params: {} as Record<string, unknown>,
   hot: '',
@@ -79,8 +77,8 @@ const detailState = () => ({
   productParm: ['照片', '参数', '评论', '文章', '视频'],
   shoppingPictrues: [] as Picture[],
   videoList: [] as Video[],
-  talkList: [] as Record<string, unknown>[],
-  news: [] as Record<string, unknown>[],
+  talkList: [] as Post[],
+  news: [] as Article[],
   pkNum: 0,
   showLike: false,
   isShowShare: false,
@@ -133,8 +131,8 @@ export default defineScreen<DetailState, DetailActions>({
 
   onShare() {
     const w = this.state.cur_info
-    if (!w) return getShare({})
-    return getShare({
+    if (!w) return getShare(this)
+    return getShare(this, {
       title: w.name_cn + '/' + w.series_name + '/' + w.number,
       path: { watch_id: w.id, params: JSON.stringify(this.state.params) },
     })
@@ -181,21 +179,21 @@ export default defineScreen<DetailState, DetailActions>({
       const crr = s.goodsListJSON[k] as WatchEntry
       s.cur_info = crr
       s.proInfo = crr
-      s.news = Array.isArray(data.news) ? (data.news as Record<string, unknown>[]) : []
+      s.news = Array.isArray(data.news) ? (data.news as Article[]) : []
       s.counts = Number(data.counts) || 0
       if (s.hot !== 'hot') s.shareData = { goods_id: crr.id, goods_type: crr.type }
       const ops = this.api.watchApi.index
       void ops.talkIndex({ page: 1, watch_id: crr.id, product_type: 1, type: 1, keyword: '' }).then((res) => {
         if (seq !== s.loadSeq) return
         const list = (res.data as { list?: { list?: unknown } } | null)?.list?.list
-        s.talkList = Array.isArray(list) ? (list as Record<string, unknown>[]) : []
+        s.talkList = Array.isArray(list) ? (list as Post[]) : []
       })
       const onScreen = s.goodsList[s.current]
       if (isPlaceholder(onScreen)) return
       void ops.watchInfoNews({ watch_id: onScreen.obj_id, series_name: onScreen.series_name }).then((res) => {
         if (seq !== s.loadSeq) return
         const list = (res.data as { list?: unknown } | null)?.list
-        if (Array.isArray(list) && list.length > 0) s.news = list as Record<string, unknown>[]
+        if (Array.isArray(list) && list.length > 0) s.news = list as Article[]
       })
     },
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { answerHome, answerKeywordResults } from '../../platform/scripted/screens.ts'
 
 const kw = (n: number) => Array.from({ length: n }, (_, i) => ({ keyword: 'k' + i }))
 
@@ -7,6 +8,9 @@ async function openSearch(history: unknown, hot: unknown) {
   const s = createScriptedApp({ store: { token: 't' } })
   s.p.ok('watchApi.index.getMySearchKeyword', history)
   s.p.ok('watchApi.index.getHotSearchKeyword', hot)
+  // The home tab below and the results the search replaces itself with.
+  answerHome(s.p)
+  answerKeywordResults(s.p)
   await s.open('/pages/home/index')
   await s.host.push('/pages/watch/new-search?pro_type=1')
   await s.flush()

@@ -127,7 +127,7 @@ export default defineScreen({
     })
   },
   onShare(): SharePayload {
-    return getShare({ title: SHARE_TITLE })
+    return getShare(this, { title: SHARE_TITLE })
   },
   actions: {
     ...brandTabActions,

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
 import { parseRoute } from '../../platform/route.ts'
+import { answerDetailGone } from '../../platform/scripted/screens.ts'
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({ id, path: 'w' + id + '.png', number: 'N' + id, series_name: 'S', core_type: '自动机械', cny: 1000 * id, is_limited_edition: false, ...extra })
 const SDATA = { core_type: '自动机械', case_material: '精钢,钛金属', brand_id: '3,5', price: '5000-', page: 1 }
@@ -88,6 +89,7 @@ describe('selection results', () => {
     expect(s.top().proList[1].click).toBe(1)
     s.actions().sortPrice()
     await s.flush()
+    answerDetailGone(s.p)
     s.actions().openDetail(0)
     await s.flush()
     const r = parseRoute(s.host.log.at(-1)!.url)

@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
 import { parseRoute } from '../../platform/route.ts'
+import { answerSearchEntry, answerSelectionResults } from '../../platform/scripted/screens.ts'
 
 const PARAMS = {
   search_data: {
@@ -24,6 +25,9 @@ async function openScreen(route: string, store: Record<string, unknown> = {}): P
   s.p.ok('watchApi.index.watchBrandList', { A: [{ id: 20, name_cn: '爱彼' }] })
   s.p.ok('watchApi.index.getSearchParam', PARAMS)
   s.p.ok('watchApi.index.searchWatchCount', { total: 7 })
+  // The screens the selection opens: the search entry and the results.
+  answerSearchEntry(s.p)
+  answerSelectionResults(s.p)
   await s.open(route)
   return s
 }

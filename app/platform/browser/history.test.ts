@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../scripted/index.ts'
+import { answerCompareList, answerHome } from '../scripted/screens.ts'
 import { launchFromAddress, syncHistory } from './history.ts'
 
 const popped = () => new Promise<void>((r) => window.addEventListener('popstate', () => setTimeout(r, 0), { once: true }))
@@ -16,6 +17,7 @@ describe('browser address', () => {
 
   it('mirrors the stack and steps back one screen on the back button', async () => {
     const s = createScriptedApp()
+    answerHome(answerCompareList(s.p)).ok('memberApi.collectList', { list: [], isMorePage: false })
     s.host.onChange = syncHistory(s.host)
     await s.open('/pages/home/index')
     expect(location.hash).toBe('#/pages/home/index')
@@ -32,6 +34,7 @@ describe('browser address', () => {
 
   it('opens an address typed into the open app as the only screen', async () => {
     const s = createScriptedApp()
+    answerHome(answerCompareList(s.p)).ok('memberApi.collectList', { list: [], isMorePage: false })
     s.host.onChange = syncHistory(s.host)
     await s.open('/pages/home/index')
     await s.host.push('/pages/watch/compared-list')

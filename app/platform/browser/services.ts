@@ -29,7 +29,7 @@ function storage(): Storage | null {
 }
 
 /** Values keep their type: each is stored as JSON. A key that is not stored reads as "". */
-const store = {
+export const store = {
   get(key: string): unknown {
     const raw = storage()?.getItem(STORE_PREFIX + key)
     if (raw == null) return ''
@@ -295,6 +295,7 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         return new Promise((resolve, reject) => {
           void import('./WxStandIn.vue').then((m) =>
             showPanel(m.default, {
+              baseApi: opts.settings.baseApi,
               onResult: (r: { unionid: string; openid: string; code: string; profile: WxProfile }) => {
                 closePanel()
                 lastProfile = r.profile

@@ -8,6 +8,8 @@ import type { AnswerOf, EntryOf, OpKey, Route } from '../../../contract/index.ts
 import type { BuildSettings } from '../../config/app.ts'
 import { createRuntime, type Runtime } from '../../runtime.ts'
 import type { Host, ScreenLoader } from '../host.ts'
+import { parseRoute } from '../route.ts'
+import type { ComponentContext } from '../screen.ts'
 import type {
   DownloadResult,
   HttpRequest,
@@ -308,6 +310,11 @@ export interface ScriptedApp {
   flush(): Promise<void>
   /** Wait (in real time) until `check` holds, for answers coming from a real service. */
   waitFor(check: () => unknown, timeoutMs?: number): Promise<void>
+  /**
+   * The context a screen at `url` hands the components of its view, without opening the screen
+   * (for drawing a component alone). Its `host.below()` finds no screen.
+   */
+  context(url: string): ComponentContext
   /** The state of the screen on top. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   top(): any
@@ -458,6 +465,10 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
         await new Promise((r) => setTimeout(r, 10))
         await rt.host.settled()
       }
+    },
+    context: (url) => {
+      const { path, query } = parseRoute(url)
+      return { route: path, query, app: rt.app, platform: rt.platform, api: rt.api, host: { below: () => undefined } }
     },
     top: () => rt.host.top()?.ctx.state,
     actions: () => rt.host.top()?.ctx.actions,

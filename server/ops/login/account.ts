@@ -97,7 +97,7 @@ export default [
       const id = member?.id ?? insertMember(db, { mobile: phone, created: now })
       return { token: openSession(ctx, id, now) }
     },
-    'login/login': (ctx) => {
+    'login/login': async (ctx) => {
       const { db, config } = ctx
       const mobile = textField(ctx, 'mobile', { max: 20 }).trim()
       const pwd = textField(ctx, 'pwd', { max: 128 })
@@ -113,7 +113,7 @@ export default [
       if (recent.n >= PASSWORD_TRIES) return answer({ code: 0, msg: LOCKED_PASSWORD }, LOCKED_PASSWORD)
       const member = memberByMobile(db, mobile)
       // The same work whether or not the number has a password: the answer's time tells nothing.
-      if (!verifyPasswordOrDummy(pwd, member?.password_hash) || !member) {
+      if (!(await verifyPasswordOrDummy(pwd, member?.password_hash)) || !member) {
         db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
         return answer({ code: 0, msg: WRONG_PASSWORD }, WRONG_PASSWORD)
       }

@@ -11,6 +11,7 @@
  */
 import type { Database, Statement } from 'better-sqlite3'
 import { countWatches, type WatchFilter } from '../../catalogue/index.ts'
+import { indexCount } from './_listIndex.ts'
 import { codeOf, functionMask, occasionMask } from '../../catalogue/seed.ts'
 import { BAND_MATERIALS, CASE_MATERIALS, CORE_TYPES, DIAL_COLORS, STYLES } from '../../catalogue/names.ts'
 
@@ -104,7 +105,7 @@ export function indexHolds(f: WatchFilter): boolean {
 
 /** The number of watches passing `f`: from the in-memory columns when they hold it, else from the catalogue. */
 export function countSelection(db: Database, f: WatchFilter): number {
-  if (!indexHolds(f)) return countWatches(db, f)
+  if (!indexHolds(f)) return indexCount(db, f) ?? countWatches(db, f)
   const c = columns(db)
   const brands = f.brand_ids?.length ? new Set(f.brand_ids) : null
   const series = f.series_id || 0
@@ -137,6 +138,11 @@ export function countSelection(db: Database, f: WatchFilter): number {
     count++
   }
   return count
+}
+
+/** Builds the columns now (at start, after seeding). */
+export function buildCountIndex(db: Database): void {
+  columns(db)
 }
 
 /** Build the columns soon after the answer in hand has gone, so the first count does not wait for them. */

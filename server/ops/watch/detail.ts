@@ -6,7 +6,8 @@
 import type { Database } from 'better-sqlite3'
 import { defineOps, OpError, type OpContext } from '../registry.ts'
 import { idListField, intField } from '../fields.ts'
-import { detailEntry, getWatch, getWatches, placeOf, type DetailEntry, type WatchRow } from '../../catalogue/index.ts'
+import { detailEntry, getWatch, getWatches, type DetailEntry, type WatchRow } from '../../catalogue/index.ts'
+import { placeOf } from './_listIndex.ts'
 import { chooseContext, contextByName, type ContextParams } from '../../catalogue/contexts/index.ts'
 import { mediaCounts } from './_media.ts'
 

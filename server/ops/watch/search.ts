@@ -5,7 +5,8 @@
 import type { Database } from 'better-sqlite3'
 import { defineOps } from '../registry.ts'
 import { intField, numberField, pageField, textField } from '../fields.ts'
-import { listWatches, orderFromFields, watchPicture, type WatchFilter } from '../../catalogue/index.ts'
+import { orderFromFields, watchPicture, type WatchFilter } from '../../catalogue/index.ts'
+import { listWatches } from './_listIndex.ts'
 import { keywordQuery } from '../../catalogue/contexts/keyword.ts'
 import { keywordPage } from './_keywordIndex.ts'
 

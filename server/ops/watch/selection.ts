@@ -2,7 +2,8 @@
  * The selection screens' operations: the search parameter groups, the running count, and the
  * filtered list that the selection results and the model-tag list page through.
  */
-import { listRow, listWatches } from '../../catalogue/index.ts'
+import { listRow } from '../../catalogue/index.ts'
+import { listWatches } from './_listIndex.ts'
 import { pageField } from '../fields.ts'
 import { defineOps } from '../registry.ts'
 import { countSelection, warmCountIndex } from './_countIndex.ts'

@@ -1,7 +1,8 @@
 /** The series product list: a brand's series names and its pages of watches. */
 import { watchOps } from '../../../contract/index.ts'
 import { serve } from '../registry.ts'
-import { listRow, listWatches } from '../../catalogue/index.ts'
+import { listRow } from '../../catalogue/index.ts'
+import { listWatches } from './_listIndex.ts'
 import { seriesOfBrand } from '../../catalogue/brands.ts'
 import { jewelrySeries } from '../../catalogue/jewelry.ts'
 import { seriesQuery } from '../../catalogue/contexts/series.ts'

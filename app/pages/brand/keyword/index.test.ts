@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedApp } from '../../../platform/scripted/index.ts'
+import { createScriptedApp, pathOf } from '../../../platform/scripted/index.ts'
+import { answerDetailGone, answerHome } from '../../../platform/scripted/screens.ts'
 
 const v = (x: string) => [{ value: x }]
 const row = (id: number) => ({ id, obj_id: 1000 + id, path: 'w' + id + '.png', name_zh: v('表' + id), name_en: v('W' + id), number: v('N' + id), series_name: v('S'), core_type: '自动' })
@@ -10,8 +11,14 @@ async function openResults(query: string, store: Record<string, unknown> = {}) {
   const s = createScriptedApp({ store: { token: 't', ...store } })
   s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [{ id: 3, name_zh: '劳力士' }] })
   s.p.ok('watchApi.index.getDomesticDeliverySeries', { list: [{ id: 31, name_zh: '潜航者' }] })
+  answerHome(s.p)
   await s.open('/pages/home/index')
+  // The opening search finds nothing; each test scripts the searches it reads after it.
+  s.p.holdRequests = true
   await s.host.push('/pages/brand/keyword/index?' + query)
+  await s.flush()
+  s.p.holdRequests = false
+  while (s.p.held().length > 0) s.p.release(0, s.p.held()[0].path === pathOf('watchApi.index.searchWatch') ? { code: 1, msg: '', data: page([], 0, false) } : undefined)
   await s.flush()
   return s
 }
@@ -61,6 +68,7 @@ describe('keyword results: filters and searching', () => {
     ['全部', '', '', '价格区间'],
   ])('price option %s sends %s..%s and labels the bar %s', async (label, min, max, name) => {
     const s = await openResults('keyword=a&pro_type=1')
+    s.p.ok('watchApi.index.searchWatch', page([], 0, false))
     const { PRICE_OPTIONS } = await import('./index.ts')
     s.actions().tapFilter(2)
     s.actions().choosePrice(PRICE_OPTIONS.find((o) => o.label === label)!)
@@ -71,6 +79,7 @@ describe('keyword results: filters and searching', () => {
 
   it('typed bounds with "确定" keep the bar label', async () => {
     const s = await openResults('keyword=a&pro_type=1')
+    s.p.ok('watchApi.index.searchWatch', page([], 0, false))
     s.actions().setPrice('min', '8000')
     s.actions().setPrice('max', '9000')
     s.actions().confirmPrice()
@@ -81,6 +90,7 @@ describe('keyword results: filters and searching', () => {
 
   it('series needs a brand; choosing a brand resets the series and loads its series; "全部" clears them', async () => {
     const s = await openResults('keyword=a&pro_type=1')
+    s.p.ok('watchApi.index.searchWatch', page([], 0, false))
     s.actions().tapFilter(1)
     expect(s.p.toasts.at(-1)!.title).toBe('请选择品牌')
     expect(s.top().curFilter).toBe(0)
@@ -126,6 +136,7 @@ describe('keyword results: paging, rows and winder mode', () => {
     s.p.ok('watchApi.index.searchWatch', page(rows(1, 20), 45, true))
     s.p.ok('watchApi.index.searchWatch', page(rows(21, 20), 45, true))
     s.p.ok('watchApi.index.searchWatch', page(rows(41, 5), 45, false))
+    s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [] })
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     s.host.reachBottom()
     await s.flush()
@@ -146,6 +157,7 @@ describe('keyword results: paging, rows and winder mode', () => {
     s.p.ok('watchApi.index.searchWatch', page(rows(1, 20), 45, true))
     s.p.answer('watchApi.index.searchWatch', failure)
     s.p.ok('watchApi.index.searchWatch', page(rows(21, 20), 45, true))
+    s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [] })
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     s.host.reachBottom()
     await s.flush()
@@ -161,10 +173,12 @@ describe('keyword results: paging, rows and winder mode', () => {
     const s = createScriptedApp({ store: { token: 't' } })
     let answer = page([], 0, false)
     s.p.answer('watchApi.index.searchWatch', () => ({ code: 1, msg: '', data: answer }))
+    s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [] })
     await s.open('/pages/brand/keyword/index?keyword=zz&pro_type=1')
     expect(s.top()).toMatchObject({ showTip: true, countNum: 0 })
     expect(s.host.log.filter((l) => l.kind === 'push')).toEqual([])
     answer = page(rows(7, 1), 1, false)
+    answerDetailGone(s.p)
     s.actions().setKeywordValue('潜航者')
     s.actions().submitKeyword()
     await s.flush()
@@ -189,6 +203,7 @@ describe('keyword results: paging, rows and winder mode', () => {
   it('rows arrive unmarked; the mark toggles the basket and the badge, a full basket refuses', async () => {
     const s = createScriptedApp({ store: { token: 't', pkIds: [7], pkNum: 1 } })
     s.p.ok('watchApi.index.searchWatch', page(rows(7, 2), 2, false))
+    s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [] })
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     expect(s.top().pkNum).toBe(1)
     expect(s.top().list[0].click).toBeUndefined()

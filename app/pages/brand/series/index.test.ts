@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../../platform/scripted/index.ts'
+import { answerDetailGone } from '../../../platform/scripted/screens.ts'
 import { PRICE_ARROWS, handPrice } from './index.ts'
 
 const row = (id: number) => ({ id, path: 'w.png', name_zh: '百达翡丽', name_en: 'Patek Philippe', number: 'N' + id, series_name: '运动系列', core_type: '自动', cny: id % 2 ? '86,500' : '', is_limited_edition: false })
@@ -117,6 +118,7 @@ describe('series list: paging', () => {
     s.p.ok('watchApi.index.getWatches', { list: rows(1, 20), count: 45, isMorePage: true })
     s.p.answer('watchApi.index.getWatches', failure)
     s.p.answer('watchApi.index.getWatches', catalogue(45))
+    s.p.ok('watchApi.index.getWatchSeires', [])
     await s.open('/pages/brand/series/index?brand_id=3&name_cn=百达翡丽')
     s.host.reachBottom()
     await s.flush()
@@ -146,6 +148,7 @@ describe('series list: paging', () => {
     const t = createScriptedApp({ store: { token: 't' } })
     let answer: unknown = { list: rows(1, 20), count: 60, isMorePage: true }
     t.p.answer('watchApi.index.getWatches', () => ({ code: 1, msg: '', data: answer }))
+    t.p.ok('watchApi.index.getWatchSeires', [])
     await t.open('/pages/brand/series/index?brand_id=3&name_cn=百达翡丽')
     // The catalogue shrank meanwhile: page 2 comes back empty.
     answer = { list: [], count: 20, isMorePage: true }
@@ -168,6 +171,7 @@ describe('series list: rows', () => {
     s.actions().sortHot()
     s.actions().setKeyword('运动')
     await s.flush()
+    answerDetailGone(s.p)
     s.actions().openRow(1)
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe(

@@ -114,7 +114,7 @@ export default defineScreen<SeriesState, SeriesActions>({
   },
   onShare() {
     const nick = this.app.userInfo?.nick_name
-    return getShare({
+    return getShare(this, {
       title: '你的好友(' + (nick === undefined || nick === null ? '' : String(nick)) + ')给你分享了' + this.state.brandName + '的' + this.state.seriesTab + '系列',
     })
   },

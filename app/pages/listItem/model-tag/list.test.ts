@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../../platform/scripted/index.ts'
 import { parseRoute } from '../../../platform/route.ts'
+import { answerCompareList, answerDetailGone } from '../../../platform/scripted/screens.ts'
 
 const row = (id: number) => ({ id, shoppers_id: 100 + id, path: 'w.png', name_zh: '表' + id, name_en: 'W' + id, number: 'N' + id, series_name: 'S', core_type: '自动', cny: '暂无', is_limited_edition: 0 })
 
@@ -98,6 +99,7 @@ describe('model-tag list', () => {
     expect([s.top().proList[0].click, s.top().pkNum, s.p.store.get('pkIds')]).toEqual([0, 0, []])
     s.actions().toggleCompare(1)
     expect([s.top().proList[1].click, s.top().pkNum]).toEqual([1, 1])
+    answerDetailGone(answerCompareList(s.p))
     s.actions().openBasket()
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe('/pages/watch/compared-list')

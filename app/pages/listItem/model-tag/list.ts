@@ -183,7 +183,7 @@ export default defineScreen({
     search(this)
   },
   onShare(): SharePayload {
-    return getShare({ title: this.state.moneyTitle + SHARE_SUFFIX })
+    return getShare(this, { title: this.state.moneyTitle + SHARE_SUFFIX })
   },
   actions: {
     setKeyword(v: string): void {

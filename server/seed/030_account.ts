@@ -4,7 +4,7 @@
  * plus the fixed demo WeChat identity of the development sign-in stand-in.
  */
 import { DEMO_WECHAT } from '../routes/devWechat.ts'
-import { DEMO_MOBILE } from './core.ts'
+import { DEMO_MOBILE } from './010_core.ts'
 import { defineSeed } from './types.ts'
 
 export const DEMO_STORES: readonly [kind: 1 | 2, name: string, city: string, address: string, tel: string][] = [

@@ -1,0 +1,540 @@
+/**
+ * The watch lists in memory: every watch's filter columns and search text, held in the default
+ * order (brand, series, id) with a second ordering by official price, so that a page, a count
+ * or a watch's place in a list is a walk over typed arrays that stops at the page, not a sort of
+ * every hit or a scan of the table in SQLite.
+ *
+ * What it serves: any mix of keyword, brands, series (by id or name), official price bounds and
+ * the selection screens' parameters (occasion, style, functions, case and band materials,
+ * movement, dial colour, diameter, limited editions), in the default order, both price orders
+ * and the hottest order (views, which no operation changes). Anything else (the buying
+ * channels, prices in hand) returns null
+ * and the caller asks the catalogue's own query. The tests compare both ways on random filters.
+ *
+ * Keyword matching reproduces `search_text LIKE '%kw%'` (ASCII letters folded, the keyword taken
+ * literally). A watch's text is "<brand cn> <brand en> <number> <series> <series en> <alias>":
+ * the part before the number is shared by a brand's watches and the part after it by a series'
+ * watches of one alias, so a keyword is first tried against those few shared parts; only watches
+ * that neither part matches are tested one by one, and then (a keyword without a space cannot
+ * straddle the spaces around the number) against their number alone. Single characters are
+ * tested against a bit mask of the characters each number holds. The match of a keyword is kept
+ * as one byte per watch, and the last few keywords' matches are kept for the next pages.
+ *
+ * The columns are the seeded catalogue's and no operation changes them; the index is rebuilt
+ * when the range of watch ids changes (a cheap check of two index ends per request).
+ */
+import type { Database, Statement } from 'better-sqlite3'
+import {
+  DEFAULT_PAGE_SIZE, getWatches, listWatches as catalogueList, MAX_PAGE_SIZE, placeOf as cataloguePlace,
+  type Paging, type WatchFilter, type WatchOrder, type WatchPage, type WatchPlace,
+} from '../../catalogue/index.ts'
+import { codeOf, functionMask, occasionMask } from '../../catalogue/seed.ts'
+import { BAND_MATERIALS, CASE_MATERIALS, CORE_TYPES, DIAL_COLORS, STYLES } from '../../catalogue/names.ts'
+
+/** SQLite's LIKE folds the case of ASCII letters only. */
+export function asciiLower(s: string): string {
+  return s.replace(/[A-Z]+/g, (m) => m.toLowerCase())
+}
+
+interface Held {
+  stamp: string
+  n: number
+  /** Columns by position in the default order. */
+  id: Int32Array
+  brand: Int32Array
+  series: Int32Array
+  price: Float64Array
+  occ: Int32Array
+  fn: Int32Array
+  style: Int8Array
+  core: Int8Array
+  caseCode: Int8Array
+  band: Int8Array
+  dial: Int8Array
+  diameter: Float64Array
+  limited: Uint8Array
+  /** Lowered search texts. */
+  text: string[]
+  /** Shared text parts (see above): index into `heads` / `tails`, -1 when a text has another shape. */
+  head: Int32Array
+  tail: Int32Array
+  heads: string[]
+  tails: string[]
+  /** Lowered numbers joined by NUL, and where each starts. */
+  numbers: string
+  numberStarts: Int32Array
+  /** Which characters each number holds: bit `charBit.get(c)` of lo (0-31) or hi (32-63). */
+  charLo: Int32Array
+  charHi: Int32Array
+  charBit: Map<string, number>
+  /** Characters found in numbers that have no bit (more than 64 distinct ones). */
+  unmaskedChars: Set<string>
+  /** Positions ordered by (official price, id); `priceRank` is its inverse. */
+  byPrice: Int32Array
+  priceRank: Int32Array
+  /** Positions ordered by (views, id), walked backwards for the hottest order; `hotRank` is its inverse. */
+  byHot: Int32Array
+  hotRank: Int32Array
+  /** Position of an id. */
+  posOf: Map<number, number>
+  /** Contiguous position ranges [start, end) of each brand and each series in the default order. */
+  brandRange: Map<number, [number, number]>
+  seriesRange: Map<number, [number, number]>
+  seriesByName: Map<string, number[]>
+  /** Matches of recent keywords. */
+  matches: Map<string, Match>
+}
+
+/** A keyword's matches: one byte per position, their count, and their positions when few. */
+interface Match {
+  bits: Uint8Array
+  count: number
+  list: Int32Array | null
+}
+
+/** Keyword matches kept for the next requests (one byte per watch each). */
+export const KEPT_KEYWORDS = 32
+
+const held = new WeakMap<Database, Held>()
+const stampStatements = new WeakMap<Database, Statement>()
+
+function stampOf(db: Database): string {
+  let s = stampStatements.get(db)
+  if (!s) {
+    s = db.prepare('SELECT (SELECT min(id) FROM watches) AS a, (SELECT max(id) FROM watches) AS b')
+    stampStatements.set(db, s)
+  }
+  const r = s.get() as { a: number | null; b: number | null }
+  return (r.a ?? 0) + ':' + (r.b ?? 0)
+}
+
+type Row = [number, number, number, number, number, number, number, number, number, number, number, number, number,
+  string | null, string, string, string, string, string, string, number]
+
+function build(db: Database, stamp: string): Held {
+  const rows = db
+    .prepare(
+      `SELECT w.id, w.brand_id, w.series_id, w.price, w.occ_mask, w.fn_mask, w.style_code, w.core_code, w.case_code, w.band_code,
+              w.dial_code, w.diameter, w.is_limited, w.search_text, w.name_cn, w.name_en, w.number, coalesce(s.name, ''),
+              coalesce(s.name_en, ''), w.alias, w.view_count
+         FROM watches w LEFT JOIN series s ON s.id = w.series_id ORDER BY w.brand_id, w.series_id, w.id`,
+    )
+    .raw()
+    .all() as Row[]
+  const n = rows.length
+  const h: Held = {
+    stamp, n,
+    id: new Int32Array(n), brand: new Int32Array(n), series: new Int32Array(n), price: new Float64Array(n),
+    occ: new Int32Array(n), fn: new Int32Array(n), style: new Int8Array(n), core: new Int8Array(n), caseCode: new Int8Array(n),
+    band: new Int8Array(n), dial: new Int8Array(n), diameter: new Float64Array(n), limited: new Uint8Array(n),
+    text: new Array<string>(n), head: new Int32Array(n), tail: new Int32Array(n), heads: [], tails: [],
+    numbers: '', numberStarts: new Int32Array(n + 1), charLo: new Int32Array(n), charHi: new Int32Array(n),
+    charBit: new Map(), unmaskedChars: new Set(),
+    byPrice: new Int32Array(n), priceRank: new Int32Array(n), byHot: new Int32Array(n), hotRank: new Int32Array(n), posOf: new Map(),
+    brandRange: new Map(), seriesRange: new Map(), seriesByName: new Map(), matches: new Map(),
+  }
+  const headIndex = new Map<string, number>()
+  const tailIndex = new Map<string, number>()
+  const numberTexts: string[] = new Array<string>(n)
+  let at = 0
+  for (let p = 0; p < n; p++) {
+    const r = rows[p]!
+    h.id[p] = r[0]; h.brand[p] = r[1]; h.series[p] = r[2]; h.price[p] = r[3]; h.occ[p] = r[4]; h.fn[p] = r[5]
+    h.style[p] = r[6]; h.core[p] = r[7]; h.caseCode[p] = r[8]; h.band[p] = r[9]; h.dial[p] = r[10]; h.diameter[p] = r[11]
+    h.limited[p] = r[12] === 1 ? 1 : 0
+    const text = r[13] ?? ''
+    h.text[p] = asciiLower(text)
+    h.posOf.set(r[0], p)
+    const number = r[16] ?? ''
+    const headText = `${r[14]} ${r[15]} `
+    const tailText = ` ${r[17]} ${r[18]} ${r[19]}`
+    const regular = text === headText + number + tailText && !number.includes('\0')
+    if (regular) {
+      const hk = asciiLower(headText)
+      const tk = asciiLower(tailText)
+      let hi = headIndex.get(hk)
+      if (hi === undefined) headIndex.set(hk, (hi = h.heads.push(hk) - 1))
+      let ti = tailIndex.get(tk)
+      if (ti === undefined) tailIndex.set(tk, (ti = h.tails.push(tk) - 1))
+      h.head[p] = hi
+      h.tail[p] = ti
+      numberTexts[p] = asciiLower(number)
+    } else {
+      h.head[p] = -1
+      h.tail[p] = -1
+      numberTexts[p] = ''
+    }
+    h.numberStarts[p] = at
+    at += numberTexts[p]!.length + 1
+    let lo = 0
+    let hi = 0
+    for (const c of numberTexts[p]!) {
+      let bit = h.charBit.get(c)
+      if (bit === undefined && h.charBit.size < 64 && !h.unmaskedChars.has(c)) h.charBit.set(c, (bit = h.charBit.size))
+      if (bit === undefined) h.unmaskedChars.add(c)
+      else if (bit < 32) lo |= 1 << bit
+      else hi |= 1 << (bit - 32)
+    }
+    h.charLo[p] = lo
+    h.charHi[p] = hi
+    const b = h.brandRange.get(r[1])
+    if (b) b[1] = p + 1
+    else h.brandRange.set(r[1], [p, p + 1])
+    const s = h.seriesRange.get(r[2])
+    if (s) s[1] = p + 1
+    else h.seriesRange.set(r[2], [p, p + 1])
+  }
+  h.numberStarts[n] = at
+  h.numbers = numberTexts.join('\0')
+  const order = Array.from({ length: n }, (_, p) => p)
+  order.sort((a, b) => h.price[a]! - h.price[b]! || h.id[a]! - h.id[b]!)
+  h.byPrice.set(order)
+  for (let k = 0; k < n; k++) h.priceRank[h.byPrice[k]!] = k
+  const views = rows.map((r) => r[20])
+  order.sort((a, b) => views[a]! - views[b]! || h.id[a]! - h.id[b]!)
+  h.byHot.set(order)
+  for (let k = 0; k < n; k++) h.hotRank[h.byHot[k]!] = k
+  for (const s of db.prepare('SELECT id, name FROM series').all() as { id: number; name: string }[]) {
+    const list = h.seriesByName.get(s.name) ?? []
+    list.push(s.id)
+    h.seriesByName.set(s.name, list)
+  }
+  return h
+}
+
+function holding(db: Database): Held {
+  const stamp = stampOf(db)
+  let h = held.get(db)
+  if (!h || h.stamp !== stamp) {
+    h = build(db, stamp)
+    held.set(db, h)
+  }
+  return h
+}
+
+/** Builds the index now (at start, after seeding) so that no member's request waits for it. */
+export function buildListIndex(db: Database, keywords: string[] = []): void {
+  const h = holding(db)
+  for (const k of keywords) if (k.trim()) keywordBits(h, asciiLower(k.trim()))
+}
+
+/** Index of the number holding position `pos` of the joined numbers. */
+function numberAt(starts: Int32Array, pos: number): number {
+  let lo = 0
+  let hi = starts.length - 2
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1
+    if (starts[mid]! <= pos) lo = mid
+    else hi = mid - 1
+  }
+  return lo
+}
+
+/** One byte per position: whether the watch's text holds `kw` (lowered, not empty). */
+function keywordBits(h: Held, kw: string): Match {
+  const kept = h.matches.get(kw)
+  if (kept) {
+    // Most recently used last.
+    h.matches.delete(kw)
+    h.matches.set(kw, kept)
+    return kept
+  }
+  const n = h.n
+  const bits = new Uint8Array(n)
+  if (!kw.includes('\0')) {
+    const headHit = Uint8Array.from(h.heads, (t) => (t.includes(kw) ? 1 : 0))
+    const tailHit = Uint8Array.from(h.tails, (t) => (t.includes(kw) ? 1 : 0))
+    // A keyword without a space lies within the number when it overlaps it at all.
+    const inNumber = !kw.includes(' ')
+    const numberHit = new Uint8Array(n)
+    if (inNumber) {
+      const bit = kw.length === 1 ? h.charBit.get(kw) : undefined
+      if (bit !== undefined) {
+        const col = bit < 32 ? h.charLo : h.charHi
+        const mask = 1 << (bit & 31)
+        for (let p = 0; p < n; p++) numberHit[p] = (col[p]! & mask) !== 0 ? 1 : 0
+      } else if (kw.length > 1 || h.unmaskedChars.has(kw)) {
+        for (let from = 0; ;) {
+          const pos = h.numbers.indexOf(kw, from)
+          if (pos < 0) break
+          const p = numberAt(h.numberStarts, pos)
+          numberHit[p] = 1
+          from = h.numberStarts[p + 1]!
+        }
+      }
+    }
+    const { head, tail, text } = h
+    for (let p = 0; p < n; p++) {
+      const hi = head[p]!
+      if (hi < 0) bits[p] = text[p]!.includes(kw) ? 1 : 0
+      else if (headHit[hi] || tailHit[tail[p]!] || numberHit[p]) bits[p] = 1
+      else if (!inNumber) bits[p] = text[p]!.includes(kw) ? 1 : 0
+    }
+  }
+  let count = 0
+  for (let p = 0; p < n; p++) count += bits[p]!
+  let list: Int32Array | null = null
+  if (count <= n >> 3) {
+    list = new Int32Array(count)
+    for (let p = 0, k = 0; p < n; p++) if (bits[p]) list[k++] = p
+  }
+  const made = { bits, count, list }
+  h.matches.set(kw, made)
+  if (h.matches.size > KEPT_KEYWORDS) h.matches.delete(h.matches.keys().next().value!)
+  return made
+}
+
+function codeMask(vocabulary: readonly string[], texts: string[]): number {
+  let m = 0
+  for (const t of texts) {
+    const i = codeOf(vocabulary, t)
+    if (i >= 0) m |= 1 << i
+  }
+  return m
+}
+
+const SERVED = new Set<keyof WatchFilter>([
+  'keyword', 'brand_ids', 'series_id', 'series_name', 'min_price', 'max_price', 'price_basis', 'wearing_occasion', 'style',
+  'functions', 'case_materials', 'band_materials', 'core_type', 'dial_color', 'min_diameter', 'max_diameter', 'limited_only',
+])
+
+/** Whether the index answers this filter and order exactly as the catalogue would. */
+export function indexServes(f: WatchFilter, order: WatchOrder): boolean {
+  if (order !== 'default' && order !== 'price_asc' && order !== 'price_desc' && order !== 'hottest') return false
+  for (const [k, v] of Object.entries(f) as [keyof WatchFilter, unknown][]) {
+    if (v === undefined || v === null || v === '' || v === false || (Array.isArray(v) && v.length === 0)) continue
+    if (!SERVED.has(k)) return false
+  }
+  return (f.price_basis ?? 'official') === 'official'
+}
+
+/** A filter compiled over the held columns: the test of one position and the ranges that can hold hits. */
+interface Plan {
+  pass: (p: number) => boolean
+  /** Default-order position ranges outside which nothing passes, ascending. */
+  ranges: [number, number][]
+  /** The span of `byPrice` inside the price bounds. */
+  priceFrom: number
+  priceTo: number
+  /** When only the keyword filters (or nothing does), its count is known. */
+  knownCount: number | null
+  /** A few keyword matches: the only positions that can pass, ascending. */
+  list: Int32Array | null
+}
+
+/** First k in byPrice whose price is not below (or, with `after`, above) `price`. */
+function priceBound(h: Held, price: number, after: boolean): number {
+  let lo = 0
+  let hi = h.n
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    const v = h.price[h.byPrice[mid]!]!
+    if (after ? v <= price : v < price) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+function plan(h: Held, f: WatchFilter): Plan {
+  const tests: ((p: number) => boolean)[] = []
+  const kw = f.keyword?.trim() ? asciiLower(f.keyword.trim()) : ''
+  const match = kw ? keywordBits(h, kw) : null
+  if (match) {
+    const bits = match.bits
+    tests.push((p) => bits[p] === 1)
+  }
+  let ranges: [number, number][] = [[0, h.n]]
+  const narrow = (allowed: number[] | null, of: Map<number, [number, number]>, column: Int32Array) => {
+    if (allowed === null) return
+    const set = new Set(allowed)
+    const own = [...set].map((v) => of.get(v)).filter((r): r is [number, number] => r !== undefined)
+    ranges = intersect(ranges, merged(own))
+    tests.push((p) => set.has(column[p]!))
+  }
+  narrow(f.brand_ids?.length ? f.brand_ids : null, h.brandRange, h.brand)
+  narrow(f.series_id ? [f.series_id] : null, h.seriesRange, h.series)
+  narrow(f.series_name ? (h.seriesByName.get(f.series_name) ?? []) : null, h.seriesRange, h.series)
+  const minP = f.min_price != null && f.min_price > 0 ? f.min_price : null
+  const maxP = f.max_price != null && f.max_price > 0 ? f.max_price : null
+  const { price } = h
+  if (minP !== null) tests.push((p) => price[p]! >= minP)
+  if (maxP !== null) tests.push((p) => price[p]! <= maxP)
+  const priceFrom = minP === null ? 0 : priceBound(h, minP, false)
+  const priceTo = maxP === null ? h.n : priceBound(h, maxP, true)
+  const column = <T extends ArrayLike<number>>(col: T, ok: (v: number) => boolean) => tests.push((p) => ok(col[p]!))
+  if (f.wearing_occasion?.length) { const m = occasionMask(f.wearing_occasion); column(h.occ, (v) => (v & m) !== 0) }
+  if (f.style) { const c = codeOf(STYLES, f.style); column(h.style, (v) => v === c) }
+  if (f.functions?.length) { const m = functionMask(f.functions); column(h.fn, (v) => (v & m) !== 0) }
+  if (f.case_materials?.length) { const m = codeMask(CASE_MATERIALS, f.case_materials); column(h.caseCode, (v) => ((1 << v) & m) !== 0) }
+  if (f.band_materials?.length) { const m = codeMask(BAND_MATERIALS, f.band_materials); column(h.band, (v) => ((1 << v) & m) !== 0) }
+  if (f.core_type) { const c = codeOf(CORE_TYPES, f.core_type); column(h.core, (v) => v === c) }
+  if (f.dial_color) { const c = codeOf(DIAL_COLORS, f.dial_color); column(h.dial, (v) => v === c) }
+  if (f.min_diameter != null && f.min_diameter > 0) { const d = f.min_diameter; column(h.diameter, (v) => v >= d) }
+  if (f.max_diameter != null && f.max_diameter > 0) { const d = f.max_diameter; column(h.diameter, (v) => v <= d) }
+  if (f.limited_only) column(h.limited, (v) => v === 1)
+  const knownCount = tests.length === 0 ? h.n : tests.length === 1 && match ? match.count : null
+  const list = match?.list && match.list.length < spanOf(ranges) ? match.list : null
+  return { pass: all(tests), ranges, priceFrom, priceTo, knownCount, list }
+}
+
+function all(tests: ((p: number) => boolean)[]): (p: number) => boolean {
+  if (tests.length === 0) return () => true
+  if (tests.length === 1) return tests[0]!
+  if (tests.length === 2) {
+    const [a, b] = tests as [(p: number) => boolean, (p: number) => boolean]
+    return (p) => a(p) && b(p)
+  }
+  return (p) => {
+    for (const t of tests) if (!t(p)) return false
+    return true
+  }
+}
+
+function intersect(a: [number, number][], b: [number, number][]): [number, number][] {
+  const out: [number, number][] = []
+  for (const [s1, e1] of a) {
+    for (const [s2, e2] of b) {
+      const s = Math.max(s1, s2)
+      const e = Math.min(e1, e2)
+      if (s < e) out.push([s, e])
+    }
+  }
+  return out.sort((x, y) => x[0] - y[0])
+}
+
+/** The ranges sorted, overlapping ones joined (a series spread over brands spans others). */
+function merged(ranges: [number, number][]): [number, number][] {
+  const out: [number, number][] = []
+  for (const [s, e] of [...ranges].sort((a, b) => a[0] - b[0])) {
+    const last = out[out.length - 1]
+    if (last && s <= last[1]) last[1] = Math.max(last[1], e)
+    else out.push([s, e])
+  }
+  return out
+}
+
+const spanOf = (ranges: [number, number][]) => ranges.reduce((n, [s, e]) => n + e - s, 0)
+
+/** Up to this many positions in the plan's ranges (and an eighth of the catalogue), a price order gathers and sorts the hits. */
+const GATHER_LIMIT = 4096
+
+function countOf(h: Held, q: Plan): number {
+  if (q.knownCount !== null) return q.knownCount
+  let count = 0
+  if (q.list) {
+    for (const p of q.list) if (q.pass(p)) count++
+  } else if (spanOf(q.ranges) <= q.priceTo - q.priceFrom) {
+    for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p)) count++
+  } else {
+    const { byPrice } = h
+    for (let k = q.priceFrom; k < q.priceTo; k++) if (q.pass(byPrice[k]!)) count++
+  }
+  return count
+}
+
+/**
+ * The hits in the order asked for, walked one by one until `visit` returns false. The default
+ * order walks the ranges; a price order walks the price span (dearest first for price_desc), or
+ * gathers and sorts the hits when the ranges are small.
+ */
+function walk(h: Held, q: Plan, order: WatchOrder, visit: (p: number) => boolean): void {
+  if (order === 'default') {
+    if (q.list) {
+      for (const p of q.list) if (q.pass(p) && !visit(p)) return
+      return
+    }
+    for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p) && !visit(p)) return
+    return
+  }
+  const desc = order !== 'price_asc'
+  const [sequence, rank, from, to] = order === 'hottest' ? [h.byHot, h.hotRank, 0, h.n] : [h.byPrice, h.priceRank, q.priceFrom, q.priceTo]
+  if (q.list || spanOf(q.ranges) <= Math.min(GATHER_LIMIT, h.n >> 3)) {
+    const room = new Int32Array(q.list ? q.list.length : spanOf(q.ranges))
+    let k = 0
+    if (q.list) {
+      for (const p of q.list) if (q.pass(p)) room[k++] = rank[p]!
+    } else {
+      for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p)) room[k++] = rank[p]!
+    }
+    const ranks = room.subarray(0, k).sort()
+    if (desc) {
+      for (let i = k - 1; i >= 0; i--) if (!visit(sequence[ranks[i]!]!)) return
+    } else {
+      for (let i = 0; i < k; i++) if (!visit(sequence[ranks[i]!]!)) return
+    }
+    return
+  }
+  if (desc) {
+    for (let k = to - 1; k >= from; k--) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
+  } else {
+    for (let k = from; k < to; k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
+  }
+}
+
+/** The ids of one page of the list and its length, or null when the catalogue must answer. */
+export function pageIds(db: Database, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): { ids: number[]; count: number } | null {
+  if (!indexServes(f, order)) return null
+  const h = holding(db)
+  const q = plan(h, f)
+  const count = countOf(h, q)
+  const skip = (page - 1) * pageSize
+  const ids: number[] = []
+  if (skip < count) {
+    let seen = 0
+    walk(h, q, order, (p) => {
+      if (seen++ >= skip) ids.push(h.id[p]!)
+      return ids.length < pageSize
+    })
+  }
+  return { ids, count }
+}
+
+/** The number of watches passing `f`, or null when the index does not hold the filter. */
+export function indexCount(db: Database, f: WatchFilter): number | null {
+  if (!indexServes(f, 'default')) return null
+  const h = holding(db)
+  return countOf(h, plan(h, f))
+}
+
+/** The catalogue's listWatches, answered from the index when it serves the filter and order. */
+export function listWatches(db: Database, f: WatchFilter, order: WatchOrder, paging: Paging): WatchPage {
+  const page = Math.max(1, Math.floor(paging.page) || 1)
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(paging.pageSize ?? DEFAULT_PAGE_SIZE)))
+  const got = pageIds(db, f, order, page, size)
+  if (!got) return catalogueList(db, f, order, paging)
+  return { list: getWatches(db, got.ids), count: got.count, isMorePage: page * size < got.count }
+}
+
+/** The catalogue's placeOf (a watch's place and neighbours in a list), answered from the index when it can. */
+export function placeOf(db: Database, f: WatchFilter, order: WatchOrder, watchId: number): WatchPlace | null {
+  if (!indexServes(f, order)) return cataloguePlace(db, f, order, watchId)
+  const h = holding(db)
+  const target = h.posOf.get(watchId)
+  const q = plan(h, f)
+  if (target === undefined || !q.pass(target)) return null
+  const counts = countOf(h, q)
+  let before = 0
+  let pre = -1
+  let next = -1
+  let found = false
+  walk(h, q, order, (p) => {
+    if (found) {
+      next = p
+      return false
+    }
+    if (p === target) found = true
+    else {
+      before++
+      pre = p
+    }
+    return true
+  })
+  const ids = [pre, next].filter((p) => p >= 0).map((p) => h.id[p]!)
+  const rows = new Map(getWatches(db, ids).map((w) => [w.id, w]))
+  return {
+    index: before + 1,
+    pre: pre >= 0 ? (rows.get(h.id[pre]!) ?? null) : null,
+    next: next >= 0 ? (rows.get(h.id[next]!) ?? null) : null,
+    counts,
+  }
+}
