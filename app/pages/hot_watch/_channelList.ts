@@ -172,7 +172,7 @@ export function channelListScreen(kind: ChannelKind) {
       this.actions.request()
     },
     onShare() {
-      return getShare({ title: kind.shareTitle(this.state.proTotal) })
+      return getShare(this, { title: kind.shareTitle(this.state.proTotal) })
     },
     actions: {
       request() {

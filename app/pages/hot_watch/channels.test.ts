@@ -224,6 +224,7 @@ describe('buying-channel lists: opening a row', () => {
     s.actions().setKeyword('57')
     s.actions().search()
     await s.flush()
+    s.p.holdRequests = true
     s.actions().openRow(1)
     await s.flush()
     const url = s.host.log.at(-1)!.url
@@ -237,6 +238,7 @@ describe('buying-channel lists: opening a row', () => {
     const s = await openList('selling', '?minPrice=40000&maxPrice=60000')
     s.actions().sortPrice()
     await s.flush()
+    s.p.holdRequests = true
     s.actions().openRow(0)
     await s.flush()
     const url = s.host.log.at(-1)!.url
@@ -246,6 +248,7 @@ describe('buying-channel lists: opening a row', () => {
 
   it.each(['hot', 'selling'] as const)('%s in domestic delivery mode opens the delivery request for the row', async (kind) => {
     const s = await openList(kind, '?inland=1&brand_id=3')
+    s.p.holdRequests = true
     s.actions().openRow(0)
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe('/pages/domesticDelivery/deliveryOrder/address?productId=1')

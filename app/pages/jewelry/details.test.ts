@@ -72,6 +72,7 @@ describe('hot watch screen', () => {
     expect(s.top().show_text).toBe(6)
     // Swipe back to the first place (the watch at place 1 is not loaded: go to place 4 and load 1..)
     const s2 = await openHot(2)
+    s2.p.holdRequests = true
     s2.actions().swipeTo(0, '1001_71')
     await s2.flush()
     const nav = s2.host.log.at(-1)!
@@ -115,6 +116,7 @@ describe('jewelry detail', () => {
     expect(s.p.lastSent('watchApi.index.gemInfo')!.fields).toMatchObject({ gem_id: '1004', shoppers_id: '' })
     expect(s.top().show_text).toBe(4)
     const s2 = await openGem('id=1002')
+    s2.p.holdRequests = true
     s2.actions().swipeTo(0, '1001_')
     await s2.flush()
     const nav = s2.host.log.at(-1)!
@@ -137,5 +139,18 @@ describe('jewelry detail', () => {
     expect(on.querySelector('.dt-delivery')).toBeNull()
     expect(on.textContent).toContain('戒指')
     v.unmount()
+  })
+})
+
+describe('jewelry detail of a piece that is gone', () => {
+  it('says so and steps back home when nothing is below', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('watchApi.index.gemInfo', { status: 1, msg: '该款珠宝不存在或已下架' })
+    await s.open('/pages/jewelry/index?id=99999')
+    expect(s.p.lastModal()).toMatchObject({ title: '系统提示', content: '该款珠宝不存在或已下架', confirmText: '返回' })
+    s.p.holdRequests = true
+    s.p.tapModal('confirm')
+    await s.flush()
+    expect(s.host.log.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/home/index' })
   })
 })

@@ -23,8 +23,8 @@ export default defineScreen<DetailState, DetailActions>({
   onShow: undefined,
   onShare() {
     const g = this.state.cur_info
-    if (!g) return getShare({})
-    return getShare({ title: g.name_cn + '/' + g.series_name + '/' + g.number, path: { id: g.id, params: JSON.stringify(this.state.params) } })
+    if (!g) return getShare(this)
+    return getShare(this, { title: g.name_cn + '/' + g.series_name + '/' + g.number, path: { id: g.id, params: JSON.stringify(this.state.params) } })
   },
   actions: {
     ...detail.actions!,
@@ -37,6 +37,14 @@ export default defineScreen<DetailState, DetailActions>({
     },
     applyDetail(_id: string | number, data: DetailData, seq: number) {
       const s = this.state
+      if (Number(data.status) === 1) {
+        // A piece no longer in the catalogue (an old shared link): say so and leave.
+        void this.platform.ui.showModal({ title: '系统提示', content: String(data.msg ?? ''), showCancel: false, confirmText: '返回' }).then(() => {
+          if (this.host.below()) this.platform.nav.back(1)
+          else this.platform.nav.switchTab('/pages/home/index')
+        })
+        return
+      }
       const k = storeAnswer(s.goodsListJSON, data, s.isFarst)
       if (k === null) return
       s.isFarst = false

@@ -19,9 +19,17 @@ export interface UsedRow {
 
 export interface StripSeries { id: number | string; name_zh: string; cover: string }
 
-export default defineScreen({
-  route: '/pages/second_hand/list',
-  state: () => ({
+export interface UsedActions {
+  [name: string]: unknown
+  loadList(): void
+  loadStrip(): void
+  nextStrip(): void
+  prevStrip(): void
+  chooseSeries(index: number): void
+  previewCover(index: number): void
+}
+
+const usedState = () => ({
     brand_id: '' as string,
     series_id: '' as number | string,
     number: '',
@@ -36,7 +44,12 @@ export default defineScreen({
     loading: false,
     /** Bumped by every request that starts again at page 1; older answers are dropped. */
     generation: 0,
-  }),
+  })
+export type UsedState = ReturnType<typeof usedState>
+
+export default defineScreen<UsedState, UsedActions>({
+  route: '/pages/second_hand/list',
+  state: usedState,
   onLoad(query) {
     const s = this.state
     s.base_site_img = this.app.base_site_img
@@ -54,7 +67,7 @@ export default defineScreen({
     this.actions.loadList()
   },
   onShare() {
-    return getShare({ title: '6W款名表二手行情查询' })
+    return getShare(this, { title: '6W款名表二手行情查询' })
   },
   actions: {
     loadList() {

@@ -81,6 +81,7 @@ describe('jewelry series list', () => {
     const s = await openList()
     s.actions().chooseSeries(1)
     await s.flush()
+    s.p.holdRequests = true
     s.actions().openRow(2)
     await s.flush()
     const url = s.host.log.at(-1)!.url

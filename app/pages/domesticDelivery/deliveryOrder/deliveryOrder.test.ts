@@ -41,6 +41,7 @@ describe('domestic-delivery model list', () => {
     ['?inland=1', 'hot', '/pages/hot_watch/index?type=2&series_id=13&brand_id=3&series_name=系列13&name_en=Brand3&brand_name=品牌3&inland=1'],
   ])('with %j a %s tile opens %s', async (query, group, url) => {
     const v = await openList(query)
+    v.s.p.holdRequests = true
     v.s.actions().openSeries(group, 0, group === 'hot' ? 0 : 1)
     await v.s.flush()
     expect(v.s.host.log.at(-1)!.url).toBe(url)

@@ -15,15 +15,22 @@ export interface HostBrand { id: number | string; name_zh: string; name_en: stri
 
 export type Group = 'hot' | 'delivery_hot'
 
-export default defineScreen({
+const listState = () => ({
+  hotList: [] as HostBrand[],
+  deliveryHotList: [] as HostBrand[],
+  isinland: 0 as number | string,
+  ismoreId: 0 as number | string,
+  remark: HOT_REMARK,
+})
+
+export interface InlandActions {
+  [name: string]: unknown
+  openSeries(group: Group, b: number, i: number): void
+}
+
+export default defineScreen<ReturnType<typeof listState>, InlandActions>({
   route: '/pages/domesticDelivery/deliveryOrder/inlandList',
-  state: () => ({
-    hotList: [] as HostBrand[],
-    deliveryHotList: [] as HostBrand[],
-    isinland: 0 as number | string,
-    ismoreId: 0 as number | string,
-    remark: HOT_REMARK,
-  }),
+  state: listState,
   onLoad(query) {
     const s = this.state
     void this.api.watchApi.index.getHostBrand({}).then((res) => {
@@ -40,7 +47,7 @@ export default defineScreen({
     if (query.more !== undefined) s.ismoreId = query.more
   },
   onShare() {
-    return getShare({ title: '热销款式全新和二手价格查询' })
+    return getShare(this, { title: '热销款式全新和二手价格查询' })
   },
   actions: {
     openSeries(group: Group, b: number, i: number) {
