@@ -1,59 +1,33 @@
 /** The buying channels: hot and domestic-delivery offers, their lists and details, and jewelry. */
 import { Decimal, Id, Int, ListPage, Page, Text, Type } from './fields.ts'
 import { op } from './op.ts'
-import { WatchRow } from './rows.ts'
+import { DetailEntry, NamedRow, WatchRow } from './rows.ts'
 
-/** A brand or series a filter panel offers. */
-const NamedZh = Type.Object({ id: Type.Integer(), name_zh: Type.String() })
+/** A series the hot watches list's series panel offers. */
 const NamedSeries = Type.Object({ id: Type.Integer(), name: Type.String() })
-
-/** One piece of a detail answer (`crr`, `pre`, `next`): a watch or a jewelry piece. */
-const DetailEntry = Type.Object({
-  id: Type.Integer(),
-  obj_id: Type.Integer(),
-  shoppers_id: Type.Union([Type.Integer(), Type.Literal('')]),
-  path: Type.String(),
-  original: Type.String(),
-  is_like: Type.Integer(),
-  like_count: Type.Integer(),
-  view_count: Type.Integer(),
-  model: Type.Integer(),
-  is_limited_edition: Type.Boolean(),
-  name_cn: Type.String(),
-  name_en: Type.String(),
-  number: Type.String(),
-  series_name: Type.String(),
-  CHF: Type.String(),
-  EUR: Type.String(),
-  IT_EUR: Type.String(),
-  HL_EUR: Type.String(),
-  ES_EUR: Type.String(),
-  PG_EUR: Type.String(),
-  RMB: Type.String(),
-  HKD: Type.String(),
-  market_price_start: Type.String(),
-  market_price_end: Type.String(),
-  type: Type.Integer(),
-  attr: Type.Array(Type.Object({ name: Type.String(), value: Type.Array(Type.Object({ name: Type.String(), value: Type.String() })) })),
-})
 
 /**
  * A detail answer: status 0 with the piece, its place in the list it came from and its
  * neighbours there; status 1 with `msg` when the piece is not (or no longer) offered.
  */
-const DetailAnswer = Type.Object({
-  status: Type.Integer(),
-  msg: Type.String(),
-  crr: Type.Optional(DetailEntry),
-  pre: Type.Optional(DetailEntry),
-  next: Type.Optional(DetailEntry),
-  crr_index: Type.Optional(Type.Integer()),
-  counts: Type.Optional(Type.Integer()),
-  img_count: Type.Optional(Type.Integer()),
-  video_count: Type.Optional(Type.Integer()),
-  comment_count: Type.Optional(Type.Integer()),
-  news_count: Type.Optional(Type.Integer()),
-})
+const DetailAnswer = Type.Union([
+  Type.Object({ status: Type.Literal(1), msg: Type.String() }),
+  Type.Object({
+    status: Type.Literal(0),
+    msg: Type.String(),
+    crr: DetailEntry,
+    pre: Type.Optional(DetailEntry),
+    next: Type.Optional(DetailEntry),
+    /** The piece's place in the list, from 1. */
+    crr_index: Type.Integer(),
+    /** The length of the list. */
+    counts: Type.Integer(),
+    img_count: Type.Optional(Type.Integer()),
+    video_count: Type.Optional(Type.Integer()),
+    comment_count: Type.Optional(Type.Integer()),
+    news_count: Type.Optional(Type.Integer()),
+  }),
+])
 
 /** The hot watches list's filters and order; its detail reads the same fields from the list context. */
 const hotListFields = {
@@ -124,7 +98,7 @@ export const channelOps = {
     prefix: 'xcx',
     doc: 'The brands with models above the official price, for the hot watches list\'s brand panel.',
     fields: { type: Int({ def: 2, max: 9 }) },
-    answer: Type.Object({ list: Type.Array(NamedZh) }),
+    answer: Type.Object({ list: Type.Array(NamedRow) }),
   }),
   getDomesticDeliveryShoppersList: op({
     path: 'Product/getDomesticDeliveryShoppersList',

@@ -61,11 +61,16 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(opts: ServiceOptions = {}): Promise<Journey> {
+/** Browser settings of a journey: extra Chromium switches (a fake camera, say). */
+export interface BrowserOptions {
+  args?: string[]
+}
+
+export async function startJourney(opts: ServiceOptions = {}, browserOpts: BrowserOptions = {}): Promise<Journey> {
   const executablePath = findChromium()
   ensureBuilt()
   const service = await startService({ scale: 'small', secret: buildSecret(), ...opts })
-  const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() })
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...chromiumArgs(), ...(browserOpts.args ?? [])] })
   const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent: ANDROID_UA, locale: 'zh-CN' })
   // Any error a page raises fails the journey when it closes.
   const pageErrors: string[] = []

@@ -24,8 +24,6 @@ import { registerLoadShedding } from './load.ts'
 import { importModules } from './modules.ts'
 import { loadOps, normaliseOpPath, PREFIXES, type OpEntry, type OpIndex } from './ops/index.ts'
 import { isEnvelope, OpError, type Envelope, type Prefix, type ServiceConfig } from './ops/registry.ts'
-import { parseFields } from './ops/parse.ts'
-import { LOOSE } from '../contract/op.ts'
 import { memberByToken, sessionRules } from './sessions.ts'
 import { requestSignature, sameText } from './sign.ts'
 
@@ -131,8 +129,8 @@ async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Prom
   if (op.auth === 'member' && !member) return fail(MSG.loginFirst)
 
   try {
-    const parsed = op.entry && op.entry.fields !== LOOSE ? parseFields(op.entry.fields, fields) : fields
-    const result = await op.handler({ db, fields: parsed, form: fields, member, config, ip: req.ip })
+    // A handler served from a contract entry parses the form by the entry's schemas itself.
+    const result = await op.handler({ db, fields, form: fields, member, config, ip: req.ip })
     if (isEnvelope(result)) return { code: result.code, msg: result.msg, data: result.data ?? null }
     return { code: 1, msg: '', data: result ?? null }
   } catch (err) {

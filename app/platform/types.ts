@@ -227,10 +227,14 @@ export interface WeChatApi {
 // ---------------------------------------------------------------- Gl-WiFi plugin
 
 export interface GlWifiApi {
-  /** Name (SSID) of the Wi-Fi the phone is on. */
-  getWiFiName(): Promise<string>
-  /** AirKiss pairing of a winder module: hands the network name and password to it. */
-  startAirkiss(options: { ssid: string; password: string }): Promise<{ code: number; msg?: string }>
+  /** Name (SSID) and access point address (BSSID) of the Wi-Fi the phone is on. */
+  getWiFiName(): Promise<{ ssid: string; bssid: string }>
+  /**
+   * AirKiss pairing of a winder module: hands the network name and password to it. `code` 1 is
+   * success; 3 time-out, 4 cancelled, 5 AP connection failed, 6 AP command time-out, 7 not on
+   * Wi-Fi, 8 no location permission, 9 location service off; anything else a failure.
+   */
+  startAirkiss(options: { ssid: string; pwd: string }): Promise<{ code: number; msg?: string }>
 }
 
 // ---------------------------------------------------------------- the whole platform

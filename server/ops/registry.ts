@@ -11,6 +11,8 @@
 import type { Database } from 'better-sqlite3'
 import type { AnswerOf, Envelope, FieldsOf, OpEntry, ParsedFields, Prefix } from '../../contract/index.ts'
 import type { Limits } from '../limits.ts'
+import { LOOSE } from '../../contract/op.ts'
+import { parseFields } from './parse.ts'
 
 export type { Envelope, Prefix }
 
@@ -87,7 +89,9 @@ export type Handlers<G> = { [K in keyof G]?: Handler<G[K]> }
 
 /**
  * Handlers for entries of one contract group; each entry's path, prefix and sign-in rule come
- * from the contract. The result is one table per prefix the entries use.
+ * from the contract, and each handler is bound to its entry's field schemas: it receives the
+ * posted form parsed by them (a bad field is refused before it runs). The result is one table
+ * per prefix the entries use.
  */
 export function serve<G extends Record<string, OpEntry>>(group: G, handlers: Handlers<G>): OpTable[] {
   const tables = new Map<Prefix, OpTable>()
@@ -96,7 +100,9 @@ export function serve<G extends Record<string, OpEntry>>(group: G, handlers: Han
     if (!entry) throw new Error(`serve: the group has no operation "${name}"`)
     const table = tables.get(entry.prefix) ?? { prefix: entry.prefix, ops: {}, entries: {} }
     tables.set(entry.prefix, table)
-    table.ops[entry.path] = { auth: entry.auth, handler }
+    // The handler reads its fields parsed, whoever calls it (the service, or a test with a form).
+    const parsing: OpHandler = entry.fields === LOOSE ? handler : (ctx) => handler({ ...ctx, fields: parseFields(entry.fields, ctx.form) })
+    table.ops[entry.path] = { auth: entry.auth, handler: parsing }
     table.entries![entry.path] = entry
   }
   return [...tables.values()]

@@ -4,6 +4,11 @@
  * jewelry reads page as their screens expect.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Value } from 'typebox/value'
+import { channelOps } from '../../contract/channels.ts'
+import { usedWatchOps } from '../../contract/usedWatch.ts'
+import type { OpEntry } from '../../contract/op.ts'
+import { normaliseOpPath } from '../../server/ops/index.ts'
 import { startService, type RunningService } from './harness.ts'
 
 let svc: RunningService
@@ -190,5 +195,44 @@ describe('the watch detail opened from the hot watch screen', () => {
     const { rows } = await wholeList('xcx/Product/getShoppersList', ctx)
     const d = await data('xcx/Product/watchInfo', { ...ctx, watch_id: rows[1].id })
     expect([d.pre?.id, d.crr.id, d.next?.id, d.crr_index, d.counts]).toEqual([rows[0].id, rows[1].id, rows[2]?.id, 2, rows.length])
+  })
+})
+
+interface Schema { type?: string; properties?: Record<string, Schema>; items?: Schema; anyOf?: Schema[] }
+
+/** Paths of the object members in `value` that `schema` does not name (TypeBox objects accept extra keys). */
+function undeclared(schema: Schema, value: unknown, at = 'data'): string[] {
+  if (schema.anyOf) {
+    const alt = schema.anyOf.find((x) => Value.Check(x, value))
+    return alt ? undeclared(alt, value, at) : []
+  }
+  if (Array.isArray(value) && schema.items) return value.flatMap((v, i) => undeclared(schema.items!, v, `${at}[${i}]`))
+  if (value && typeof value === 'object' && schema.type === 'object') {
+    return Object.entries(value).flatMap(([k, v]) => (schema.properties?.[k] ? undeclared(schema.properties[k], v, `${at}.${k}`) : [`${at}.${k}`]))
+  }
+  return []
+}
+
+describe('the channel operations answer what their contract says', () => {
+  const hot = () => svc.db.prepare('SELECT id FROM watches WHERE gj_shopper_id IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number }
+  const cases: [string, OpEntry, () => Record<string, string | number>][] = [
+    ['getShoppersList', channelOps.getShoppersList, () => ({ type: 2, page: 1, brand_id: 3 })],
+    ['getShoppersBrand', channelOps.getShoppersBrand, () => ({ type: 2 })],
+    ['getShoppersSeriesName', channelOps.getShoppersSeriesName, () => ({ type: 2, brand_id: 3 })],
+    ['getShoppersWatchItem', channelOps.getShoppersWatchItem, () => ({ watch_id: hot().id, type: 2 })],
+    ['getShoppersWatchItem (gone)', channelOps.getShoppersWatchItem, () => ({ watch_id: 99_999_999 })],
+    ['getDomesticDeliveryShoppersList', channelOps.getDomesticDeliveryShoppersList, () => ({ type: 2, page: 1, a: 1, is_hot: 1 })],
+    ['getGemList', channelOps.getGemList, () => ({ brand_id: 1, page: 1 })],
+    ['gemCategoryList', channelOps.gemCategoryList, () => ({})],
+    ['gemInfo', channelOps.gemInfo, () => ({ gem_id: 2, brand_id: 1 })],
+    ['gemInfo (gone)', channelOps.gemInfo, () => ({ gem_id: 99_999_999 })],
+    ['usedWatchList', usedWatchOps.usedWatchList, () => ({ brand_id: 3, page: 1 })],
+    ['getWatchSeries', usedWatchOps.getWatchSeries, () => ({ brand_id: 3, page: 1 })],
+  ]
+  it.each(cases)('%s', async (_name, entry, fields) => {
+    const { body } = await svc.call(`${entry.prefix}/${normaliseOpPath(entry.path)}`, fields())
+    expect(body.code, body.msg).toBe(1)
+    expect([...Value.Errors(entry.answer, body.data)].map((e) => `${e.instancePath || '/'} ${e.message}`)).toEqual([])
+    expect(undeclared(entry.answer as Schema, body.data)).toEqual([])
   })
 })

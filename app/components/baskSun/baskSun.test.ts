@@ -50,7 +50,7 @@ describe('media panel', () => {
 
   it('delete asks, cancel keeps, confirm removes the post; deleting the only post empties the list', async () => {
     const { s, deps } = setup()
-    s.p.ok('watchApi.index.delTalk', null)
+    s.p.ok('watchApi.index.delTalk', {})
     const list = [post(1), post(2)]
     void deletePost(deps, list, 1)
     await s.flush()

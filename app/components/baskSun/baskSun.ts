@@ -4,28 +4,20 @@
  * panel changes the post list it is given in place, so the detail screen sees the same list.
  */
 import type { ComponentContext } from '../../platform/screen.ts'
+import type { AnswerOf } from '../../../contract/index.ts'
+import type { AttrGroup, NewsArticle, TalkRow } from '../../../contract/rows.ts'
+import type { watchOps } from '../../../contract/watch.ts'
 import type { Api } from '../../service/operations.ts'
 import type { Platform } from '../../platform/types.ts'
 import { shareMiniProgram } from '../share/shareSheet.ts'
 
-export interface Picture { path: { thumb: string; old_img: string } }
-export interface Video { path: string }
-export interface ParamGroup { name: string; value: { name: string; value: string }[] }
-export interface Article { id: number; cover: string; title: string; brand_name: string; collect_count: number | string; view_count: number | string }
-export interface PostMember { id: number; head_url: string; nick_name: string; layer_name: string; store_id: number; store_type_name: string }
-export interface Post {
-  id: number
-  member: PostMember
-  add_time: string
-  view_count: number | string
-  desc: string
-  type: number | string
-  img_path: { thumb: string; old_img: string }[] | string
-  address: string
-  is_delete: boolean
-  is_like: number
-  like_count: number | string
-}
+type GalleryItem = AnswerOf<typeof watchOps.watchInfoPicture>['list'][number]
+export type Picture = Extract<GalleryItem, { path: object }>
+export type Video = Extract<GalleryItem, { path: string }>
+export type ParamGroup = AttrGroup
+export type Article = NewsArticle
+export type Post = TalkRow
+export type PostMember = TalkRow['member']
 
 export interface PanelDeps {
   api: Api
@@ -56,7 +48,7 @@ export function viewPost(deps: PanelDeps, post: Post, index: number): void {
   const urls = postPictures(post).map((p) => p.old_img)
   if (urls.length) deps.platform.ui.previewImages(urls, urls[index] ?? urls[0])
   void deps.api.watchApi.index.addView({ id: post.id }).then((res) => {
-    const n = (res.data as { view_count?: number | string } | null)?.view_count
+    const n = res.data?.view_count
     if (n !== undefined) post.view_count = n
   })
 }
@@ -64,7 +56,7 @@ export function viewPost(deps: PanelDeps, post: Post, index: number): void {
 /** "点赞" / "取消赞". */
 export function likePost(deps: PanelDeps, post: Post): void {
   void deps.api.watchApi.index.addOptions({ type: 2, talk_id: post.id }).then((res) => {
-    const n = (res.data as { number?: number | string } | null)?.number
+    const n = res.data?.number
     if (n !== undefined) post.like_count = n
     post.is_like = Number(post.is_like) === 1 ? 0 : 1
   })

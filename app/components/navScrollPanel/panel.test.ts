@@ -17,7 +17,7 @@ import {
   type PanelHost,
 } from './panel.ts'
 
-const brand = (id: number, name_cn = 'B' + id, name_en = 'E' + id): BrandEntry => ({ id, name_cn, name_en, pic: 'b' + id + '.png' })
+const brand = (id: number, name_cn = 'B' + id, name_en = 'E' + id) => ({ id, name_cn, name_en, pic: 'b' + id + '.png' })
 const group = (from: number, n: number) => Array.from({ length: n }, (_, i) => brand(from + i))
 // A: 5 brands (ends at 210 + 300 + 30 = 540), B: 2 brands (ends at 540 + 120 + 30 = 690), C: 1 (ends at 780).
 const lists = { A: group(1, 5), B: group(10, 2), C: group(20, 1) }

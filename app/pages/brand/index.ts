@@ -18,11 +18,11 @@ export default defineScreen({
   onLoad(query) {
     this.state.source = query.source ?? ''
     void this.api.watchApi.index.getHotbrands({ type: 1 }).then((res) => {
-      this.state.hotBrandLists = Array.isArray(res.data) ? (res.data as BrandEntry[]) : []
+      this.state.hotBrandLists = Array.isArray(res.data) ? res.data : []
     })
     void this.api.watchApi.index.watchBrandList({ type: 1 }).then((res) => {
       const d = res.data
-      this.state.brandLists = d && typeof d === 'object' && !Array.isArray(d) ? (d as Record<string, BrandEntry[]>) : {}
+      this.state.brandLists = d && typeof d === 'object' && !Array.isArray(d) ? d : {}
     })
   },
   onShare() {

@@ -3,6 +3,8 @@
  * three "hot" sections leading into the hot-selling and above-official-price lists. It also
  * forwards a shared route the app was opened with, once the member is signed in.
  */
+import type { AnswerOf } from '../../../contract/index.ts'
+import type { watchOps } from '../../../contract/watch.ts'
 import { defineScreen } from '../../platform/screen.ts'
 import { parseRoute } from '../../platform/route.ts'
 import { findRoute } from '../../config/routes.ts'
@@ -10,31 +12,12 @@ import { STORE_KEYS } from '../../config/storeKeys.ts'
 import { getShare } from '../../service/share.ts'
 import type { Platform } from '../../platform/types.ts'
 
-export interface BannerEntry {
-  img: string
-  type?: string | number
-  url?: string
-}
+type Ops = typeof watchOps
 
-export interface RolexEntry {
-  src: string
-  name: string
-  url: string
-}
-
-export interface HotSeries {
-  id: number | string
-  name: string
-  src: string
-}
-
-export interface HotBrand {
-  id: number | string
-  name_zh: string
-  name_en: string
-  hot_logo: string
-  series_list?: HotSeries[]
-}
+export type BannerEntry = AnswerOf<Ops['textBanner']>['list'][number]
+export type RolexEntry = AnswerOf<Ops['indexNewRecommend']>['rolexList'][number][number]
+export type HotBrand = AnswerOf<Ops['getHostBrand']>['delivery_hot'][number]
+export type HotSeries = HotBrand['series_list'][number]
 
 export interface CategoryTag {
   text: string
@@ -159,8 +142,9 @@ export function picture(base: string, name: unknown): string {
   return base + s
 }
 
-function list<T>(v: unknown): T[] {
-  return Array.isArray(v) ? (v as T[]) : []
+/** A list of an answer, or none when the answer left it out or it is not a list. */
+function list<T>(v: T[] | null | undefined): T[] {
+  return Array.isArray(v) ? v : []
 }
 
 function count(v: unknown): number {
@@ -219,13 +203,13 @@ export default defineScreen<HomeState, HomeActions>({
     state.base_site_img = app.base_site_img
 
     void api.watchApi.index.textBanner({ type: 1, v: 2 }).then((res) => {
-      state.banCover = list<BannerEntry>((res.data as { list?: unknown } | null)?.list)
+      state.banCover = list(res.data?.list)
       state.answered.banner = true
     })
 
     void api.watchApi.index.indexNewRecommend({}).then((res) => {
-      const data = (res.data ?? {}) as { rolexList?: unknown; hot_count?: unknown; gj_count?: unknown }
-      state.rolexList = list<unknown>(data.rolexList).map((page) => list<RolexEntry>(page))
+      const data: Partial<AnswerOf<Ops['indexNewRecommend']>> = res.data ?? {}
+      state.rolexList = list(data.rolexList).map((page) => list(page))
       state.hotCount = count(data.hot_count)
       state.gjCount = count(data.gj_count)
       state.answered.recommend = true
@@ -244,7 +228,7 @@ export default defineScreen<HomeState, HomeActions>({
 
     // This screen keeps no page counter: the first page of hot brands is the service's default.
     void api.watchApi.index.getHostBrand({}).then((res) => {
-      const hot = list<HotBrand>((res.data as { delivery_hot?: unknown } | null)?.delivery_hot)
+      const hot = list(res.data?.delivery_hot)
       state.deliveryHotList = hot.slice(0, 1)
       state.answered.brand = true
     })

@@ -13,7 +13,7 @@ function entry(place: number, type = 1): WatchEntry {
     id: 1000 + place, obj_id: 5000 + place, shoppers_id: type === 1 ? 70 + place : '', path: 'w.png', original: 'w-full.png', is_like: 0,
     like_count: 3, view_count: 9, model: 0, is_limited_edition: false, name_cn: '件' + place, name_en: 'Piece ' + place,
     number: 'N-' + place, series_name: '系列', CHF: '1', EUR: '2', IT_EUR: '3', HL_EUR: '4', ES_EUR: '5', PG_EUR: '6', RMB: '7',
-    HKD: '8', market_price_start: type === 1 ? '90000.00' : '暂无', market_price_end: type === 1 ? '98000.00' : '暂无', type,
+    HKD: '8', GBP: '9', market_price_start: type === 1 ? '90000.00' : '暂无', market_price_end: type === 1 ? '98000.00' : '暂无', type,
     attr: [{ name: '基本信息', value: [{ name: '款式', value: '戒指' }] }],
   }
 }

@@ -12,7 +12,7 @@ export default defineScreen({
   onLoad() {
     this.actions.tab(3)
     void this.api.watchApi.index.agreementCover({ page: 1 }).then((res) => {
-      const list = (res.data as { list?: { cover?: unknown } } | null)?.list
+      const list = res.data?.list
       this.state.cover = list?.cover == null ? '' : String(list.cover)
     })
   },
@@ -22,7 +22,7 @@ export default defineScreen({
       void this.api.watchApi.index.getAgreement({ type }).then((res) => {
         // A late answer for a tab the member has left must not replace the shown text.
         if (this.state.type !== type) return
-        const list = (res.data as { list?: { content?: unknown } } | null)?.list
+        const list = res.data?.list
         this.state.content = list?.content == null ? '' : String(list.content)
       })
     },

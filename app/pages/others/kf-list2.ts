@@ -1,11 +1,9 @@
 /** The watch consultants with their WeChat ids, to copy and add in WeChat. */
+import type { AnswerOf } from '../../../contract/index.ts'
+import type { watchOps } from '../../../contract/watch.ts'
 import { defineScreen } from '../../platform/screen.ts'
 
-export interface Consultant {
-  header_url?: string
-  nick_name?: string
-  wx_no?: string
-}
+export type Consultant = AnswerOf<typeof watchOps.getWxService>['list'][number]
 
 export const INVITE_TEXT = '添加微信，让经验丰富的“Velmaro名表顾问”给您提供专业的服务，令您的维修保养变得毫不费力！'
 export const OVERSEAS_TEXT = '受疫情影响，【海外到店购】业务暂缓，请加买表顾问微信咨询或移步【国内交货】，查询国内到手价！'
@@ -32,8 +30,8 @@ export default defineScreen({
     if (query.type !== undefined && query.type !== '') this.state.type = Number(query.type) || 2
     if (query.overseas !== undefined && query.overseas !== '') this.state.overseas = Number(query.overseas) || 0
     void this.api.watchApi.index.getWxService({}).then((res) => {
-      const list = (res.data as { list?: unknown } | null)?.list
-      this.state.list = Array.isArray(list) ? (list as Consultant[]) : []
+      const list = res.data?.list
+      this.state.list = Array.isArray(list) ? list : []
     })
   },
   actions: {

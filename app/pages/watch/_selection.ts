@@ -4,17 +4,12 @@
  * search parameter groups as they arrive, the running count that keeps only the latest answer,
  * and the results route. Their selection models differ and live in their own modules.
  */
+import type { BrandsByLetter, PanelBrand } from '../../../contract/rows.ts'
 import type { ScreenContext } from '../../platform/screen.ts'
 import type { FieldMap } from '../../service/request.ts'
 
 /** A brand entry of the hot list and of the index lists. */
-export interface BrandEntry {
-  id: number | string
-  name_cn: string
-  name_en: string
-  pic?: string
-  [k: string]: unknown
-}
+export type BrandEntry = PanelBrand
 
 /** An option as the screens hold it: [label, value, selected]. */
 export type Option = [label: string, value: string, selected: 0 | 1]
@@ -82,7 +77,7 @@ export function loadSelection(ctx: Ctx, onParams: (groups: Record<string, ParamG
   const s = ctx.state
   s.base_site_img = ctx.app.base_site_img
   void api.getHotbrands({ type: 1 }).then((res) => {
-    s.hotBrandLists = Array.isArray(res.data) ? (res.data as BrandEntry[]) : []
+    s.hotBrandLists = Array.isArray(res.data) ? res.data : []
   })
   void api.watchBrandList({ type: 1 }).then((res) => {
     s.brandLists = asLetterMap(res.data)
@@ -91,16 +86,16 @@ export function loadSelection(ctx: Ctx, onParams: (groups: Record<string, ParamG
     s.jBrandLists = asLetterMap(res.data)
   })
   void api.getHotbrands({ type: 2 }).then((res) => {
-    s.jhotBrandLists = Array.isArray(res.data) ? (res.data as BrandEntry[]) : []
+    s.jhotBrandLists = Array.isArray(res.data) ? res.data : []
   })
   void api.getSearchParam().then((res) => {
-    const data = res.data as { search_data?: unknown } | null
-    onParams(toGroups(data?.search_data))
+    onParams(toGroups(res.data?.search_data))
   })
 }
 
-function asLetterMap(data: unknown): Record<string, BrandEntry[]> {
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, BrandEntry[]>) : {}
+/** The letter map of an answer; anything else (a list, nothing) is no brands. */
+function asLetterMap(data: BrandsByLetter | null | undefined): BrandsByLetter {
+  return data && typeof data === 'object' && !Array.isArray(data) ? data : {}
 }
 
 /**
@@ -112,7 +107,7 @@ export function requestCount(ctx: Ctx, fields: FieldMap): void {
   const seq = ++s.countSeq
   void ctx.api.watchApi.index.searchWatchCount(fields).then((res) => {
     if (seq !== s.countSeq) return
-    const total = Number((res.data as { total?: unknown } | null)?.total)
+    const total = Number(res.data?.total)
     s.total = Number.isFinite(total) ? total : 0
   })
 }

@@ -2,24 +2,12 @@
  * The compare list: the watches of the compare basket, where the member picks two to five to
  * compare or deletes some from the basket.
  */
+import type { CompareEntry } from '../../../contract/rows.ts'
 import { defineScreen } from '../../platform/screen.ts'
 import { basketIds, setBasket } from '../../service/basket.ts'
 
-export interface CompareRecord {
-  id: number
-  obj_id: number
-  path: string
-  name_cn: string
-  name_en: string
-  series_name: string
-  number: string
-  RMB: string
-  CHF: string
-  GBP: string
-  EUR: string
-  HKD: string
-  attr: { name: string; value: { name: string; value: string }[] }[]
-}
+/** A watch of the basket as the comparison records give it. */
+export type CompareRecord = CompareEntry
 
 export type CompareRow = CompareRecord & { click: 0 | 1 }
 
@@ -64,7 +52,7 @@ export default defineScreen<ReturnType<typeof listState>, CompareListActions>({
     getList() {
       const asked = new Set(this.state.ids_str.split(',').filter((id) => id !== '').map(Number))
       void this.api.watchApi.index.getWatchInfo({ ids: this.state.ids_str }).then((res) => {
-        const records = Array.isArray(res.data) ? (res.data as CompareRecord[]) : []
+        const records = Array.isArray(res.data) ? res.data : []
         // Watches the service no longer knows leave the basket, so its count matches the rows.
         const answered = new Set(records.map((r) => Number(r.id)))
         const stored = basketIds(this.platform)

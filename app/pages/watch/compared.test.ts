@@ -3,7 +3,7 @@ import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/ind
 import { answerDetailGone, answerSelection } from '../../platform/scripted/screens.ts'
 import { buildPkData, COMPARE_LINES, PK_NAMES } from './compared.ts'
 
-const rec = (id: number, attr: unknown = []) => ({
+const rec = (id: number, attr: { name: string; value: { name: string; value: string }[] }[] = []) => ({
   id, obj_id: 1000 + id, path: 'p.png', name_cn: '表' + id, name_en: 'W' + id, series_name: '系列', number: 'N' + id,
   RMB: '¥1', CHF: '1', GBP: '1', EUR: '€' + id, HKD: '1', attr,
 })

@@ -96,7 +96,7 @@ export default defineScreen<ReturnType<typeof comparedState>, ComparedActions>({
     this.state.base_site_img = this.app.base_site_img
     this.state.ids = query.ids ?? ''
     void this.api.watchApi.index.getWatchInfo({ ids: this.state.ids }).then((res) => {
-      const records = Array.isArray(res.data) ? (res.data as CompareRecord[]) : []
+      const records = Array.isArray(res.data) ? res.data : []
       this.state.list = records.map((r) => ({ ...r, pkData: buildPkData(r.attr) }))
       this.state.loaded = true
     })

@@ -4,40 +4,14 @@
  * so the rules are testable without a screen.
  */
 
-export interface AttrGroup {
-  name: string
-  value: { name: string; value: string }[]
-}
+import type { AnswerOf } from '../../../contract/index.ts'
+import type { DetailEntry } from '../../../contract/rows.ts'
+import type { watchOps } from '../../../contract/watch.ts'
+
+export type { AttrGroup } from '../../../contract/rows.ts'
 
 /** A watch entry of a detail answer (`crr`, `pre`, `next`). */
-export interface WatchEntry {
-  id: number
-  obj_id: number
-  shoppers_id?: number | string
-  path: string
-  original: string
-  is_like: number
-  like_count: number | string
-  view_count: number | string
-  model: number | string
-  is_limited_edition: boolean
-  name_cn: string
-  name_en: string
-  number: string
-  series_name: string
-  CHF: string
-  EUR: string
-  IT_EUR: string
-  HL_EUR: string
-  ES_EUR: string
-  PG_EUR: string
-  RMB: string
-  HKD: string
-  market_price_start: string
-  market_price_end: string
-  type: number | string
-  attr: AttrGroup[]
-}
+export type WatchEntry = DetailEntry
 
 export interface Placeholder {
   id: 0
@@ -47,21 +21,13 @@ export type SlideEntry = WatchEntry | Placeholder
 
 export type PlaceMap = Record<number, SlideEntry>
 
-/** The detail answer's `data`. */
-export interface DetailData {
-  status?: number | string
-  msg?: string
-  crr?: WatchEntry
-  pre?: WatchEntry | null
-  next?: WatchEntry | null
-  crr_index?: number | string
-  counts?: number | string
-  news?: unknown[]
-  img_count?: number
-  video_count?: number
-  comment_count?: number
-  news_count?: number
-}
+type DetailAnswer = AnswerOf<typeof watchOps.watchInfo>
+
+/**
+ * The detail answer's `data` as the screen reads it: whichever status it has, each member may
+ * be missing (a refused answer carries none of the list's).
+ */
+export type DetailData = { status?: DetailAnswer['status']; msg?: string } & Partial<Omit<Extract<DetailAnswer, { status: 0 }>, 'status' | 'msg'>>
 
 /** How far back the first answer reaches with placeholders. */
 export const PLACEHOLDERS_BACK = 99

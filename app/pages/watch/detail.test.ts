@@ -13,20 +13,22 @@ function entry(place: number, extra: Partial<WatchEntry> = {}): WatchEntry {
     id: 1000 + place, obj_id: 5000 + place, shoppers_id: 70 + place, path: 'w.png', original: 'w-full.png', is_like: 0,
     like_count: 3, view_count: 9, model: 3, is_limited_edition: false, name_cn: '表' + place, name_en: 'Watch ' + place,
     number: 'N-' + place, series_name: '系列', CHF: '1', EUR: '2', IT_EUR: '3', HL_EUR: '4', ES_EUR: '5', PG_EUR: '6', RMB: '7',
-    HKD: '8', market_price_start: '90,000', market_price_end: '98,000', type: 1, attr: [], ...extra,
+    HKD: '8', GBP: '9', market_price_start: '90,000', market_price_end: '98,000', type: 1, attr: [], ...extra,
   }
 }
+
+const ARTICLE = { id: 1, cover: 'n1.svg', title: 'a', brand_name: '品牌', collect_count: 0, view_count: 0 }
 
 function listAnswer(n: number) {
   return (req: RecordedRequest) => {
     const k = Number(req.fields.watch_id) - 1000
-    if (!(k >= 1 && k <= n)) return { code: 1, msg: '', data: { status: 1, msg: '该产品不存在' } }
+    if (!(k >= 1 && k <= n)) return { code: 1, msg: '', data: { status: 1 as const, msg: '该产品不存在' } }
     return {
       code: 1,
       msg: '',
       data: {
-        status: 0, crr: entry(k), pre: k > 1 ? entry(k - 1) : undefined, next: k < n ? entry(k + 1) : undefined,
-        crr_index: k, counts: n, news: [{ id: 1, title: 'a' }], img_count: 2, video_count: 1, comment_count: 4, news_count: 1,
+        status: 0 as const, crr: entry(k), pre: k > 1 ? entry(k - 1) : undefined, next: k < n ? entry(k + 1) : undefined,
+        crr_index: k, counts: n, news: [ARTICLE], img_count: 2, video_count: 1, comment_count: 4, news_count: 1,
       },
     }
   }
@@ -64,7 +66,8 @@ describe('place map', () => {
 
   it('item keys carry the counter; later answers replace what was at their places', () => {
     expect(itemKey(entry(4))).toBe('1004_74')
-    expect(itemKey({ ...entry(4), shoppers_id: undefined })).toBe('1004_')
+    // An answer that leaves the counter out.
+    expect(itemKey({ ...entry(4), shoppers_id: undefined } as unknown as WatchEntry)).toBe('1004_')
     const map: PlaceMap = { 3: { id: 0 }, 4: entry(4) }
     storeAnswer(map, { crr: entry(5, { name_cn: 'new' }), pre: entry(4, { name_cn: 'again' }), crr_index: 5 }, false)
     expect([map[3].id, (map[4] as WatchEntry).name_cn, Object.keys(map).length]).toEqual([0, 'again', 3])
@@ -98,7 +101,7 @@ describe('watch detail screen', () => {
     expect(s.p.lastSent('watchApi.index.talkIndex')!.fields).toMatchObject({ page: '1', watch_id: '1003', product_type: '1', type: '1', keyword: '' })
     expect(s.p.lastSent('watchApi.index.watchInfoNews')!.fields).toMatchObject({ watch_id: '5003', series_name: '系列' })
     // An empty guide answer keeps the detail answer's articles.
-    expect(s.top().news).toEqual([{ id: 1, title: 'a' }])
+    expect(s.top().news).toEqual([ARTICLE])
   })
 
   it.each([
@@ -194,7 +197,7 @@ describe('watch detail screen', () => {
     await s.flush()
     expect(s.host.top()!.path).toBe('/pages/brand/series/index')
 
-    for (const [status, type] of [[2, 1], [3, 2]]) {
+    for (const [status, type] of [[2, 1], [3, 2]] as const) {
       const t = createScriptedApp({ store: { token: 't' } })
       t.p.ok('watchApi.index.watchInfo', { status, crr: entry(1), crr_index: 1, counts: 1 })
       await t.open('/pages/watch/detail?watch_id=1001')
@@ -227,6 +230,17 @@ describe('watch detail screen', () => {
     s.actions().toggleLike(1)
     await s.flush()
     expect([s.top().goodsList[1].is_like, s.top().goodsList[1].like_count, s.top().showLike]).toEqual([0, 3, false])
+  })
+
+  it('tab 0 keeps the pictures of the picture answer and the videos of the video answer, each of its own kind', async () => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1002')
+    const picture = { path: { thumb: 't', old_img: 'o' } }
+    const video = { path: 'v.webm' }
+    // A service that answers both kinds in one list: each request keeps only its own.
+    s.p.answer('watchApi.index.watchInfoPicture', () => ({ code: 1, msg: '', data: { list: [picture, video] } }))
+    s.actions().changeTab(0)
+    await s.flush()
+    expect([s.top().shoppingPictrues, s.top().videoList]).toEqual([[picture], [video]])
   })
 
   it('tab 0 loads pictures and videos each time; compare adds and opens; copy and contact', async () => {

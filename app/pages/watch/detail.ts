@@ -3,11 +3,13 @@
  * Entries are stored by their place in that list (`goodsListJSON`); each answer fills the
  * places beside the loaded watch, and the first one lays out placeholders to its left.
  */
+import type { AnswerOf } from '../../../contract/index.ts'
+import type { NewsArticle, TalkRow } from '../../../contract/rows.ts'
+import type { watchOps } from '../../../contract/watch.ts'
 import { defineScreen } from '../../platform/screen.ts'
 import type { FieldMap } from '../../service/request.ts'
 import { addAndOpenBasket, basketCount } from '../../service/basket.ts'
 import { getShare } from '../../service/share.ts'
-import type { Article, Picture, Post, Video } from '../../components/baskSun/baskSun.ts'
 import {
   isPlaceholder,
   orderedEntries,
@@ -58,6 +60,15 @@ export function contextFields(params: Record<string, unknown>): FieldMap {
   return out
 }
 
+type GalleryItem = AnswerOf<typeof watchOps.watchInfoPicture>['list'][number]
+type Picture = Extract<GalleryItem, { path: object }>
+type Video = Extract<GalleryItem, { path: string }>
+type Like = AnswerOf<typeof watchOps.watchBeCollected>
+
+/** The gallery's pictures (model 1) or videos (model 2): entries of the other kind are left out. */
+const isPicture = (e: GalleryItem): e is Picture => typeof e?.path === 'object' && e.path !== null
+const isVideo = (e: GalleryItem): e is Video => typeof e?.path === 'string'
+
 const detailState = () => ({
   params: {} as Record<string, unknown>,
   hot: '',
@@ -77,8 +88,8 @@ const detailState = () => ({
   productParm: ['照片', '参数', '评论', '文章', '视频'],
   shoppingPictrues: [] as Picture[],
   videoList: [] as Video[],
-  talkList: [] as Post[],
-  news: [] as Article[],
+  talkList: [] as TalkRow[],
+  news: [] as NewsArticle[],
   pkNum: 0,
   showLike: false,
   isShowShare: false,
@@ -146,7 +157,7 @@ export default defineScreen<DetailState, DetailActions>({
       s.params.watch_id = id
       const ops = this.api.watchApi.index
       const call = s.hot === 'hot' ? ops.getDomesticDeliveryItem : ops.watchInfo
-      void call(contextFields(s.params)).then((res) => this.actions.applyDetail(id, (res.data ?? {}) as DetailData, seq))
+      void call(contextFields(s.params)).then((res) => this.actions.applyDetail(id, res.data ?? {}, seq))
     },
 
     applyDetail(id: string | number, data: DetailData, seq: number) {
@@ -179,21 +190,21 @@ export default defineScreen<DetailState, DetailActions>({
       const crr = s.goodsListJSON[k] as WatchEntry
       s.cur_info = crr
       s.proInfo = crr
-      s.news = Array.isArray(data.news) ? (data.news as Article[]) : []
+      s.news = Array.isArray(data.news) ? data.news : []
       s.counts = Number(data.counts) || 0
       if (s.hot !== 'hot') s.shareData = { goods_id: crr.id, goods_type: crr.type }
       const ops = this.api.watchApi.index
       void ops.talkIndex({ page: 1, watch_id: crr.id, product_type: 1, type: 1, keyword: '' }).then((res) => {
         if (seq !== s.loadSeq) return
-        const list = (res.data as { list?: { list?: unknown } } | null)?.list?.list
-        s.talkList = Array.isArray(list) ? (list as Post[]) : []
+        const list = res.data?.list?.list
+        s.talkList = Array.isArray(list) ? list : []
       })
       const onScreen = s.goodsList[s.current]
       if (isPlaceholder(onScreen)) return
       void ops.watchInfoNews({ watch_id: onScreen.obj_id, series_name: onScreen.series_name }).then((res) => {
         if (seq !== s.loadSeq) return
-        const list = (res.data as { list?: unknown } | null)?.list
-        if (Array.isArray(list) && list.length > 0) s.news = list as Article[]
+        const list = res.data?.list
+        if (Array.isArray(list) && list.length > 0) s.news = list
       })
     },
 
@@ -234,12 +245,12 @@ export default defineScreen<DetailState, DetailActions>({
         if (!isPlaceholder(e)) {
           const ops = this.api.watchApi.index
           void ops.watchInfoPicture({ watch_id: e.id, model: 1, product_type: 1 }).then((res) => {
-            const list = (res.data as { list?: unknown } | null)?.list
-            s.shoppingPictrues = Array.isArray(list) ? (list as Picture[]) : []
+            const list: GalleryItem[] = Array.isArray(res.data?.list) ? res.data.list : []
+            s.shoppingPictrues = list.filter(isPicture)
           })
           void ops.watchInfoPicture({ watch_id: e.id, model: 2, product_type: 1 }).then((res) => {
-            const list = (res.data as { list?: unknown } | null)?.list
-            s.videoList = Array.isArray(list) ? (list as Video[]) : []
+            const list: GalleryItem[] = Array.isArray(res.data?.list) ? res.data.list : []
+            s.videoList = list.filter(isVideo)
           })
         }
       }
@@ -253,7 +264,7 @@ export default defineScreen<DetailState, DetailActions>({
       if (isPlaceholder(entry)) return
       const was = Number(entry.is_like)
       void this.api.watchApi.index.watchBeCollected({ watch_id: entry.id }).then((res) => {
-        const data = (res.data ?? {}) as { like_count?: number | string; is_like?: number | string }
+        const data: Partial<Like> = res.data ?? {}
         // The service's own state wins when it says it (two quick taps then cannot leave the
         // heart showing the opposite of what is stored); otherwise the tap flips it.
         const now = data.is_like !== undefined ? (Number(data.is_like) === 1 ? 1 : 0) : was === 0 ? 1 : 0

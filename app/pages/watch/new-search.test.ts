@@ -4,7 +4,7 @@ import { answerHome, answerKeywordResults } from '../../platform/scripted/screen
 
 const kw = (n: number) => Array.from({ length: n }, (_, i) => ({ keyword: 'k' + i }))
 
-async function openSearch(history: unknown, hot: unknown) {
+async function openSearch(history: { search_list?: { keyword: string }[] }, hot: { list: { keyword: string }[] }) {
   const s = createScriptedApp({ store: { token: 't' } })
   s.p.ok('watchApi.index.getMySearchKeyword', history)
   s.p.ok('watchApi.index.getHotSearchKeyword', hot)

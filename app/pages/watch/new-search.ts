@@ -2,11 +2,12 @@
  * The search entry: a keyword input, the member's own search history (first 12) and the hot
  * searches. Leaving for the results replaces this screen, so going back skips it.
  */
+import type { AnswerOf } from '../../../contract/index.ts'
+import type { watchOps } from '../../../contract/watch.ts'
 import { defineScreen } from '../../platform/screen.ts'
 
-export interface KeywordEntry {
-  keyword: string
-}
+/** A search of the member's or a hot search. */
+export type KeywordEntry = AnswerOf<typeof watchOps.getHotSearchKeyword>['list'][number]
 
 export const HISTORY_LIMIT = 12
 
@@ -35,12 +36,12 @@ export default defineScreen<ReturnType<typeof initialState>, SearchEntryActions>
     this.state.pro_type = query.pro_type ?? ''
     this.state.base_site_img = this.app.base_site_img
     void this.api.watchApi.index.getMySearchKeyword({ pro_type: this.state.pro_type }).then((res) => {
-      const list = (res.data as { search_list?: unknown } | null)?.search_list
-      this.state.list1 = Array.isArray(list) ? (list.slice(0, HISTORY_LIMIT) as KeywordEntry[]) : []
+      const list = res.data?.search_list
+      this.state.list1 = Array.isArray(list) ? list.slice(0, HISTORY_LIMIT) : []
     })
     void this.api.watchApi.index.getHotSearchKeyword().then((res) => {
-      const list = (res.data as { list?: unknown } | null)?.list
-      if (Array.isArray(list) && list.length > 0) this.state.list2 = list as KeywordEntry[]
+      const list = res.data?.list
+      if (Array.isArray(list) && list.length > 0) this.state.list2 = list
     })
   },
   actions: {

@@ -314,12 +314,22 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         s.kind === 'webpage' ? webShare(s.title, s.summary, s.href) : webShare(s.title, s.summary, s.miniProgram.webUrl),
       pay: () => Promise.reject(fail('requestPayment:fail WeChat Pay is only available inside WeChat')),
     },
+    // A browser cannot run AirKiss: outside development builds there is no network name (the
+    // member types it) and pairing reports "not on Wi-Fi". The development stand-in pairs the
+    // reference service's demo module that waits offline, so the whole flow runs on one machine.
     glWifi: {
-      getWiFiName: () => (dev ? Promise.resolve('Velmaro-Home (模拟)') : Promise.reject(fail('getWiFiName:fail not supported'))),
-      startAirkiss: () =>
-        dev
-          ? new Promise((resolve) => setTimeout(() => resolve({ code: 1, msg: 'simulated pairing' }), 1500))
-          : Promise.reject(fail('startAirkiss:fail not supported')),
+      getWiFiName: () => (dev ? Promise.resolve({ ssid: 'Velmaro-Home (模拟)', bssid: '02:00:5e:00:53:01' }) : Promise.reject(fail('getWiFiName:fail not supported'))),
+      startAirkiss: async (o) => {
+        if (!dev) return { code: 7 }
+        try {
+          const url = new URL('/dev/winder/airkiss', new URL(opts.settings.baseApi, location.href)).href
+          const res = await fetchWithTimeout(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(o) }, 30_000)
+          const body = parseBody(await res.text()) as { code?: unknown }
+          return { code: typeof body?.code === 'number' ? body.code : 0 }
+        } catch {
+          return { code: 3 }
+        }
+      },
     },
     log: (...a) => console.log(...a),
     error: (...a) => console.error(...a),

@@ -111,8 +111,13 @@ export class ScriptedPlatformControls {
   wxAuth: WxAuthResult | Error = new Error('authorize:fail cancel')
   wxProfile: WxProfile | Error = new Error('getUserInfo:fail')
   wxShareResult: Error | null = null
-  wifiName: string | Error = new Error('getWiFiName:fail')
+  wifiName: { ssid: string; bssid: string } | Error = new Error('getWiFiName:fail')
   airkiss: { code: number; msg?: string } | Error = { code: 1 }
+  /** What each `startAirkiss` was given. */
+  readonly airkissCalls: { ssid: string; pwd: string }[] = []
+  /** The one-shot location's answer (an Error: the request is refused). */
+  location: { latitude: number; longitude: number } | Error = { latitude: 31.23, longitude: 121.47 }
+  settingsOpened = 0
   /** Scanning waits for `feedScan` unless a result is queued. */
   private scanQueue: (string | Error)[] = []
   private scanWaiters: ((r: string | Error) => void)[] = []
@@ -399,8 +404,11 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
           if (p.pickedImages.length === 0) throw { errMsg: 'chooseImage:fail cancel' }
           return p.pickedImages.slice(0, count)
         },
-        getLocation: async () => ({ latitude: 31.23, longitude: 121.47 }),
-        openSettings: async () => undefined,
+        getLocation: async () => {
+          if (p.location instanceof Error) throw { errMsg: p.location.message }
+          return p.location
+        },
+        openSettings: async () => void p.settingsOpened++,
         openURL: (u) => void p.opened.push(u),
       },
       packages: {
@@ -433,7 +441,8 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
           if (p.wifiName instanceof Error) throw { errMsg: p.wifiName.message }
           return p.wifiName
         },
-        startAirkiss: async () => {
+        startAirkiss: async (o) => {
+          p.airkissCalls.push({ ...o })
           if (p.airkiss instanceof Error) throw { errMsg: p.airkiss.message }
           return p.airkiss
         },

@@ -15,7 +15,7 @@ export interface Place<R> {
 /** status 0 with the entry, its neighbours and its place; a piece outside the list stands alone. */
 export function detailAnswer<R, E>(row: R, place: Place<R> | null, entry: (r: R) => E) {
   return {
-    status: 0,
+    status: 0 as const,
     msg: '',
     crr: entry(row),
     ...(place?.pre ? { pre: entry(place.pre) } : {}),

@@ -31,7 +31,7 @@ export default serve(channelOps, {
   getShoppersWatchItem: (ctx) => {
     const { db, fields, member, config } = ctx
     const w = fields.watch_id ? getWatch(db, fields.watch_id) : undefined
-    if (!w || w.gj_shopper_id === null) return { status: 1, msg: NOT_OFFERED_TEXT }
+    if (!w || w.gj_shopper_id === null) return { status: 1 as const, msg: NOT_OFFERED_TEXT }
     const filter = aboveFilter(fields)
     const place = placeOf(db, filter, aboveOrder(fields), w.id)
     recordView(ctx, w.id)

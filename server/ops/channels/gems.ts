@@ -20,7 +20,7 @@ function gemEntry(g: GemRow, imgBase: string) {
     shoppers_id: '' as const,
     path: gemPicture(g, imgBase),
     original: gemPicture(g, imgBase),
-    is_like: 0,
+    is_like: 0 as const,
     like_count: g.like_count,
     view_count: g.view_count,
     // No model-year badge on jewelry.
@@ -79,7 +79,7 @@ export default serve(channelOps, {
 
   gemInfo: ({ db, fields, config }) => {
     const g = fields.gem_id ? getGem(db, fields.gem_id) : undefined
-    if (!g) return { status: 1, msg: NOT_FOUND_TEXT }
+    if (!g) return { status: 1 as const, msg: NOT_FOUND_TEXT }
     return detailAnswer(g, gemPlace(db, fields, g.id), (row) => gemEntry(row, config.imgBase))
   },
 })

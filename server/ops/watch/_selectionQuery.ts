@@ -64,7 +64,7 @@ export function selectionQuery(fields: Record<string, unknown>): SelectionQuery 
   return { filter: filterFromFields(ctx), order: orderFromFields(ctx) }
 }
 
-/** The same, for an operation's posted fields. */
-export function selectionQueryOf(ctx: OpContext): SelectionQuery {
-  return selectionQuery(ctx.fields)
+/** The same, for an operation's posted form (its texts, as the mapping reads them). */
+export function selectionQueryOf(ctx: Pick<OpContext, 'form'>): SelectionQuery {
+  return selectionQuery(ctx.form)
 }

@@ -3,8 +3,9 @@
  * by index letter, the hot brands, and the brand and series lists of the search filters.
  */
 import type { Database } from 'better-sqlite3'
-import { defineOps, type OpContext } from '../registry.ts'
-import { intField, numberField } from '../fields.ts'
+import { watchOps } from '../../../contract/index.ts'
+import type { NamedRow } from '../../../contract/rows.ts'
+import { serve } from '../registry.ts'
 import { brandsByLetter, hotBrands, seriesOfBrand } from '../../catalogue/brands.ts'
 import { jewelryBrands } from '../../catalogue/jewelry.ts'
 
@@ -16,33 +17,26 @@ export interface PanelBrand {
   pic: string
 }
 
-function watchLetters(ctx: OpContext): Record<string, PanelBrand[]> {
+function watchLetters(db: Database, imgBase: string): Record<string, PanelBrand[]> {
   const out: Record<string, PanelBrand[]> = {}
-  for (const [letter, brands] of Object.entries(brandsByLetter(ctx.db, ctx.config.imgBase))) {
+  for (const [letter, brands] of Object.entries(brandsByLetter(db, imgBase))) {
     out[letter] = brands.map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: b.logo }))
   }
   return out
 }
 
-function jewelryLetters(ctx: OpContext): Record<string, PanelBrand[]> {
-  const rows = [...jewelryBrands(ctx.db)].sort((a, b) => (a.letter < b.letter ? -1 : a.letter > b.letter ? 1 : 0))
+function jewelryLetters(db: Database, imgBase: string): Record<string, PanelBrand[]> {
+  const rows = [...jewelryBrands(db)].sort((a, b) => (a.letter < b.letter ? -1 : a.letter > b.letter ? 1 : 0))
   const out: Record<string, PanelBrand[]> = {}
-  for (const b of rows) (out[b.letter] ??= []).push({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: ctx.config.imgBase + b.logo })
+  for (const b of rows) (out[b.letter] ??= []).push({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: imgBase + b.logo })
   return out
 }
 
-/** `type` 1 watches (the default), 2 jewelry. */
-function typeOf(ctx: OpContext): 1 | 2 {
-  return intField(ctx, 'type', { def: 1, min: 0, max: 9 }) === 2 ? 2 : 1
-}
-
-interface Named {
-  id: number
-  name_zh: string
-}
+/** `type` 2 is jewelry; anything else reads as watches. */
+const isJewelry = (type: number) => type === 2
 
 /** Brands, or series of a brand, offered for domestic delivery at a price in hand within the bounds. */
-function offeredBrands(db: Database, min: number | null, max: number | null): Named[] {
+function offeredBrands(db: Database, min: number | null, max: number | null): NamedRow[] {
   return db
     .prepare(
       `SELECT b.id, b.name_cn AS name_zh FROM brands b
@@ -50,9 +44,9 @@ function offeredBrands(db: Database, min: number | null, max: number | null): Na
                        AND (? IS NULL OR w.cny >= ?) AND (? IS NULL OR w.cny <= ?))
        ORDER BY b.letter, b.sort, b.id`,
     )
-    .all(min, min, max, max) as Named[]
+    .all(min, min, max, max) as NamedRow[]
 }
-function offeredSeries(db: Database, brandId: number, min: number | null, max: number | null): Named[] {
+function offeredSeries(db: Database, brandId: number, min: number | null, max: number | null): NamedRow[] {
   return db
     .prepare(
       `SELECT s.id, s.name AS name_zh FROM series s
@@ -60,45 +54,42 @@ function offeredSeries(db: Database, brandId: number, min: number | null, max: n
                        AND (? IS NULL OR w.cny >= ?) AND (? IS NULL OR w.cny <= ?))
        ORDER BY s.sort, s.id`,
     )
-    .all(brandId, min, min, max, max) as Named[]
+    .all(brandId, min, min, max, max) as NamedRow[]
 }
 
-export default defineOps('xcx', {
-  'Product/watchBrandList': (ctx) => (typeOf(ctx) === 2 ? jewelryLetters(ctx) : watchLetters(ctx)),
+export default serve(watchOps, {
+  watchBrandList: ({ db, fields, config }) => (isJewelry(fields.type) ? jewelryLetters(db, config.imgBase) : watchLetters(db, config.imgBase)),
 
-  'Product/getHotbrands': (ctx) => {
-    if (typeOf(ctx) === 2) {
-      return jewelryBrands(ctx.db)
+  getHotbrands: ({ db, fields, config }) => {
+    if (isJewelry(fields.type)) {
+      return jewelryBrands(db)
         .filter((b) => b.is_hot === 1)
-        .map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: ctx.config.imgBase + b.logo }))
+        .map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: config.imgBase + b.logo }))
     }
-    return hotBrands(ctx.db, ctx.config.imgBase).map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: b.logo }))
+    return hotBrands(db, config.imgBase).map((b) => ({ id: b.id, name_cn: b.name_cn, name_en: b.name_en, pic: b.logo }))
   },
 
-  'used_watch/usedWatchBrand': (ctx) => watchLetters(ctx),
+  usedWatchBrand: ({ db, config }) => watchLetters(db, config.imgBase),
 
   /**
    * The brand filter of the keyword results and the hot-selling list. With price bounds: the
    * brands offered for domestic delivery at a price in hand within them; without: every brand.
    */
-  'product/getDomesticDeliveryBrand': (ctx) => {
-    typeOf(ctx)
-    const min = numberField(ctx, 'min_price')
-    const max = numberField(ctx, 'max_price')
+  getDomesticDeliveryBrand: ({ db, fields, config }) => {
+    const min = fields.min_price ?? null
+    const max = fields.max_price ?? null
     if (min === null && max === null) {
-      const list = Object.values(brandsByLetter(ctx.db, ctx.config.imgBase)).flat().map((b) => ({ id: b.id, name_zh: b.name_cn }))
+      const list = Object.values(brandsByLetter(db, config.imgBase)).flat().map((b) => ({ id: b.id, name_zh: b.name_cn }))
       return { list }
     }
-    return { list: offeredBrands(ctx.db, min, max) }
+    return { list: offeredBrands(db, min, max) }
   },
 
-  'product/getDomesticDeliverySeries': (ctx) => {
-    typeOf(ctx)
-    const brandId = intField(ctx, 'brand_id', { def: 0 })
-    const min = numberField(ctx, 'min_price')
-    const max = numberField(ctx, 'max_price')
-    if (!brandId) return { list: [] }
-    if (min === null && max === null) return { list: seriesOfBrand(ctx.db, brandId, ctx.config.imgBase).map((s) => ({ id: s.id, name_zh: s.name })) }
-    return { list: offeredSeries(ctx.db, brandId, min, max) }
+  getDomesticDeliverySeries: ({ db, fields, config }) => {
+    const min = fields.min_price ?? null
+    const max = fields.max_price ?? null
+    if (!fields.brand_id) return { list: [] }
+    if (min === null && max === null) return { list: seriesOfBrand(db, fields.brand_id, config.imgBase).map((s) => ({ id: s.id, name_zh: s.name })) }
+    return { list: offeredSeries(db, fields.brand_id, min, max) }
   },
 })

@@ -4,8 +4,8 @@
  * comparison records.
  */
 import type { Database } from 'better-sqlite3'
-import { defineOps, OpError, type OpContext } from '../registry.ts'
-import { idListField, intField } from '../fields.ts'
+import { watchOps, type AnswerOf, type ParsedFields } from '../../../contract/index.ts'
+import { OpError, serve, type OpContext } from '../registry.ts'
 import { detailEntry, getWatch, getWatches, type DetailEntry, type WatchRow } from '../../catalogue/index.ts'
 import { placeOf } from './_listIndex.ts'
 import { chooseContext, contextByName, type ContextParams } from '../../catalogue/contexts/index.ts'
@@ -30,12 +30,18 @@ function recordView(db: Database, memberId: number, watchId: number, now: number
   db.prepare('INSERT INTO member_views (member_id, watch_id, created) VALUES (?, ?, ?)').run(memberId, watchId, now)
 }
 
-async function detail(ctx: OpContext, hot: boolean) {
+type DetailOp = typeof watchOps.watchInfo
+
+/**
+ * The detail of `watch_id` in the list whose context members are posted beside it (every form
+ * text is a context member; each context reads the ones it knows).
+ */
+async function detail(ctx: OpContext<ParsedFields<DetailOp['fields']>>, hot: boolean): Promise<AnswerOf<DetailOp>> {
   const { db, member, config } = ctx
-  const id = intField(ctx, 'watch_id', { min: 0, def: 0 })
+  const id = ctx.fields.watch_id
   const w = id > 0 ? getWatch(db, id) : undefined
   if (!w || (hot && w.dd_shopper_id === null)) return { status: 1, msg: NOT_FOUND_TEXT }
-  const params: ContextParams = { ...ctx.fields }
+  const params: ContextParams = { ...ctx.form }
   if (hot) params.isHot = 'hot'
   else delete params.isHot
   const { place } = await locate(db, params, w)
@@ -59,49 +65,42 @@ async function detail(ctx: OpContext, hot: boolean) {
   }
 }
 
-export default defineOps('xcx', {
-  'Product/watchInfo': { auth: 'optional', handler: (ctx) => detail(ctx, false) },
-  'product/getDomesticDeliveryItem': { auth: 'optional', handler: (ctx) => detail(ctx, true) },
+export default serve(watchOps, {
+  watchInfo: (ctx) => detail(ctx, false),
+  getDomesticDeliveryItem: (ctx) => detail(ctx, true),
 
-  'Member/watchBeCollected': {
-    auth: 'member',
-    handler: (ctx) => {
-      const { db, member, config } = ctx
-      const id = intField(ctx, 'watch_id', { min: 1, required: true })
-      if (!getWatch(db, id)) throw new OpError(NOT_FOUND_TEXT)
-      const liked = db.transaction(() => {
-        const gone = db.prepare('DELETE FROM member_likes WHERE member_id = ? AND watch_id = ?').run(member!.id, id).changes > 0
-        if (!gone) db.prepare('INSERT INTO member_likes (member_id, watch_id, created) VALUES (?, ?, ?)').run(member!.id, id, config.now())
-        db.prepare('UPDATE watches SET like_count = max(0, like_count + ?) WHERE id = ?').run(gone ? -1 : 1, id)
-        return !gone
-      })()
-      const row = db.prepare('SELECT like_count FROM watches WHERE id = ?').get(id) as { like_count: number }
-      return { like_count: row.like_count, is_like: liked ? 1 : 0 }
-    },
+  watchBeCollected: ({ db, member, config, fields }) => {
+    const id = fields.watch_id
+    if (!getWatch(db, id)) throw new OpError(NOT_FOUND_TEXT)
+    const liked = db.transaction(() => {
+      const gone = db.prepare('DELETE FROM member_likes WHERE member_id = ? AND watch_id = ?').run(member!.id, id).changes > 0
+      if (!gone) db.prepare('INSERT INTO member_likes (member_id, watch_id, created) VALUES (?, ?, ?)').run(member!.id, id, config.now())
+      db.prepare('UPDATE watches SET like_count = max(0, like_count + ?) WHERE id = ?').run(gone ? -1 : 1, id)
+      return !gone
+    })()
+    const row = db.prepare('SELECT like_count FROM watches WHERE id = ?').get(id) as { like_count: number }
+    return { like_count: row.like_count, is_like: liked ? (1 as const) : (0 as const) }
   },
 
-  'search/getWatchInfo': {
-    auth: 'optional',
-    handler: (ctx) => {
-      const ids = [...new Set(idListField(ctx, 'ids', { max: 20 }))]
-      return getWatches(ctx.db, ids).map((w) => {
-        const e = detailEntry(ctx.db, w, ctx.member?.id, { imgBase: ctx.config.imgBase })
-        return {
-          id: e.id,
-          obj_id: e.obj_id,
-          path: e.path,
-          name_cn: e.name_cn,
-          name_en: e.name_en,
-          series_name: e.series_name,
-          number: e.number,
-          RMB: e.RMB,
-          CHF: e.CHF,
-          GBP: e.GBP,
-          EUR: e.EUR,
-          HKD: e.HKD,
-          attr: e.attr,
-        }
-      })
-    },
+  getWatchInfo: ({ db, member, config, fields }) => {
+    const ids = [...new Set(fields.ids)]
+    return getWatches(db, ids).map((w) => {
+      const e = detailEntry(db, w, member?.id, { imgBase: config.imgBase })
+      return {
+        id: e.id,
+        obj_id: e.obj_id,
+        path: e.path,
+        name_cn: e.name_cn,
+        name_en: e.name_en,
+        series_name: e.series_name,
+        number: e.number,
+        RMB: e.RMB,
+        CHF: e.CHF,
+        GBP: e.GBP,
+        EUR: e.EUR,
+        HKD: e.HKD,
+        attr: e.attr,
+      }
+    })
   },
 })

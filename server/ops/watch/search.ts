@@ -3,9 +3,9 @@
  * searches), the member's own searches, clearing them, and the hot searches.
  */
 import type { Database } from 'better-sqlite3'
-import { defineOps } from '../registry.ts'
-import { intField, numberField, pageField, textField } from '../fields.ts'
-import { orderFromFields, watchPicture, type WatchFilter } from '../../catalogue/index.ts'
+import { watchOps } from '../../../contract/index.ts'
+import { serve } from '../registry.ts'
+import { orderFrom, watchPicture, type WatchFilter } from '../../catalogue/index.ts'
 import { listWatches } from './_listIndex.ts'
 import { keywordQuery } from '../../catalogue/contexts/keyword.ts'
 import { keywordPage } from './_keywordIndex.ts'
@@ -37,65 +37,52 @@ export function isSeriesStandIn(keyword: string, brandId: number, seriesId: numb
 
 const valued = (v: unknown) => [{ value: v === null || v === undefined ? '' : String(v) }]
 
-export default defineOps('xcx', {
-  'product/searchWatch': {
-    auth: 'optional',
-    handler: (ctx) => {
-      const page = pageField(ctx)
-      const type = intField(ctx, 'type', { def: 1, min: 0, max: 9 })
-      const typed = textField(ctx, 'key_word', { max: 60 })
-      const brandId = intField(ctx, 'brand_id', { def: 0 })
-      const seriesId = intField(ctx, 'series_id', { def: 0 })
-      const keyword = isSeriesStandIn(typed, brandId, seriesId) ? '' : typed
-      // The keyword's own list (what the detail walks), narrowed by the screen's filters.
-      const base = keywordQuery({ key_word: keyword })
-      const filter: WatchFilter = { ...base.filter }
-      if (brandId > 0) filter.brand_ids = [brandId]
-      if (seriesId > 0) filter.series_id = seriesId
-      filter.min_price = numberField(ctx, 'min_price')
-      filter.max_price = numberField(ctx, 'max_price')
-      const order = orderFromFields(ctx)
-      if (ctx.member && page === 1 && keyword.trim() !== '') recordSearch(ctx.db, ctx.member.id, type || 1, keyword.trim(), ctx.config.now())
-      const res = keywordPage(ctx.db, filter, order, page) ?? listWatches(ctx.db, filter, order, { page })
-      return {
-        list: res.list.map((w) => ({
-          id: w.id,
-          obj_id: w.obj_id,
-          path: watchPicture(w, ctx.config.imgBase),
-          name_zh: valued(w.name_cn),
-          name_en: valued(w.name_en),
-          number: valued(w.number),
-          series_name: valued(w.series_name),
-          core_type: w.core_type,
-        })),
-        count: res.count,
-        isMorePage: res.isMorePage,
-      }
-    },
+export default serve(watchOps, {
+  searchWatch: ({ db, fields, member, config }) => {
+    const { page, type, brand_id: brandId, series_id: seriesId } = fields
+    const keyword = isSeriesStandIn(fields.key_word, brandId, seriesId) ? '' : fields.key_word
+    // The keyword's own list (what the detail walks), narrowed by the screen's filters.
+    const base = keywordQuery({ key_word: keyword })
+    const filter: WatchFilter = { ...base.filter }
+    if (brandId > 0) filter.brand_ids = [brandId]
+    if (seriesId > 0) filter.series_id = seriesId
+    filter.min_price = fields.min_price ?? null
+    filter.max_price = fields.max_price ?? null
+    const order = orderFrom(fields.order, fields.order_type)
+    if (member && page === 1 && keyword.trim() !== '') recordSearch(db, member.id, type || 1, keyword.trim(), config.now())
+    const res = keywordPage(db, filter, order, page) ?? listWatches(db, filter, order, { page })
+    return {
+      list: res.list.map((w) => ({
+        id: w.id,
+        obj_id: w.obj_id,
+        path: watchPicture(w, config.imgBase),
+        name_zh: valued(w.name_cn),
+        name_en: valued(w.name_en),
+        number: valued(w.number),
+        series_name: valued(w.series_name),
+        core_type: w.core_type,
+      })),
+      count: res.count,
+      isMorePage: res.isMorePage,
+    }
   },
 
-  'search/getMySearchKeyword': {
-    auth: 'optional',
-    handler: (ctx) => {
-      const proType = intField(ctx, 'pro_type', { def: 1, min: 0, max: 9 }) || 1
-      if (!ctx.member) return { search_list: [] }
-      const rows = ctx.db
-        .prepare('SELECT keyword FROM member_searches WHERE member_id = ? AND pro_type = ? ORDER BY id DESC LIMIT ?')
-        .all(ctx.member.id, proType, HISTORY_KEEP) as { keyword: string }[]
-      return { search_list: rows }
-    },
+  getMySearchKeyword: ({ db, fields, member }) => {
+    const proType = fields.pro_type || 1
+    if (!member) return { search_list: [] }
+    const rows = db
+      .prepare('SELECT keyword FROM member_searches WHERE member_id = ? AND pro_type = ? ORDER BY id DESC LIMIT ?')
+      .all(member.id, proType, HISTORY_KEEP) as { keyword: string }[]
+    return { search_list: rows }
   },
 
-  'search/delMemberSearch': {
-    auth: 'member',
-    handler: (ctx) => {
-      const proType = intField(ctx, 'pro_type', { def: 1, min: 0, max: 9 }) || 1
-      ctx.db.prepare('DELETE FROM member_searches WHERE member_id = ? AND pro_type = ?').run(ctx.member!.id, proType)
-      return null
-    },
+  delMemberSearch: ({ db, fields, member }) => {
+    const proType = fields.pro_type || 1
+    db.prepare('DELETE FROM member_searches WHERE member_id = ? AND pro_type = ?').run(member!.id, proType)
+    return null
   },
 
-  'search/getHotSearchKeyword': (ctx) => ({
-    list: ctx.db.prepare('SELECT keyword FROM hot_keywords WHERE pro_type = 1 ORDER BY sort, id LIMIT 20').all() as { keyword: string }[],
+  getHotSearchKeyword: ({ db }) => ({
+    list: db.prepare('SELECT keyword FROM hot_keywords WHERE pro_type = 1 ORDER BY sort, id LIMIT 20').all() as { keyword: string }[],
   }),
 })

@@ -5,7 +5,7 @@ import { answerDetailGone, answerHome } from '../../../platform/scripted/screens
 const v = (x: string) => [{ value: x }]
 const row = (id: number) => ({ id, obj_id: 1000 + id, path: 'w' + id + '.png', name_zh: v('表' + id), name_en: v('W' + id), number: v('N' + id), series_name: v('S'), core_type: '自动' })
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
-const page = (list: unknown[], count: number, isMorePage: boolean) => ({ list, count, isMorePage })
+const page = (list: ReturnType<typeof row>[], count: number, isMorePage: boolean) => ({ list, count, isMorePage })
 
 async function openResults(query: string, store: Record<string, unknown> = {}) {
   const s = createScriptedApp({ store: { token: 't', ...store } })
@@ -195,6 +195,9 @@ describe('keyword results: paging, rows and winder mode', () => {
     s.actions().setKeywordValue('y')
     s.actions().submitKeyword()
     await s.flush()
+    // The watch confirmation places the watch as it opens.
+    s.p.ok('boxApi.addBoxWatch', { status: 1, id: 5 })
+    s.p.ok('boxApi.getWatchAll', { info: { id: 7 } })
     s.actions().openRow(0)
     await s.flush()
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', url: '/pages/megger/loveWatchMsg?box_id=9&location=2&megger_watch_id=1007&watch_id=7&onlyId=4&params={"box":9}' })

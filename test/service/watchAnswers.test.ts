@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Value } from 'typebox/value'
+import { watchOps } from '../../contract/index.ts'
+import { channelOps } from '../../contract/channels.ts'
+import { counterOps } from '../../contract/counters.ts'
+import type { OpEntry } from '../../contract/op.ts'
+import { normaliseOpPath } from '../../server/ops/index.ts'
+import { startService, type RunningService } from './harness.ts'
+
+/**
+ * Every served catalogue operation of `watchApi.index` answers data its contract's answer schema
+ * describes, for typical requests: no missing or mistyped member, and no member the schema does
+ * not name (TypeBox objects accept extra keys, so those are looked for separately).
+ */
+
+type Fields = Record<string, string | number>
+interface Case {
+  fields: Fields
+  /** Sent with the member's token. */
+  member?: boolean
+}
+
+interface Ids {
+  watch: number
+  objId: number
+  hotWatch: number
+  plainWatch: number
+  video: number
+  talkWatch: number
+  talk: number
+  ownTalk: number
+  jewelryBrand: number
+}
+
+/** Requests per operation, written against the seeded catalogue. */
+function cases(ids: Ids): Record<string, Case[]> {
+  return {
+    textBanner: [{ fields: { type: 1, v: 2 } }, { fields: {} }],
+    indexNewRecommend: [{ fields: {} }],
+    getHostBrand: [{ fields: { page: 1 } }],
+    watchBrandList: [{ fields: { type: 1 } }, { fields: { type: 2 } }],
+    getHotbrands: [{ fields: { type: 1 } }, { fields: { type: 2 } }],
+    usedWatchBrand: [{ fields: {} }],
+    searchWatch: [
+      { fields: { page: 1, type: 1, key_word: '劳力士' }, member: true },
+      { fields: { page: 1, key_word: '', brand_id: 2, min_price: 10000, order: 1, order_type: 2 } },
+    ],
+    getDomesticDeliveryBrand: [{ fields: { type: 2 } }, { fields: { type: 2, min_price: 10000, max_price: 500000 } }],
+    getDomesticDeliverySeries: [{ fields: { type: 2, brand_id: 2 } }, { fields: { type: 2, brand_id: 2, min_price: 10000 } }],
+    getSearchParam: [{ fields: {} }],
+    searchWatchCount: [{ fields: { brand_id: '2,3', price: '0-500000' } }, { fields: { wearing_occasion: '商务,运动', core_type: '自动机械' } }],
+    searchSWatch: [{ fields: { page: 1, wearing_occasion: '1' } }, { fields: { page: 1, brand_id: 2, order: 1, order_type: 1 } }],
+    getWatches: [{ fields: { page: 1, brand_id: '2', series_name: '' } }, { fields: { page: 1, brand_id: '2', min_price: 10000, order: 1, order_type: 2 } }],
+    getWatchSeires: [{ fields: { brand_id: 2 } }, { fields: { brand_id: ids.jewelryBrand, type: 2, show_type: 1 } }],
+    watchInfo: [
+      { fields: { watch_id: ids.watch, brand_id: '2', series_name: '', key_word: '' }, member: true },
+      { fields: { watch_id: ids.plainWatch } },
+      { fields: { watch_id: 99_999_999 } },
+    ],
+    getDomesticDeliveryItem: [
+      { fields: { watch_id: ids.hotWatch, type: 2, brand_id: '', min_price: '', order: 1, order_type: 2 }, member: true },
+      { fields: { watch_id: ids.plainWatch } },
+    ],
+    talkIndex: [
+      { fields: { page: 1, watch_id: ids.talkWatch, product_type: 1, type: 1, keyword: '' }, member: true },
+      { fields: { page: 1, watch_id: ids.talkWatch, product_type: 1, type: 1, keyword: '' } },
+    ],
+    watchInfoNews: [{ fields: { watch_id: ids.objId, series_name: '' } }],
+    watchInfoPicture: [{ fields: { watch_id: ids.video, model: 1, product_type: 1 } }, { fields: { watch_id: ids.video, model: 2, product_type: 1 } }],
+    watchBeCollected: [{ fields: { watch_id: ids.watch }, member: true }],
+    getWxService: [{ fields: {} }],
+    getAgreement: [1, 2, 3, 4].map((type) => ({ fields: { type } })),
+    agreementCover: [{ fields: { page: 1 } }],
+    getWatchInfo: [{ fields: { ids: `${ids.watch},${ids.hotWatch}` }, member: true }, { fields: { ids: '' } }],
+    getMySearchKeyword: [{ fields: { pro_type: 1 }, member: true }, { fields: { pro_type: 1 } }],
+    delMemberSearch: [{ fields: { pro_type: 1 }, member: true }],
+    getHotSearchKeyword: [{ fields: {} }],
+    getOccasionSeries: [{ fields: { brand_id: 2, wearing_occasion: '1' } }, { fields: {} }],
+    getOccasionBrand: [{ fields: { wearing_occasion: '1' } }],
+    addView: [{ fields: { id: ids.talk } }],
+    addOptions: [{ fields: { type: 2, talk_id: ids.talk }, member: true }],
+    delTalk: [{ fields: { id: ids.ownTalk }, member: true }],
+    getMemberProtocol: [1, 2].map((type) => ({ fields: { type } })),
+  }
+}
+
+interface Schema {
+  type?: string
+  properties?: Record<string, Schema>
+  patternProperties?: Record<string, Schema>
+  items?: Schema | Schema[]
+  anyOf?: Schema[]
+}
+
+/** Paths of the object members in `value` that `schema` does not name. */
+function undeclared(schema: Schema, value: unknown, at = 'data'): string[] {
+  if (schema.anyOf) {
+    const alt = schema.anyOf.find((s) => Value.Check(s, value))
+    return alt ? undeclared(alt, value, at) : []
+  }
+  if (Array.isArray(value) && schema.items) {
+    const items = schema.items
+    return value.flatMap((v, i) => undeclared(Array.isArray(items) ? items[i] : items, v, `${at}[${i}]`))
+  }
+  if (value && typeof value === 'object' && schema.type === 'object') {
+    return Object.entries(value).flatMap(([k, v]) => {
+      const member = schema.properties?.[k] ?? Object.values(schema.patternProperties ?? {})[0]
+      return member ? undeclared(member, v, `${at}.${k}`) : [`${at}.${k}`]
+    })
+  }
+  return []
+}
+
+/** The operations of contract/watch.ts itself (the channel and counter groups are written apart). */
+const OWN = Object.keys(watchOps).filter((name) => !(name in channelOps) && !(name in counterOps))
+
+describe('watchApi.index answers match their contract', () => {
+  let svc: RunningService
+  let token: string
+  let table: Record<string, Case[]>
+
+  beforeAll(async () => {
+    svc = await startService()
+    const member = svc.createMember({ nick_name: '核对者' })
+    token = member.token
+    const one = <T>(sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as T
+    const talk = one<{ id: number; watch_id: number }>('SELECT id, watch_id FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1')
+    const hot = one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NOT NULL ORDER BY id LIMIT 1')
+    const plain = one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NULL ORDER BY id LIMIT 1')
+    const watch = one<{ id: number; obj_id: number }>('SELECT id, obj_id FROM watches WHERE brand_id = 2 ORDER BY id LIMIT 1')
+    const video = one<{ id: number }>('SELECT id FROM watches WHERE id % 3 = 0 ORDER BY id LIMIT 1')
+    const jewelryBrand = one<{ brand_id: number }>('SELECT brand_id FROM jewelry_series ORDER BY id LIMIT 1')
+    const own = one<{ id: number }>(
+      "INSERT INTO talks (member_id, watch_id, type, body, media, created) VALUES (?, ?, 1, '我的', '[\"talk/1-0-0.svg\"]', ?) RETURNING id",
+      member.id,
+      talk.watch_id,
+      svc.config.now(),
+    )
+    table = cases({
+      watch: watch.id,
+      objId: watch.obj_id,
+      hotWatch: hot.id,
+      plainWatch: plain.id,
+      video: video.id,
+      talkWatch: talk.watch_id,
+      talk: talk.id,
+      ownTalk: own.id,
+      jewelryBrand: jewelryBrand.brand_id,
+    })
+  })
+  afterAll(() => svc?.close())
+
+  it('has requests for every operation of the catalogue group', () => {
+    expect(OWN.filter((name) => !(name in table))).toEqual([])
+  })
+
+  it.each(OWN)('%s', async (name) => {
+    const entry = (watchOps as Record<string, OpEntry>)[name]
+    for (const c of table[name]) {
+      const { body } = await svc.call(`${entry.prefix}/${normaliseOpPath(entry.path)}`, c.fields, c.member ? { token } : {})
+      const where = `${name} ${JSON.stringify(c.fields)}`
+      expect(body.code, `${where}: ${body.msg}`).toBe(1)
+      const errors = [...Value.Errors(entry.answer, body.data)].map((e) => `${e.instancePath || '/'} ${e.message}`)
+      expect(errors, where).toEqual([])
+      expect(undeclared(entry.answer as Schema, body.data), where).toEqual([])
+    }
+  })
+})
