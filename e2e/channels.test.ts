@@ -30,18 +30,18 @@ describe('buying channels', () => {
     await page.waitForSelector('.home[data-ready="true"]', { timeout: 20_000 })
     await page.getByRole('button', { name: '￥4万 ~ 6万' }).tap()
     const list = visibleRoute('/pages/shoppers/list')
-    await page.waitForSelector(`${list} .crow`)
-    const count = Number(/共(\d+)款/.exec((await page.locator(`${list} .chl__count`).textContent()) ?? '')?.[1])
+    await page.waitForSelector(`${list} .wrow`)
+    const count = Number(/共(\d+)款/.exec((await page.locator(`${list} .wl__count`).textContent()) ?? '')?.[1])
     // The list is the domestic-delivery offers with a price in hand within the chip's range.
     const expected = service.db
       .prepare('SELECT id FROM watches WHERE dd_shopper_id IS NOT NULL AND cny BETWEEN 40000 AND 60000 ORDER BY brand_id, series_id, id')
       .all() as { id: number }[]
     expect(count).toBe(expected.length)
     expect(count).toBeGreaterThan(1)
-    const price = await page.locator(`${list} .crow__price`).first().textContent()
+    const price = await page.locator(`${list} .wrow__price`).first().textContent()
     expect(price).toMatch(/^到手价： 约￥\d/)
 
-    await page.locator(`${list} .crow`).first().click()
+    await page.locator(`${list} .wrow`).first().click()
     await page.waitForSelector(`${current} [data-watch="${expected[0].id}"] .dt-price`)
     const route = await currentRoute(page)
     expect(route.startsWith(`/pages/watch/detail?watch_id=${expected[0].id}&isHot=hot&params=`)).toBe(true)
@@ -57,14 +57,14 @@ describe('buying channels', () => {
     await page.waitForSelector('.home[data-ready="true"]', { timeout: 20_000 })
     await page.getByRole('button', { name: '超公价款', exact: true }).first().tap()
     const list = visibleRoute('/pages/hot_watch/index')
-    await page.waitForSelector(`${list} .crow`)
+    await page.waitForSelector(`${list} .wrow`)
     expect(await page.locator(`${list} .vm-titlebar__title`).textContent()).toBe('【超公价款】列表')
-    expect((await page.locator(`${list} .chl__tab`).allTextContents()).map((t) => t.trim())).toEqual(['品牌', '所有系列', '价格'])
+    expect((await page.locator(`${list} .wl__tab`).allTextContents()).map((t) => t.trim())).toEqual(['品牌', '所有系列', '价格'])
     // Sort by price, dearest first, then open the first row.
-    await page.locator(`${list} [data-tab="sort"]`).click()
-    await page.waitForSelector(`${list} .chl__tab.is-on[data-tab="sort"]`)
-    const title = (await page.locator(`${list} .crow__title`).first().textContent())!
-    await page.locator(`${list} .crow`).first().click()
+    await page.locator(`${list} [data-sort="price"]`).click()
+    await page.waitForSelector(`${list} .wl__tab.is-on[data-sort="price"]`)
+    const title = (await page.locator(`${list} .wrow__title`).first().textContent())!
+    await page.locator(`${list} .wrow`).first().click()
     const item = visibleRoute('/pages/hot_watch/item')
     await page.waitForSelector(`${item} .vsw-slide.is-current .dt-price`)
     expect((await currentRoute(page)).startsWith('/pages/hot_watch/item?watch_id=')).toBe(true)
@@ -73,9 +73,9 @@ describe('buying channels', () => {
     expect((await page.locator(`${item} .vsw-slide.is-current .dt-place`).textContent())!.replace(/\s/g, '')).toMatch(/^1\/\d+款$/)
     expect(await page.locator(`${item} .vsw-slide.is-current .dt-note`).textContent()).toBe('【注】以上为品牌官网发布的各国含税零售价，查询退税后及优惠后的价格，请点击“海外专柜”')
     await page.goBack()
-    await page.waitForSelector(`${list} .crow`)
+    await page.waitForSelector(`${list} .wrow`)
     expect(await currentRoute(page)).toBe('/pages/hot_watch/index')
-    await page.waitForSelector(`${list} .chl__tab.is-on[data-tab="sort"]`)
+    await page.waitForSelector(`${list} .wl__tab.is-on[data-sort="price"]`)
   })
 
   it('second tab → jewelry brands → a brand\'s jewelry → a piece\'s detail → a swipe to the next piece', async () => {

@@ -63,7 +63,8 @@ export interface RowView {
   title?: string
   number: string
   series: string
-  core: string
+  /** The movement line; lists that show none leave it out. */
+  core?: string
   /** The price line; lists that show none leave it out. */
   price?: string
   marked: boolean

@@ -5,11 +5,23 @@
  * drop-down panels over a mask, the count line, paged rows with compare marks and the empty
  * picture; `ChannelKind` says where they differ (operations, labels, row texts, the detail).
  */
-import { defineScreen } from '../../platform/screen.ts'
+import { defineScreen, type ScreenContext } from '../../platform/screen.ts'
 import type { Query } from '../../platform/types.ts'
-import { basketCount, markRows, openBasket, toggleBasket } from '../../service/basket.ts'
+import type { CallHooks } from '../../service/operations.ts'
 import type { FieldMap } from '../../service/request.ts'
 import { getShare } from '../../service/share.ts'
+import {
+  cyclePriceSort,
+  loadList,
+  openBasket,
+  pageOn,
+  pagingState,
+  restartList,
+  showList,
+  toggleCompare,
+  type RowAnswer,
+  type WatchList,
+} from '../_watchList.ts'
 
 export const ALL_SERIES = '所有系列'
 export const BRAND_LABEL = '品牌'
@@ -33,17 +45,11 @@ export interface ChannelRow {
   cny?: string
   market_price?: string
   is_limited_edition: boolean | number
-  click?: unknown
+  click?: boolean
 }
 
 export interface BrandChoice { id: number | string; name_zh: string }
 export interface SeriesChoice { id: number | string; name?: string; name_zh?: string }
-
-/** The price line: "约￥" before an amount, none before "暂无" (or before nothing). */
-export function priceLine(amount: unknown): string {
-  const t = amount === undefined || amount === null ? '' : String(amount)
-  return t === '暂无' || t === '' ? '到手价： 暂无' : '到手价： 约￥' + t
-}
 
 function decoded(s: string | undefined): string {
   if (!s) return ''
@@ -68,8 +74,7 @@ export function channelState() {
     order: 0,
     sortNum: 0,
     type: 2,
-    page: 1,
-    isMorePage: true,
+    ...pagingState(),
     proList: [] as ChannelRow[],
     proTotal: 0,
     showTip: false,
@@ -82,10 +87,6 @@ export function channelState() {
     /** The list call carries `is_hot` 1 (the hot-selling list opened with `hot`). */
     hot: false,
     base_site_img: '',
-    /** A page is on its way: another reach-bottom waits for it. */
-    loading: false,
-    /** Bumped by every request that starts again at page 1; older answers are dropped. */
-    generation: 0,
   }
 }
 export type ChannelState = ReturnType<typeof channelState>
@@ -110,9 +111,7 @@ export interface ChannelActions {
   openRow(index: number): void
 }
 
-interface ListAnswer { list?: ChannelRow[] | string; count?: number; isMorePage?: boolean }
-
-type Ctx = { state: ChannelState; api: import('../../service/operations.ts').Api }
+type Ctx = Pick<ScreenContext<ChannelState, unknown>, 'state' | 'api'>
 
 export interface ChannelKind {
   route: string
@@ -122,7 +121,7 @@ export interface ChannelKind {
   seriesKey: 'name' | 'name_zh'
   /** Read the route's presets into the state. */
   preset(state: ChannelState, query: Query): void
-  list(ctx: Ctx, fields: FieldMap, hooks: { refused: () => void }): Promise<{ data: unknown }>
+  list(ctx: Ctx, fields: FieldMap, hooks: CallHooks): Promise<{ data: unknown }>
   brands(ctx: Ctx): Promise<{ data: unknown }>
   series(ctx: Ctx): Promise<{ data: unknown }>
   /** Search, brand, series and price empty the rows at once (the sort always keeps them). */
@@ -132,8 +131,8 @@ export interface ChannelKind {
   shareTitle(total: number): string
 }
 
-/** The current filters as the list call sends them. */
-export function listFields(st: ChannelState): FieldMap {
+/** The current filters as the list call sends them, for `page`. */
+export function listFields(st: ChannelState, page: number): FieldMap {
   return {
     type: st.type,
     brand_id: st.brand_id,
@@ -143,11 +142,22 @@ export function listFields(st: ChannelState): FieldMap {
     number: st.keyword,
     order: st.order,
     order_type: st.sortNum,
-    page: st.page,
+    page,
   }
 }
 
 export function channelListScreen(kind: ChannelKind) {
+  const list: WatchList<ChannelState, ChannelRow> = {
+    rows: 'proList',
+    total: 'proTotal',
+    markOnArrival: true,
+    fields: (ctx, page) => listFields(ctx.state, page),
+    send: (ctx, fields, hooks) => kind.list(ctx, fields, hooks) as Promise<{ data: RowAnswer<ChannelRow> }>,
+    answered(ctx, page, pageNo) {
+      if (page.rows.length > 0) ctx.state.showTip = false
+      else if (pageNo <= 1) ctx.state.showTip = true
+    },
+  }
   return defineScreen<ChannelState, ChannelActions>({
     route: kind.route,
     state: channelState,
@@ -163,65 +173,20 @@ export function channelListScreen(kind: ChannelKind) {
       this.actions.loadBrands()
     },
     onShow() {
-      this.state.pkNum = basketCount(this.platform)
+      showList(this, list)
     },
     onReachBottom() {
-      const st = this.state
-      if (!st.isMorePage || st.loading) return
-      st.page += 1
-      this.actions.request()
+      pageOn(this, list)
     },
     onShare() {
       return getShare(this, { title: kind.shareTitle(this.state.proTotal) })
     },
     actions: {
       request() {
-        const st = this.state
-        const generation = st.generation
-        const page = st.page
-        st.loading = true
-        // A refused answer or a transport failure was shown by the request layer: let the
-        // member page again, asking for the failed page once more.
-        const release = () => {
-          if (generation !== this.state.generation) return
-          this.state.loading = false
-          if (page > 1 && this.state.page === page) this.state.page = page - 1
-        }
-        void kind
-          .list(this, listFields(st), { refused: release })
-          .then((res) => {
-            if (generation !== this.state.generation) return
-            const s = this.state
-            s.loading = false
-            const data = (res.data && typeof res.data === 'object' ? res.data : null) as ListAnswer | null
-            s.isMorePage = Boolean(data?.isMorePage)
-            const rows = Array.isArray(data?.list) ? data.list : []
-            if (rows.length === 0) {
-              // An empty later page ends the paging; the rows the member is reading stay.
-              if (page > 1) {
-                s.isMorePage = false
-                return
-              }
-              s.proList = []
-              s.proTotal = 0
-              s.showTip = true
-              return
-            }
-            const marked = markRows(this.platform, rows, true) as ChannelRow[]
-            if (page > 1) s.proList.push(...marked)
-            else s.proList = marked
-            s.proTotal = Number(data!.count) || 0
-            s.showTip = false
-          })
-          .catch(release)
+        loadList(this, list)
       },
       restart(clear: boolean) {
-        const st = this.state
-        st.generation += 1
-        st.page = 1
-        st.isMorePage = true
-        if (clear) st.proList = []
-        this.actions.request()
+        restartList(this, list, { clear })
       },
       loadBrands() {
         void kind.brands(this).then((res) => {
@@ -293,17 +258,11 @@ export function channelListScreen(kind: ChannelKind) {
         this.actions.restart(kind.clearOnFilter)
       },
       sortPrice() {
-        const st = this.state
-        st.sortNum = (st.sortNum + 1) % 3
-        st.order = st.sortNum === 0 ? 0 : 1
+        cyclePriceSort(this.state)
         this.actions.restart(false)
       },
       toggleMark(index: number) {
-        const row = this.state.proList[index]
-        if (!row) return
-        const r = toggleBasket(this.platform, row.id)
-        row.click = r.marked
-        this.state.pkNum = r.pkNum
+        toggleCompare(this, list, index)
       },
       openBasket() {
         openBasket(this.platform)

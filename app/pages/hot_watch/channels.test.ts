@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import { parseListContext } from '../watch/detail.ts'
-import { priceLine } from './_channelList.ts'
+import { handPrice } from '../_watchList.ts'
 
 const row = (id: number, price = '1,835,000') => ({
   id, obj_id: id, shoppers_id: 100 + id, path: 'w.png', name_zh: '百达翡丽', name_en: 'Patek Philippe', number: 'N' + id,
@@ -206,7 +206,7 @@ describe('buying-channel lists: paging and rows', () => {
     ['暂无', '到手价： 暂无'],
     ['', '到手价： 暂无'],
   ])('price %j reads %j', (amount, line) => {
-    expect(priceLine(amount)).toBe(line)
+    expect(handPrice(amount)).toBe(line)
   })
 
   it('rows in the basket arrive marked; the mark toggles the basket', async () => {
