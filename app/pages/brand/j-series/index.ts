@@ -5,12 +5,13 @@
  */
 import { defineScreen } from '../../../platform/screen.ts'
 import type { FieldMap } from '../../../service/request.ts'
+import { loadList, pageOn, pagingState, restartList, type RowAnswer, type WatchList } from '../../_watchList.ts'
 
 export const ALL_SERIES = '所有系列'
 export const ALL_CATEGORIES = '全部'
 export const CATEGORY_LABEL = '款式'
 
-export interface GemRow { id: number | string; path: string; number: string; series_name_zh: string; category_name: string }
+export interface GemRow { id: number | string; path: string; number: string; series_name_zh: string; category_name: string; click?: boolean }
 export interface Choice { id: number | string; name_zh: string }
 
 /** Open panel: "0" none, "1" series, "2" price, "3" category. */
@@ -29,19 +30,40 @@ export function gemListState() {
     filterName: CATEGORY_LABEL,
     curFilterId: undefined as number | string | undefined,
     proList: [] as GemRow[],
+    /** Number of matches (not shown: the list has no count line). */
+    proTotal: 0,
     showTip: false,
     params: {} as FieldMap,
     tabIndex: '0' as GemPanel,
-    page: 1,
-    isMorePage: false,
+    ...pagingState(),
     base_site_img: '',
-    /** A page is on its way: another reach-bottom waits for it. */
-    loading: false,
-    /** Bumped by every request that starts again at page 1; older answers are dropped. */
-    generation: 0,
   }
 }
 export type GemListState = ReturnType<typeof gemListState>
+
+/** The list request for `page`: the screen's first one names only the brand. */
+function gemFields(s: GemListState, page: number): FieldMap {
+  if (s.generation === 0 && page === 1) return { brand_id: s.curBrandId }
+  const fields: FieldMap = { page, key_word: s.keyword, brand_id: s.curBrandId, series_id: s.curSeries, min_price: s.curMinPrice, max_price: s.curMaxPrice }
+  if (s.curFilterId !== undefined) fields.cate_id = s.curFilterId
+  return fields
+}
+
+const gems: WatchList<GemListState, GemRow> = {
+  rows: 'proList',
+  total: 'proTotal',
+  markOnArrival: false,
+  fields(ctx, page) {
+    const fields = gemFields(ctx.state, page)
+    ctx.state.params = fields
+    return fields
+  },
+  send: (ctx, fields, hooks) => ctx.api.watchApi.index.getGemList(fields, hooks) as Promise<{ data: RowAnswer<GemRow> }>,
+  answered(ctx, page, pageNo) {
+    if (page.rows.length > 0) ctx.state.showTip = false
+    else if (pageNo <= 1) ctx.state.showTip = true
+  },
+}
 
 export default defineScreen({
   route: '/pages/brand/j-series/index',
@@ -50,7 +72,7 @@ export default defineScreen({
     const s = this.state
     s.base_site_img = this.app.base_site_img
     s.curBrandId = query.brand_id ?? ''
-    this.actions.request(true)
+    loadList(this, gems)
     void this.api.watchApi.index.getWatchSeires({ brand_id: s.curBrandId, type: 2, show_type: 1 }).then((res) => {
       const list = Array.isArray(res.data) ? (res.data as unknown[]).filter((x): x is Choice => typeof x === 'object' && x !== null) : []
       this.state.seriesList = [{ id: '', name_zh: ALL_SERIES }, ...list]
@@ -60,59 +82,13 @@ export default defineScreen({
     })
   },
   onReachBottom() {
-    const s = this.state
-    if (!s.isMorePage || s.loading) return
-    s.page += 1
-    this.actions.request()
+    pageOn(this, gems)
   },
   actions: {
-    /** The list request with the current filters; the screen's first one names only the brand. */
-    request(first = false) {
-      const s = this.state
-      const page = s.page
-      const generation = s.generation
-      const fields: FieldMap = first
-        ? { brand_id: s.curBrandId }
-        : { page, key_word: s.keyword, brand_id: s.curBrandId, series_id: s.curSeries, min_price: s.curMinPrice, max_price: s.curMaxPrice }
-      if (!first && s.curFilterId !== undefined) fields.cate_id = s.curFilterId
-      s.params = fields
-      s.loading = true
-      const release = () => {
-        if (generation !== this.state.generation) return
-        this.state.loading = false
-        if (page > 1 && this.state.page === page) this.state.page = page - 1
-      }
-      void this.api.watchApi.index
-        .getGemList(fields, { refused: release })
-        .then((res) => {
-          if (generation !== this.state.generation) return
-          const st = this.state
-          st.loading = false
-          const rows = Array.isArray(res.data?.list) ? (res.data.list as GemRow[]) : []
-          st.isMorePage = Boolean(res.data?.isMorePage)
-          if (rows.length === 0) {
-            // An empty later page ends the paging; the rows shown stay.
-            if (page > 1) {
-              st.isMorePage = false
-              return
-            }
-            st.proList = []
-            st.showTip = true
-            return
-          }
-          if (page > 1) st.proList.push(...rows)
-          else st.proList = rows
-          st.showTip = false
-        })
-        .catch(release)
-    },
     /** Page 1 again with the current filters; the open panel closes. */
     restart() {
-      const s = this.state
-      s.tabIndex = '0'
-      s.generation += 1
-      s.page = 1
-      this.actions.request()
+      this.state.tabIndex = '0'
+      restartList(this, gems)
     },
     setKeyword(text: string) {
       this.state.keyword = text
