@@ -234,6 +234,17 @@ describe('buying-channel lists: opening a row', () => {
     })
   })
 
+  it.each(['Orange & Co', 'a=b', 'No #5', '100%'])('a search text %j reaches the hot watch screen whole', async (text) => {
+    const s = await openList('hot')
+    s.actions().setKeyword(text)
+    s.p.holdRequests = true
+    s.actions().openRow(0)
+    await s.flush()
+    const query = s.host.top()!.query
+    expect(query.shoppers_id).toBe('101')
+    expect(parseListContext(query.params)).toMatchObject({ number: text, list: 'gj' })
+  })
+
   it('the hot-selling list opens the watch detail in hot mode with its context', async () => {
     const s = await openList('selling', '?minPrice=40000&maxPrice=60000')
     s.actions().sortPrice()

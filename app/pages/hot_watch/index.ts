@@ -3,6 +3,7 @@
  * transaction price, brand and series filters and a price range or price sort. A row opens the
  * hot watch screen with the list's context, so its swiper walks this list.
  */
+import { contextParam } from '../watch/_context.ts'
 import { channelListScreen, decoded } from './_channelList.ts'
 
 export const HOT_ITEM_ROUTE = '/pages/hot_watch/item'
@@ -40,7 +41,7 @@ export default channelListScreen({
       order_type: st.sortNum,
       list: 'gj',
     }
-    return HOT_ITEM_ROUTE + '?watch_id=' + row.id + '&shoppers_id=' + row.shoppers_id + '&params=' + JSON.stringify(context)
+    return HOT_ITEM_ROUTE + '?watch_id=' + row.id + '&shoppers_id=' + row.shoppers_id + '&params=' + contextParam(context)
   },
   shareTitle: (total) => total + '表超公价款官方价格及到手价查询',
 })

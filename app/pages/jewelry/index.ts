@@ -5,6 +5,7 @@
  */
 import { defineScreen } from '../../platform/screen.ts'
 import { getShare } from '../../service/share.ts'
+import { contextParam } from '../watch/_context.ts'
 import detail, { contextFields, parseListContext, type DetailActions, type DetailState } from '../watch/detail.ts'
 import { orderedEntries, placesOf, splitItemKey, storeAnswer, isPlaceholder, type DetailData, type WatchEntry } from '../watch/detail.places.ts'
 
@@ -69,7 +70,7 @@ export default defineScreen<DetailState, DetailActions>({
       if (p === 0) {
         // Reopen centred on this piece with a fresh window of places to its left: the piece
         // is jewelry, so it reopens on this screen (the watch detail would not know its id).
-        this.platform.nav.replace(JEWELRY_ROUTE + '?id=' + parts.id + '&params=' + JSON.stringify(s.params))
+        this.platform.nav.replace(JEWELRY_ROUTE + '?id=' + parts.id + '&params=' + contextParam(s.params))
       } else {
         s.current = p
         s.params.shoppers_id = parts.shoppers_id

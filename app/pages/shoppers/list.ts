@@ -3,6 +3,7 @@
  * each with its price in hand. A row opens the watch detail in hot mode with the list's
  * context, so its swiper walks this list with the row's counter.
  */
+import { contextParam } from '../watch/_context.ts'
 import { channelListScreen, decoded } from '../hot_watch/_channelList.ts'
 
 export default channelListScreen({
@@ -42,7 +43,7 @@ export default channelListScreen({
       order: st.order,
       order_type: st.sortNum,
     }
-    return '/pages/watch/detail?watch_id=' + row.id + '&isHot=hot&params=' + JSON.stringify(context)
+    return '/pages/watch/detail?watch_id=' + row.id + '&isHot=hot&params=' + contextParam(context)
   },
   shareTitle: (total) => total + '款热销款官方价格及到手价查询',
 })

@@ -4,6 +4,7 @@
  * list request, so the detail walks this list.
  */
 import { defineScreen } from '../../../platform/screen.ts'
+import { contextParam } from '../../watch/_context.ts'
 import type { FieldMap } from '../../../service/request.ts'
 import { loadList, pageOn, pagingState, restartList, type RowAnswer, type WatchList } from '../../_watchList.ts'
 
@@ -127,7 +128,7 @@ export default defineScreen({
     },
     openRow(index: number) {
       const row = this.state.proList[index]
-      if (row) this.platform.nav.push('/pages/jewelry/index?id=' + row.id + '&params=' + JSON.stringify(this.state.params))
+      if (row) this.platform.nav.push('/pages/jewelry/index?id=' + row.id + '&params=' + contextParam(this.state.params))
     },
   },
 })
