@@ -67,6 +67,8 @@ export interface RowView {
   core?: string
   /** The price line; lists that show none leave it out. */
   price?: string
+  /** The price line is drawn in red. */
+  priceRed?: boolean
   marked: boolean
   limited: boolean
 }
