@@ -9,18 +9,7 @@ import { startService, type RunningService } from './harness.ts'
  * Operations of the contract that the service does not serve yet. The list can only shrink: an
  * operation served now must leave it, and one that is neither served nor listed fails.
  */
-const UNSERVED = [
-  'watchApi.index.getGemList',
-  'watchApi.index.gemCategoryList',
-  'watchApi.index.gemInfo',
-  'watchApi.index.getShoppersSeriesName',
-  'watchApi.index.getShoppersList',
-  'watchApi.index.getShoppersBrand',
-  'watchApi.index.getDomesticDeliveryShoppersList',
-  'watchApi.index.getShoppersWatchItem',
-  'boxApi.usedWatchList',
-  'boxApi.getWatchSeries',
-]
+const UNSERVED: string[] = []
 
 const addressOf = (e: { prefix: string; path: string }) => `${e.prefix}/${normaliseOpPath(e.path)}`
 

@@ -102,6 +102,8 @@ describe('authentication agencies', () => {
     const s = createScriptedApp({ store: { token: 't', ...store } })
     s.p.ok('watchApi.index.accreditingBodyInfo', agency)
     s.p.ok('watchApi.index.updateDemand', { status: 1 })
+    // The domestic-delivery model list, where "再选一款" lands, asks for its hot brands.
+    s.p.ok('watchApi.index.getHostBrand', { hot: [], delivery_hot: [] })
     await s.open('/pages/domesticDelivery/authenticate/details?id=3')
     expect(s.p.lastSent('watchApi.index.accreditingBodyInfo')!.fields.body_id).toBe('3')
     s.actions().confirm()

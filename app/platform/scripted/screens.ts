@@ -87,3 +87,29 @@ export function answerConsultants(p: ScriptedPlatformControls): ScriptedPlatform
 export function answerAgencyList(p: ScriptedPlatformControls): ScriptedPlatformControls {
   return p.ok('watchApi.index.getAccreditingBody', { list: [] })
 }
+
+/** The hot watches list: no rows, no brands, no series. */
+export function answerHotWatches(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p
+    .ok('watchApi.index.getShoppersList', { list: [], count: 0, isMorePage: false })
+    .ok('watchApi.index.getShoppersBrand', { list: [] })
+    .ok('watchApi.index.getShoppersSeriesName', { list: [] })
+}
+
+/** The hot-selling list: no rows, no brands, no series. */
+export function answerHotSelling(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p
+    .ok('watchApi.index.getDomesticDeliveryShoppersList', { list: [], count: 0, isMorePage: false })
+    .ok('watchApi.index.getDomesticDeliveryBrand', { list: [] })
+    .ok('watchApi.index.getDomesticDeliverySeries', { list: [] })
+}
+
+/** Second-hand prices: no rows, no series strip. */
+export function answerSecondHand(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('boxApi.usedWatchList', { list: [], count: 0, isMorePage: false }).ok('boxApi.getWatchSeries', [])
+}
+
+/** A jewelry detail of a piece that is gone. */
+export function answerJewelryGone(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.gemInfo', { status: 1, msg: '该款珠宝不存在或已下架' })
+}
