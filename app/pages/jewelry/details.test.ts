@@ -154,3 +154,22 @@ describe('jewelry detail of a piece that is gone', () => {
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'switchTab', url: '/pages/home/index' })
   })
 })
+
+describe('"海外专柜" on the channel details', () => {
+  it.each([
+    ['the hot watch screen', () => openHot(5), HotView],
+    ['the jewelry detail', () => openGem('id=1005'), GemView],
+  ] as const)('%s opens the counter list of the shown entry', async (_name, openScreen, View) => {
+    const s = await openScreen()
+    // Answer the counter list it opens with no counters.
+    s.p.ok('watchApi.index.getStoreWatch', { status: 1, list: [], isShow: false })
+    const { el, unmount } = mount(s, View)
+    await nextTick()
+    const button = [...el.querySelectorAll<HTMLButtonElement>('.is-current .dt-counters')].find((b) => b.textContent === '海外专柜')
+    expect(button).toBeDefined()
+    button!.click()
+    await s.flush()
+    expect(s.host.top()!.url).toBe('/pages/watch/ask-list?pro_type=1&pro_id=5005')
+    unmount()
+  })
+})
