@@ -5,12 +5,18 @@
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  // The browser's own registration: no library on the first screen for one call.
   const start = () => {
-    void import('workbox-window').then(({ Workbox }) => {
-      const wb = new Workbox(new URL('sw.js', location.href).href, { scope: './' })
-      wb.addEventListener('waiting', () => console.info('a new version is ready: it opens at the next start'))
-      wb.register().catch((err: unknown) => console.warn('service worker not registered:', err))
-    })
+    navigator.serviceWorker
+      .register(new URL('sw.js', location.href).href, { scope: './' })
+      .then((reg) => {
+        const told = () => {
+          if (reg.waiting && navigator.serviceWorker.controller) console.info('a new version is ready: it opens at the next start')
+        }
+        told()
+        reg.addEventListener('updatefound', () => reg.installing?.addEventListener('statechange', told))
+      })
+      .catch((err: unknown) => console.warn('service worker not registered:', err))
   }
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })

@@ -12,7 +12,6 @@ import type { PlatformServices } from '../../runtime.ts'
 import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxPayRequest, WxProfile, WxShare } from '../types.ts'
 import { overlay, showModal, showToast, showPanel, closePanel } from './ui.ts'
 import { scrollPageTo } from './pageScroll.ts'
-import { drawCard, shareImage } from './shareCard.ts'
 
 const STORE_PREFIX = 'velmaro:'
 const DEVICE_KEY = 'velmaro.device'
@@ -332,9 +331,10 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         })
       },
     },
+    // The card's drawing loads when a member first shares one, keeping it off the first screen.
     share: {
-      drawCard,
-      image: shareImage,
+      drawCard: (card) => import('./shareCard.ts').then((m) => m.drawCard(card)),
+      image: (image, o) => import('./shareCard.ts').then((m) => m.shareImage(image, o)),
       appAddress: (route: string) => location.origin + location.pathname + '#' + route,
     },
     // A browser cannot run AirKiss: outside development builds there is no network name (the
