@@ -28,6 +28,8 @@ export const loginOps = {
     prefix: 'app',
     doc: 'WeChat sign-in with the authorised identity and profile: an unknown identity becomes a member without a phone; answers the token and whether a phone is bound.',
     fields: {
+      /** The single-use code the authorisation step ended with: the identity it vouches for signs in. */
+      code: Text({ max: 128 }),
       union_id: Text({ max: 128 }),
       open_id: Text({ max: 128 }),
       nickName: Text({ max: 64 }),

@@ -33,26 +33,52 @@ describe('search', () => {
   })
   afterAll(async () => j?.close())
 
-  it('home search box → search entry → a hot keyword → results → a watch and back', async () => {
+  it('home search box → search entry → a hot keyword → results narrowed by price → a watch and back', async () => {
     const { page } = j
+    const KEYWORD = '爱彼'
+    const answers: { list: { id: number }[]; count: number; isMorePage: boolean; fields: URLSearchParams }[] = []
+    page.on('response', async (r) => {
+      if (r.url().endsWith('/product/searchWatch')) answers.push({ ...(await r.json()).data, fields: new URLSearchParams(r.request().postData() ?? '') })
+    })
     await j.open('/pages/home/index')
     await page.locator(ACTIVE + ' .home-search__box').click()
     await page.waitForFunction(() => location.hash === '#/pages/watch/new-search?pro_type=1')
-    await page.locator(ACTIVE + ' .ns__tag', { hasText: /^皇家橡树$/ }).click()
-    await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/brand/keyword/index?keyword=皇家橡树'))
+    await page.locator(ACTIVE + ' .ns__tag', { hasText: new RegExp('^' + KEYWORD + '$') }).click()
+    await page.waitForFunction((k) => decodeURIComponent(location.hash).startsWith('#/pages/brand/keyword/index?keyword=' + k), KEYWORD)
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
-    expect(await countLine(page)).toBe(countWatches(j.service.db, { keyword: '皇家橡树' }))
+    // More than one page matches: the count line gives the total, not the rows of page 1.
+    const total = countWatches(j.service.db, { keyword: KEYWORD })
+    expect(await countLine(page)).toBe(total)
+    expect(answers[0]!.isMorePage).toBe(true)
+    expect(answers[0]!.list.length).toBeLessThan(total)
+
+    // Narrow by a price range that keeps a part of the list.
+    const presets: [string, number, number | undefined][] = [['5万-10万', 50000, 100000], ['10万-15万', 100000, 150000], ['15万-20万', 150000, 200000], ['20万-30万', 200000, 300000], ['30万以上', 300000, undefined]]
+    const [label, min, max] = presets.find(([, lo, hi]) => {
+      const n = countWatches(j.service.db, { keyword: KEYWORD, min_price: lo, max_price: hi })
+      return n >= 2 && n < total
+    })!
+    const narrowedTotal = countWatches(j.service.db, { keyword: KEYWORD, min_price: min, max_price: max })
+    await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格区间' }).click()
+    await page.locator(ACTIVE + ' .wl__preset', { hasText: new RegExp('^' + label + '$') }).click()
+    await expect.poll(() => countLine(page)).toBe(narrowedTotal)
     const firstNumber = await page.locator(ACTIVE + ' .wrow__num').first().textContent()
     const secondNumber = await page.locator(ACTIVE + ' .wrow__num').nth(1).textContent()
     const id = (j.service.db.prepare('SELECT id FROM watches WHERE number = ?').get(firstNumber) as { id: number }).id
 
     await page.locator(ACTIVE + ' .wrow').first().click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/watch/detail'))
-    expect(await currentRoute(page)).toBe('/pages/watch/detail?watch_id=' + id + '&&params={"key_word":"皇家橡树","search_type":1}')
-    // The detail of this context walks the keyword's list: the second row shown is the next watch.
-    const q = keywordContext.query({ key_word: '皇家橡树', search_type: '1' })
+    const route = await currentRoute(page)
+    const m = /^\/pages\/watch\/detail\?watch_id=(\d+)&&params=(.*)$/.exec(route)!
+    expect(Number(m[1])).toBe(id)
+    const params = JSON.parse(m[2]!) as Record<string, unknown>
+    expect(params).toEqual({
+      key_word: KEYWORD, search_type: 1, brand_id: 0, series_id: 0, min_price: String(min), max_price: max === undefined ? '' : String(max), order: 0, order_type: 0,
+    })
+    // The detail of this context walks the list as narrowed on screen: the second row shown is the next watch.
+    const q = keywordContext.query(Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])))
     const place = placeOf(j.service.db, q.filter, q.order, id)!
-    expect([place.index, place.pre, place.next?.number]).toEqual([1, null, secondNumber])
+    expect([place.index, place.counts, place.pre, place.next?.number]).toEqual([1, narrowedTotal, null, secondNumber])
 
     await page.goBack()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/brand/keyword/index'))
@@ -62,7 +88,7 @@ describe('search', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/home/index'))
     // The search was recorded in the member's history.
     const history = await j.service.call('xcx/search/getMySearchKeyword', { pro_type: 1 }, { token })
-    expect(history.body.data.search_list[0]).toEqual({ keyword: '皇家橡树' })
+    expect(history.body.data.search_list[0]).toEqual({ keyword: KEYWORD })
   })
 
   it('brand list → a brand\'s series list → series and price filters, price order, paging to the end → a detail of the list', async () => {
@@ -96,23 +122,23 @@ describe('search', () => {
     expect(await countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16] }))
 
     // One series.
-    await page.locator(ACTIVE + ' .sl__tab').first().click()
-    await page.locator(ACTIVE + ' .sl__opt', { hasText: /^皇家橡树离岸型$/ }).click()
-    await page.waitForFunction(() => document.querySelector('.sl__tab')?.textContent?.includes('皇家橡树离岸型'))
+    await page.locator(ACTIVE + ' .wl__tab').first().click()
+    await page.locator(ACTIVE + ' .wl__opt', { hasText: /^皇家橡树离岸型$/ }).click()
+    await page.waitForFunction(() => document.querySelector('.wl__tab')?.textContent?.includes('皇家橡树离岸型'))
     await expect.poll(() => countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16], series_name: '皇家橡树离岸型' }))
 
     // Back to all series, a price range and the dearest first.
-    await page.locator(ACTIVE + ' .sl__tab').first().click()
-    await page.locator(ACTIVE + ' .sl__opt', { hasText: /^所有系列$/ }).click()
-    await page.locator(ACTIVE + ' .sl__tab', { hasText: '价格区间' }).click()
+    await page.locator(ACTIVE + ' .wl__tab').first().click()
+    await page.locator(ACTIVE + ' .wl__opt', { hasText: /^所有系列$/ }).click()
+    await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格区间' }).click()
     await page.fill(ACTIVE + ' input[placeholder="最小价格"]', '400000')
     await page.fill(ACTIVE + ' input[placeholder="最大价格"]', '3000000')
-    await page.locator(ACTIVE + ' .sl__ok').click()
+    await page.locator(ACTIVE + ' .wl__ok').click()
     const filter = { brand_ids: [16], min_price: 400000, max_price: 3000000 }
     const total = countWatches(j.service.db, filter)
     expect(total).toBeGreaterThan(20)
     await expect.poll(() => countLine(page)).toBe(total)
-    await page.locator(ACTIVE + ' .sl__tab', { hasText: '价格' }).first().click()
+    await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格' }).first().click()
     await expect.poll(() => sortedPages().length).toBe(1)
 
     // Page to the end.

@@ -59,19 +59,23 @@ describe('selection journey', () => {
     await j.axe('advanced selection with choices')
 
     await page.locator('.sel-foot__go:visible').click()
-    await page.waitForSelector('.vm-page[data-route="/pages/watch/selPro"] .res-row')
-    await expect.poll(() => page.locator('.res-count').textContent()).toBe('共' + counts[3] + '款表供您浏览')
+    const RESULTS = '.vm-page[data-route="/pages/watch/selPro"]'
+    await page.waitForSelector(RESULTS + ' .wrow')
+    await expect.poll(() => page.locator(RESULTS + ' .wl__count').textContent()).toBe('共' + counts[3] + '款表供您浏览')
 
     const sorted = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatch'))
-    await page.locator('[data-sort="price"]').click()
-    await sorted
+    await page.locator(RESULTS + ' [data-sort="price"]').click()
+    const answered = (await (await sorted).json()) as { data: { list: { id: number }[] } }
     const expected = await j.service.call('xcx/search/searchWatch', {
       core_type: '自动机械', case_material: '精钢,玫瑰金', price: '50000-100000', page: '1', order: '1', order_type: '1',
     })
     const ids = (expected.body as { data: { list: { id: number }[] } }).data.list.map((r) => String(r.id))
-    await expect.poll(() => page.locator('.res-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-watch')))).toEqual(ids)
+    expect(answered.data.list.map((r) => String(r.id))).toEqual(ids)
+    // The list is windowed: the rows drawn are the first of the answer, in its order.
+    const drawn = () => page.locator(RESULTS + ' .wrow').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-watch')))
+    await expect.poll(async () => { const d = await drawn(); return d.length > 1 && d.every((id, i) => id === ids[i]) }).toBe(true)
 
-    await page.locator('.res-row').nth(1).locator('.res-row__info').click()
+    await page.locator(RESULTS + ' .wrow').nth(1).locator('.wrow__text').click()
     await page.waitForFunction(() => location.hash.includes('/pages/watch/detail'))
     const route = await currentRoute(page)
     const query = new URLSearchParams(route.split('?')[1]!.replace('&&', '&'))

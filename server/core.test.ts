@@ -70,6 +70,31 @@ describe('seeding', () => {
   })
 })
 
+describe('seeding a database seeded by an earlier version', () => {
+  const steps = (body: string) =>
+    folder('seed-later-' + body.length, {
+      'first.ts': `export default { name: 'core', order: 10, run(db) { db.prepare("INSERT INTO settings VALUES ('first', '1')").run() } }`,
+      ...(body ? { 'later.ts': `export default { name: 'later', order: 60, run(db, o) { db.prepare("INSERT INTO settings VALUES ('later', ?)").run(o.scale) } }` } : {}),
+    })
+  const settings = (db: ReturnType<typeof openDatabase>) => db.prepare('SELECT key, value FROM settings ORDER BY key').all()
+
+  it('runs the steps added since, once, at the scale it was seeded at, and keeps what it holds', async () => {
+    const db = openDatabase(':memory:')
+    await seedIfNeeded(db, { scale: 'small' }, steps(''))
+    expect(await seedIfNeeded(db, { scale: 'full' }, steps('later'))).toMatchObject({ seeded: true, scale: 'small', steps: ['later'] })
+    expect(settings(db)).toEqual([{ key: 'first', value: '1' }, { key: 'later', value: 'small' }])
+    expect(await seedIfNeeded(db, { scale: 'full' }, steps('later'))).toMatchObject({ seeded: false, steps: [] })
+  })
+
+  it('a database seeded before steps were recorded counts the first seed as run', async () => {
+    const db = openDatabase(':memory:')
+    await seedIfNeeded(db, { scale: 'small' }, steps(''))
+    db.prepare('DELETE FROM seed_steps').run()
+    expect(await seedIfNeeded(db, { scale: 'small' }, steps('later'))).toMatchObject({ steps: ['later'] })
+    expect(settings(db)).toEqual([{ key: 'first', value: '1' }, { key: 'later', value: 'small' }])
+  })
+})
+
 describe('operation index', () => {
   it('normalises paths the way the app joins them', () => {
     expect(normaliseOpPath('/talk/delTalk')).toBe('talk/delTalk')

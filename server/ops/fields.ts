@@ -1,6 +1,8 @@
 /**
- * Parsing and bounding of posted fields. Every operation reads its fields through these, so a
- * malformed value becomes an OpError with a clear message instead of reaching SQL or a crash.
+ * Parsing and bounding of raw form fields, for what a field schema cannot say: the list contexts
+ * (many optional filter texts, read by name from the form) and the tests' throwaway operations.
+ * Operations read their declared fields parsed by their contract entries (parse.ts). A malformed
+ * value becomes an OpError with the same message either way, instead of reaching SQL or a crash.
  */
 import { OpError, type OpContext } from './registry.ts'
 

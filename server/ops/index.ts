@@ -72,7 +72,7 @@ export async function loadOps(dir = OPS_DIR): Promise<OpIndex> {
     modules.map(({ file, default: exported }) => {
       const tables = Array.isArray(exported) ? exported : [exported]
       if (tables.length === 0 || !tables.every(isOpTable)) {
-        throw new Error(`${join('server/ops', file)} must default-export defineOps(...) or a list of them`)
+        throw new Error(`${join('server/ops', file)} must default-export serve(...) (a list of operation tables)`)
       }
       return { source: file, tables }
     }),

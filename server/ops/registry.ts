@@ -76,6 +76,11 @@ export interface OpTable {
   entries?: Record<string, OpEntry>
 }
 
+/**
+ * A table of throwaway operations for tests (an op that throws, or holds its answer): paths and
+ * handlers with no contract entry, reading the raw form. The service's own operations are all
+ * written with `serve`, and the contract's service test fails on one without its entry.
+ */
 export function defineOps(prefix: Prefix, ops: Record<string, OpDef | OpHandler>): OpTable {
   return { prefix, ops }
 }

@@ -32,29 +32,49 @@ export function seededScale(db: DB): SeedScale | null {
 }
 
 export interface SeedResult {
-  /** True when this call seeded; false when the database had been seeded before. */
+  /** True when this call ran seed steps: a first seed, or steps added since the database was seeded. */
   seeded: boolean
   scale: SeedScale
   steps: string[]
   ms: number
 }
 
+/**
+ * The steps of the first seed before each step's run was recorded: a database seeded then has run
+ * exactly these.
+ */
+const FIRST_RECORDED_STEPS = ['core', 'catalogue', 'account', 'media', 'search']
+
+function ranSteps(db: DB): Set<string> {
+  return new Set((db.prepare('SELECT name FROM seed_steps').all() as { name: string }[]).map((r) => r.name))
+}
+
 export async function seedIfNeeded(db: DB, opts: SeedOptions, dir = SEED_DIR): Promise<SeedResult> {
   const started = performance.now()
-  const before = seededScale(db)
-  if (before) return { seeded: false, scale: before, steps: [], ms: 0 }
   const steps = await loadSeedSteps(dir)
+  const before = seededScale(db)
+  if (before && steps.every((s) => ranSteps(db).has(s.name))) return { seeded: false, scale: before, steps: [], ms: 0 }
   const ran = withLongLockWait(db, () => db.transaction(() => {
-    if (seededScale(db)) return false
-    for (const step of steps) {
-      const out: unknown = step.run(db, opts)
+    const scale = seededScale(db)
+    const done = ranSteps(db)
+    // A database seeded before steps were recorded has run the steps of that seed.
+    if (scale && done.size === 0) for (const name of FIRST_RECORDED_STEPS) done.add(name)
+    const todo = steps.filter((s) => !done.has(s.name))
+    const record = db.prepare('INSERT OR IGNORE INTO seed_steps (name, ran_at) VALUES (?, ?)')
+    for (const name of done) record.run(name, Date.now())
+    // Steps added since the first seed run at the scale the database was seeded at.
+    const stepOpts = scale ? { ...opts, scale } : opts
+    for (const step of todo) {
+      const out: unknown = step.run(db, stepOpts)
       if (out && typeof (out as Promise<unknown>).then === 'function') {
         throw new Error(`seed step ${step.name} must run synchronously (it returned a promise)`)
       }
+      record.run(step.name, Date.now())
     }
-    db.prepare('INSERT INTO seed_state (id, scale, seeded_at) VALUES (1, ?, ?)').run(opts.scale, Date.now())
-    return true
+    if (!scale) db.prepare('INSERT INTO seed_state (id, scale, seeded_at) VALUES (1, ?, ?)').run(opts.scale, Date.now())
+    return todo.map((s) => s.name)
   }).immediate())
-  if (!ran) return { seeded: false, scale: seededScale(db)!, steps: [], ms: 0 }
-  return { seeded: true, scale: opts.scale, steps: steps.map((s) => s.name), ms: Math.round(performance.now() - started) }
+  const scale = seededScale(db)!
+  if (ran.length === 0) return { seeded: false, scale, steps: [], ms: 0 }
+  return { seeded: true, scale, steps: ran, ms: Math.round(performance.now() - started) }
 }

@@ -3,12 +3,13 @@
  * requests of every served operation of `loginApi` and `memberApi`, code 1 and a `data` that
  * its answer schema accepts.
  */
-import { Value } from 'typebox/value'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONTRACT, type OpEntry } from '../../contract/index.ts'
 import { loadOps, normaliseOpPath } from '../../server/ops/index.ts'
 import { setSetting } from '../../server/settings.ts'
 import { md5Hex } from '../../server/sign.ts'
+import { issueWechatGrant } from '../../server/wechat.ts'
+import { schemaErrors, undeclared } from './answerSchema.ts'
 import { startService, type CallOptions, type RunningService } from './harness.ts'
 
 type Group = 'loginApi' | 'memberApi'
@@ -62,6 +63,11 @@ const member = () => ({ token: svc.createMember().token })
 
 const CASES: Case[] = [
   { op: 'loginApi.wxLogin', name: 'a new WeChat identity', send: () => ({ fields: { union_id: 'u-' + ++number, open_id: 'o-' + number, nickName: '表友', avatarUrl: 'https://wx.test/a.png', r_m: '7' } }) },
+  {
+    op: 'loginApi.wxLogin',
+    name: "an authorisation step's code",
+    send: () => ({ fields: { code: issueWechatGrant(svc.db, { unionid: 'u-' + ++number, openid: 'o-' + number }, svc.config.now()), nickName: '表友' } }),
+  },
   { op: 'loginApi.getCountryMobileCode', name: 'the picker', send: () => ({}) },
   { op: 'loginApi.getVerificationCode', name: 'a mainland number', send: () => ({ fields: { mobile: freshMobile() } }) },
   {
@@ -140,8 +146,9 @@ describe('answers of the sign-in and member operations', () => {
     const { fields, opts } = await send()
     const res = await call(group, name, fields, opts)
     expect(res.body).toMatchObject({ code: 1 })
-    const errors = [...Value.Errors(entry.answer, res.body.data)].map((e) => `${e.instancePath || '/'} ${e.message}`)
-    expect(errors, JSON.stringify(res.body.data).slice(0, 400)).toEqual([])
+    const where = JSON.stringify(res.body.data).slice(0, 400)
+    expect(schemaErrors(entry.answer, res.body.data), where).toEqual([])
+    expect(undeclared(entry.answer, res.body.data), where).toEqual([])
   })
 
   it('every served operation of the two groups has a case', async () => {
@@ -166,6 +173,12 @@ describe('fields of the operations served from their entries', () => {
     ['memberApi', 'shareMiniProgram', { params: '[1,2]' }, '参数 params 格式错误'],
     ['memberApi', 'shareMiniProgram', { params: '{"a":"' + 'b'.repeat(4000) + '"}' }, '参数 params 过长'],
     ['memberApi', 'shareMiniProgram', { goods_id: '99999999' }, '该商品不存在'],
+    ['loginApi', 'wxLogin', { code: 'c'.repeat(129) }, '参数 code 过长'],
+    ['loginApi', 'wxLogin', { nickName: '名'.repeat(65) }, '参数 nickName 过长'],
+    ['loginApi', 'sendCode', { mobile: '1'.repeat(21) }, '参数 mobile 过长'],
+    ['loginApi', 'login', { mobile: '13800138000', pwd: 'p'.repeat(129) }, '参数 pwd 过长'],
+    ['memberApi', 'addFeedback', { desc: '好'.repeat(1001) }, '参数 desc 过长'],
+    ['memberApi', 'addFeedback', { desc: '  好  ' }, '请输入更详细一些些'],
     ['loginApi', 'appUpdate', { loginType: '100' }, '参数 loginType 超出范围'],
     ['loginApi', 'appUpdate', { hot_version: 'v12' }, '参数 hot_version 格式错误'],
   ] as const)('%s.%s %o is refused: %s', async (group, name, fields, msg) => {

@@ -66,6 +66,11 @@ describe('the contract and the service', () => {
     expect([...served].filter((a) => !contract.has(a))).toEqual([])
   })
 
+  it('every operation is served from its contract entry', () => {
+    const bare = [...ops].flatMap(([prefix, byPath]) => [...byPath.values()].filter((op) => !op.entry).map((op) => `${prefix}/${op.path} (${op.source})`))
+    expect(bare).toEqual([])
+  })
+
   it('handlers written against the contract keep its paths and sign-in rules', () => {
     for (const [, byPath] of ops) {
       for (const op of byPath.values()) {

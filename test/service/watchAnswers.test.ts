@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Value } from 'typebox/value'
 import { watchOps } from '../../contract/index.ts'
 import { channelOps } from '../../contract/channels.ts'
 import { counterOps } from '../../contract/counters.ts'
 import type { OpEntry } from '../../contract/op.ts'
 import { normaliseOpPath } from '../../server/ops/index.ts'
+import { schemaErrors, undeclared } from './answerSchema.ts'
 import { startService, type RunningService } from './harness.ts'
 
 /**
@@ -84,33 +84,6 @@ function cases(ids: Ids): Record<string, Case[]> {
   }
 }
 
-interface Schema {
-  type?: string
-  properties?: Record<string, Schema>
-  patternProperties?: Record<string, Schema>
-  items?: Schema | Schema[]
-  anyOf?: Schema[]
-}
-
-/** Paths of the object members in `value` that `schema` does not name. */
-function undeclared(schema: Schema, value: unknown, at = 'data'): string[] {
-  if (schema.anyOf) {
-    const alt = schema.anyOf.find((s) => Value.Check(s, value))
-    return alt ? undeclared(alt, value, at) : []
-  }
-  if (Array.isArray(value) && schema.items) {
-    const items = schema.items
-    return value.flatMap((v, i) => undeclared(Array.isArray(items) ? items[i] : items, v, `${at}[${i}]`))
-  }
-  if (value && typeof value === 'object' && schema.type === 'object') {
-    return Object.entries(value).flatMap(([k, v]) => {
-      const member = schema.properties?.[k] ?? Object.values(schema.patternProperties ?? {})[0]
-      return member ? undeclared(member, v, `${at}.${k}`) : [`${at}.${k}`]
-    })
-  }
-  return []
-}
-
 /** The operations of contract/watch.ts itself (the channel and counter groups are written apart). */
 const OWN = Object.keys(watchOps).filter((name) => !(name in channelOps) && !(name in counterOps))
 
@@ -160,9 +133,8 @@ describe('watchApi.index answers match their contract', () => {
       const { body } = await svc.call(`${entry.prefix}/${normaliseOpPath(entry.path)}`, c.fields, c.member ? { token } : {})
       const where = `${name} ${JSON.stringify(c.fields)}`
       expect(body.code, `${where}: ${body.msg}`).toBe(1)
-      const errors = [...Value.Errors(entry.answer, body.data)].map((e) => `${e.instancePath || '/'} ${e.message}`)
-      expect(errors, where).toEqual([])
-      expect(undeclared(entry.answer as Schema, body.data), where).toEqual([])
+      expect(schemaErrors(entry.answer, body.data), where).toEqual([])
+      expect(undeclared(entry.answer, body.data), where).toEqual([])
     }
   })
 })

@@ -261,7 +261,7 @@ describe('the basket across screens', () => {
         const where = `seed ${seed}, step ${step}`
         if (kind === 0) {
           // The mark of a row of the series list.
-          s.actions().toggleMark(id - 1)
+          s.actions().toggleCompare(id - 1)
           await s.flush()
           if (model.includes(id)) model = model.filter((x) => x !== id)
           else if (model.length < 10) model.push(id)
@@ -303,6 +303,9 @@ describe('the basket across screens', () => {
         expect(model.length).toBeLessThanOrEqual(10)
         // Back on the list, its badge reads the stored count again.
         expect(s.top().pkNum, where).toBe(model.length)
+        // And its marks: a row is marked exactly while its watch is in the basket.
+        const marked = s.top().proList.filter((r: { click: boolean }) => r.click).map((r: { id: number }) => r.id)
+        expect(marked, where).toEqual([...model].sort((a, b) => a - b))
       }
     }
     // The sequences reached a full basket, so the refusals were exercised too.

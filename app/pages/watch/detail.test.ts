@@ -135,7 +135,7 @@ describe('watch detail screen', () => {
   })
 
   it('k = 1: swiping right loads the next, swiping back to 0 reopens on the first watch', async () => {
-    const s = await openDetail('/pages/watch/detail?watch_id=1001&params={"series_id":9}')
+    const s = await openDetail('/pages/watch/detail?watch_id=1001&params=' + encodeURIComponent('{"series_id":9}'))
     expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ series_id: '9', watch_id: '1001' })
     expect([ids(s), s.top().current, s.top().show_text]).toEqual([[1001, 1002], 0, 1])
     s.actions().swipeTo(1, '1002_72')
@@ -145,12 +145,12 @@ describe('watch detail screen', () => {
     s.actions().swipeTo(0, '1001_71')
     await s.flush()
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', opened: true })
-    expect(s.host.top()!.url).toBe('/pages/watch/detail?watch_id=1001&params={"series_id":9,"watch_id":"1002","shoppers_id":"72"}')
+    expect(s.host.top()!.url).toBe('/pages/watch/detail?watch_id=1001&params=' + encodeURIComponent('{"series_id":9,"watch_id":"1002","shoppers_id":"72"}'))
     expect(s.p.scrolls).toContain(0)
   })
 
   it('k = 500: 99 placeholders, the place line, and 100 swipes back reopen on place 400', async () => {
-    const s = await openDetail('/pages/watch/detail?watch_id=1500&params={"type":1}')
+    const s = await openDetail('/pages/watch/detail?watch_id=1500&params=' + encodeURIComponent('{"type":1}'))
     expect([s.top().show_text, s.top().counts, s.top().current, s.top().goodsList.length]).toEqual([500, 600, 100, 102])
     expect(ids(s).slice(0, 99).every((id: number) => id === 0)).toBe(true)
     for (let i = 0; i < 99; i++) {

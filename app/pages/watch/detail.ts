@@ -21,6 +21,7 @@ import {
   type SlideEntry,
   type WatchEntry,
 } from './detail.places.ts'
+import { contextParam } from './_context.ts'
 
 export const DETAIL_ROUTE = '/pages/watch/detail'
 export const AUTHORIZE_ROUTE = '/pages/home/authorize/index?type='
@@ -219,7 +220,7 @@ export default defineScreen<DetailState, DetailActions>({
       if (p === 0) {
         // Reopen centred on this watch, with a fresh window of places to its left.
         this.platform.nav.replace(
-          DETAIL_ROUTE + '?watch_id=' + parts.id + '&params=' + JSON.stringify(s.params) + (s.hot === 'hot' ? '&isHot=hot' : ''),
+          DETAIL_ROUTE + '?watch_id=' + parts.id + '&params=' + contextParam(s.params) + (s.hot === 'hot' ? '&isHot=hot' : ''),
         )
       } else {
         s.current = p

@@ -23,7 +23,7 @@ describe('selection results', () => {
       { list: [row(3)], count: 3, isMorePage: false },
     ])
     expect(s.p.lastSent('watchApi.index.searchSWatch')!.fields).toMatchObject({ ...SDATA, page: '1', order: '0', order_type: '0' })
-    expect(s.top().proList.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[1, 0], [2, 1]])
+    expect(s.top().proList.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[1, false], [2, true]])
     expect(s.top().proTotal).toBe(3)
     s.host.reachBottom()
     await s.flush()
@@ -86,7 +86,7 @@ describe('selection results', () => {
     const s = await open({}, [{ list: [row(1), row(2)], count: 2, isMorePage: false }])
     s.actions().toggleCompare(1)
     expect(s.p.store.get('pkIds')).toEqual([2])
-    expect(s.top().proList[1].click).toBe(1)
+    expect(s.top().proList[1].click).toBe(true)
     s.actions().sortPrice()
     await s.flush()
     answerDetailGone(s.p)
@@ -95,7 +95,7 @@ describe('selection results', () => {
     const r = parseRoute(s.host.log.at(-1)!.url)
     expect(r.path).toBe('/pages/watch/detail')
     expect(r.query.watch_id).toBe('1')
-    expect(JSON.parse(r.query.params!)).toEqual({
+    expect(JSON.parse(decodeURIComponent(r.query.params!))).toEqual({
       list: 'sel',
       core_type: '自动机械',
       case_material: '精钢,钛金属',

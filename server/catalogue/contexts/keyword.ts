@@ -1,10 +1,10 @@
 /**
- * The keyword results' context: only the keyword. The screen may narrow what it shows by brand,
- * series and price, but the context it hands the detail carries the keyword alone, so the detail
- * walks the keyword's whole list in the default order. The search operation starts from this
- * same query and adds its narrowing on top.
+ * The keyword results' context: the keyword with the narrowing the screen searched with (brand,
+ * series by id, price bounds) and its order, so the detail walks the very rows the member saw.
+ * A context that names only the keyword walks the keyword's whole list in the default order.
+ * The search operation starts from the keyword's query and adds its narrowing on top.
  */
-import { filterFromFields, type WatchFilter, type WatchOrder } from '../index.ts'
+import { filterFromFields, orderFromFields, type WatchFilter, type WatchOrder } from '../index.ts'
 import type { OpContext } from '../../ops/registry.ts'
 
 /** The named members of a list context as a field map of texts; other members are left out. */
@@ -18,9 +18,11 @@ function pick(params: Record<string, unknown>, names: readonly string[]): OpCont
   return { fields, form: fields } as OpContext
 }
 
+export const KEYWORD_CONTEXT_FIELDS = ['key_word', 'brand_id', 'series_id', 'min_price', 'max_price', 'order', 'order_type'] as const
+
 export function keywordQuery(params: Record<string, unknown>): { filter: WatchFilter; order: WatchOrder } {
-  const filter = filterFromFields(pick(params, ['key_word']))
-  return { filter, order: 'default' }
+  const ctx = pick(params, KEYWORD_CONTEXT_FIELDS)
+  return { filter: filterFromFields(ctx), order: orderFromFields(ctx) }
 }
 
 export default {

@@ -15,7 +15,6 @@ import type { DB } from '../../db.ts'
 import { addressKey, LIMIT_MSG, takeHourly } from '../../limits.ts'
 import { md5Hex, sameText } from '../../sign.ts'
 import { OpError, type OpContext } from '../registry.ts'
-import { textField } from '../fields.ts'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const CHALLENGE_TTL_MS = 5 * 60_000
@@ -61,9 +60,9 @@ export const MSG = {
   voided: '验证码错误次数过多，请重新获取',
 } as const
 
-/** The dialling code field: digits of a known region; empty means mainland China. */
-export function dialCodeField(ctx: OpContext, name: string): string {
-  const v = textField(ctx, name, { max: 8 }).replace(/^\+/, '')
+/** A dialling code as posted ("86" or "+86"): digits of a known region; empty means mainland China. */
+export function dialCodeOf(text: string): string {
+  const v = text.replace(/^\+/, '')
   if (v === '') return MAINLAND
   if (!KNOWN_CODES.has(v)) throw new OpError(MSG.badDialCode)
   return v
@@ -78,8 +77,7 @@ export function normaliseMobile(text: string): string {
  * A phone number of the region, normalised: mainland numbers are "1" and ten digits, others 5
  * to 15 digits.
  */
-export function mobileField(ctx: OpContext, name: string, dial: string): string {
-  const typed = textField(ctx, name, { max: 20 })
+export function mobileOf(typed: string, dial: string): string {
   if (typed.trim() === '') throw new OpError(MSG.noMobile)
   const v = normaliseMobile(typed)
   const ok = dial === MAINLAND ? /^1[3-9]\d{9}$/.test(v) : /^\d{5,15}$/.test(v)
@@ -128,7 +126,7 @@ export function answerChallenge(db: DB, secret: string, phone: string, vCode: st
 export type SendOutcome = { status: true; msg: string } | { status: false; msg: string }
 
 /** Sends (prints) a new code for the number unless a limit stops it. */
-export function sendCode(ctx: OpContext, dial: string, mobile: string): SendOutcome {
+export function sendCode(ctx: Pick<OpContext, 'db' | 'config' | 'ip'>, dial: string, mobile: string): SendOutcome {
   const { db, config } = ctx
   const now = config.now()
   const phone = phoneKey(dial, mobile)

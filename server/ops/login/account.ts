@@ -9,9 +9,9 @@ import { DEFAULT_AVATAR, DEFAULT_NICK_NAME, insertMember } from '../../members.t
 import { verifyPasswordOrDummy } from '../../password.ts'
 import { createSession, sessionRules } from '../../sessions.ts'
 import { takeWechatGrant } from '../../wechat.ts'
-import { textField } from '../fields.ts'
-import { answer, defineOps, OpError, type OpContext } from '../registry.ts'
-import { answerChallenge, consumeCode, DIAL_CODES, dialCodeField, issueChallenge, mobileField, MSG, phoneKey, sendCode } from './_sms.ts'
+import { loginOps } from '../../../contract/index.ts'
+import { answer, OpError, serve, type OpContext } from '../registry.ts'
+import { answerChallenge, consumeCode, DIAL_CODES, dialCodeOf, issueChallenge, mobileOf, MSG, phoneKey, sendCode } from './_sms.ts'
 
 export const CANCELLED_MSG = '该账号已注销，如需要恢复请联系客服。客服电话为：400 555 0199！'
 export const WRONG_PASSWORD = '手机号或密码错误'
@@ -21,6 +21,9 @@ export const PASSWORD_WINDOW_MS = 15 * 60_000
 export const WECHAT_AUTH_MISSING = '微信授权信息缺失，请重新授权'
 export const WECHAT_AUTH_INVALID = '微信授权已失效，请重新授权'
 export const WECHAT_MISMATCH = '该微信身份与已有账号不符，请联系客服'
+
+/** What the sign-in steps read of an operation's context. */
+type SignInContext = Pick<OpContext, 'db' | 'config' | 'ip'>
 
 interface MemberRow {
   id: number
@@ -33,22 +36,16 @@ function memberByMobile(db: DB, mobile: string): MemberRow | undefined {
   return db.prepare('SELECT id, mobile, cancelled, password_hash FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
 }
 
-/** client_id, uuid: accepted and bounded; the reference service has no push service to use them. */
-function deviceFields(ctx: OpContext): void {
-  textField(ctx, 'client_id', { max: 128 })
-  textField(ctx, 'uuid', { max: 128 })
-}
-
-/** A profile text from WeChat: bounded, control characters removed. */
-function profileText(ctx: OpContext, name: string, max = 64): string {
-  return textField(ctx, name, { max }).replace(/[\u0000-\u001f\u007f]/g, '').trim()
+/** A profile text from WeChat without its control characters. */
+function profileText(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]/g, '').trim()
 }
 
 /**
  * Counts a sign-in attempt of the client address; refused beyond the hourly limits (per
  * address and overall), so no client can try numbers, passwords or codes without end.
  */
-function signInAllowed(ctx: OpContext): boolean {
+function signInAllowed(ctx: SignInContext): boolean {
   const { db, config } = ctx
   return takeHourly(db, [
     { key: 'signin:ip:' + addressKey(ctx.ip), limit: config.limits.signInsPerAddress },
@@ -56,7 +53,7 @@ function signInAllowed(ctx: OpContext): boolean {
   ], config.now())
 }
 
-function openSession(ctx: OpContext, memberId: number, now: number): string {
+function openSession(ctx: SignInContext, memberId: number, now: number): string {
   return createSession(ctx.db, memberId, now, sessionRules(ctx.config.limits))
 }
 
@@ -65,108 +62,109 @@ function remember(db: DB, memberId: number, rm: string, now: number): void {
   db.prepare('INSERT OR IGNORE INTO member_referrals (member_id, r_m, created) VALUES (?, ?, ?)').run(memberId, rm, now)
 }
 
-export default [
-  defineOps('xcx', {
-    'area/getCountryMobileCode': () => DIAL_CODES.map((d) => ({ ...d })),
-  }),
-  defineOps('app', {
-    'login/getVerificationCode': (ctx) => {
-      // Only the number comes here; its region (and the stricter mainland check) comes with sendCode.
-      const mobile = mobileField(ctx, 'mobile', 'any')
-      return { code: issueChallenge(ctx, mobile) }
-    },
-    'login/sendCode': (ctx) => {
-      const dial = dialCodeField(ctx, 'code')
-      const mobile = mobileField(ctx, 'mobile', dial)
-      const vCode = textField(ctx, 'v_code', { max: 64 })
-      if (vCode === '' || !answerChallenge(ctx.db, ctx.config.secret, mobile, vCode, ctx.config.now())) throw new OpError(MSG.badChallenge)
-      return sendCode(ctx, dial, mobile)
-    },
-    'login/mobileLogin': (ctx) => {
-      const { db, config } = ctx
-      const dial = dialCodeField(ctx, 'mobile_code')
-      const mobile = mobileField(ctx, 'mobile', dial)
-      const code = textField(ctx, 'sms_code', { max: 10 }).trim()
-      deviceFields(ctx)
-      const now = config.now()
-      const phone = phoneKey(dial, mobile)
-      if (!signInAllowed(ctx)) throw new OpError(LIMIT_MSG.signIn)
-      consumeCode(db, phone, code, now)
-      const member = memberByMobile(db, phone)
-      if (member?.cancelled) throw new OpError(CANCELLED_MSG)
-      const id = member?.id ?? insertMember(db, { mobile: phone, created: now })
-      return { token: openSession(ctx, id, now) }
-    },
-    'login/login': async (ctx) => {
-      const { db, config } = ctx
-      const mobile = textField(ctx, 'mobile', { max: 20 }).trim()
-      const pwd = textField(ctx, 'pwd', { max: 128 })
-      deviceFields(ctx)
-      if (mobile === '') throw new OpError('请输入手机号码')
-      if (pwd === '') throw new OpError('请输入密码')
-      const now = config.now()
-      if (!signInAllowed(ctx)) return answer({ code: 0, msg: LIMIT_MSG.signIn }, LIMIT_MSG.signIn)
-      // The lock belongs to the number and the client address: a stranger's wrong guesses lock
-      // the stranger out, not the member.
-      const address = addressKey(ctx.ip)
-      const recent = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND address = ? AND at > ?').get(mobile, address, now - PASSWORD_WINDOW_MS) as { n: number }
-      if (recent.n >= PASSWORD_TRIES) return answer({ code: 0, msg: LOCKED_PASSWORD }, LOCKED_PASSWORD)
-      const member = memberByMobile(db, mobile)
-      // The same work whether or not the number has a password: the answer's time tells nothing.
-      if (!(await verifyPasswordOrDummy(pwd, member?.password_hash)) || !member) {
-        db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
-        return answer({ code: 0, msg: WRONG_PASSWORD }, WRONG_PASSWORD)
-      }
-      if (member.cancelled) throw new OpError(CANCELLED_MSG)
-      db.prepare('DELETE FROM login_failures WHERE mobile = ? AND address = ?').run(mobile, address)
-      return { code: 1, msg: '', token: openSession(ctx, member.id, now) }
-    },
-    'login/wxLogin': (ctx) => {
-      const { db, config } = ctx
-      let unionId = textField(ctx, 'union_id', { max: 128 }).trim()
-      let openId = textField(ctx, 'open_id', { max: 128 }).trim()
-      const grantCode = textField(ctx, 'code', { max: 128 }).trim()
-      const nick = profileText(ctx, 'nickName')
-      const avatar = profileText(ctx, 'avatarUrl', 500)
-      for (const f of ['gender', 'province', 'city', 'country']) profileText(ctx, f)
-      const rm = textField(ctx, 'r_m', { max: 64 }).trim()
-      deviceFields(ctx)
-      const now = config.now()
-      if (!signInAllowed(ctx)) throw new OpError(LIMIT_MSG.signIn)
+/**
+ * The dialling codes are served once, under their "area/getCountryMobileCode" address; the
+ * member group's entry of that name is the same operation.
+ */
+export default serve(loginOps, {
+  getCountryMobileCode: () => DIAL_CODES.map((d) => ({ ...d })),
 
-      // The identity comes from the authorisation step's code, which the service issued itself;
-      // only development stand-ins take the ids as the client sends them.
-      if (grantCode !== '') {
-        const granted = takeWechatGrant(db, grantCode, now)
-        if (!granted) throw new OpError(WECHAT_AUTH_INVALID)
-        if ((unionId !== '' && unionId !== granted.unionid) || (openId !== '' && openId !== granted.openid)) throw new OpError(WECHAT_AUTH_INVALID)
-        unionId = granted.unionid
-        openId = granted.openid
-      } else if (!config.standins) throw new OpError(WECHAT_AUTH_MISSING)
-      if (unionId === '' || openId === '') throw new OpError(WECHAT_AUTH_MISSING)
+  getVerificationCode: (ctx) => {
+    // Only the number comes here; its region (and the stricter mainland check) comes with sendCode.
+    const mobile = mobileOf(ctx.fields.mobile, 'any')
+    return { code: issueChallenge(ctx, mobile) }
+  },
 
-      const known = db.prepare('SELECT id, mobile, cancelled, open_id FROM members WHERE union_id = ?').get(unionId) as
-        | { id: number; mobile: string | null; cancelled: number; open_id: string | null }
-        | undefined
-      // A known union_id signs in only together with the open_id kept for it.
-      if (known && known.open_id !== openId) throw new OpError(WECHAT_MISMATCH)
-      if (known?.cancelled) throw new OpError(CANCELLED_MSG)
-      let id = known?.id
-      let mobile = known?.mobile ?? null
-      if (id === undefined) {
-        const openTaken = db.prepare('SELECT 1 FROM members WHERE open_id = ?').get(openId)
-        if (openTaken) throw new OpError(WECHAT_MISMATCH)
-        id = insertMember(db, {
-          union_id: unionId,
-          open_id: openId,
-          nick_name: nick || DEFAULT_NICK_NAME,
-          head_url: /^https?:\/\//i.test(avatar) ? avatar : DEFAULT_AVATAR,
-          created: now,
-        })
-        mobile = null
-        remember(db, id, rm, now)
-      }
-      return { token: openSession(ctx, id, now), is_bind_mobile: Boolean(mobile) }
-    },
-  }),
-]
+  sendCode: (ctx) => {
+    const { fields } = ctx
+    const dial = dialCodeOf(fields.code)
+    const mobile = mobileOf(fields.mobile, dial)
+    if (fields.v_code === '' || !answerChallenge(ctx.db, ctx.config.secret, mobile, fields.v_code, ctx.config.now())) throw new OpError(MSG.badChallenge)
+    return sendCode(ctx, dial, mobile)
+  },
+
+  mobileLogin: (ctx) => {
+    const { db, config, fields } = ctx
+    const dial = dialCodeOf(fields.mobile_code)
+    const mobile = mobileOf(fields.mobile, dial)
+    const now = config.now()
+    const phone = phoneKey(dial, mobile)
+    if (!signInAllowed(ctx)) throw new OpError(LIMIT_MSG.signIn)
+    consumeCode(db, phone, fields.sms_code.trim(), now)
+    const member = memberByMobile(db, phone)
+    if (member?.cancelled) throw new OpError(CANCELLED_MSG)
+    const id = member?.id ?? insertMember(db, { mobile: phone, created: now })
+    return { token: openSession(ctx, id, now) }
+  },
+
+  login: async (ctx) => {
+    const { db, config, fields } = ctx
+    const mobile = fields.mobile.trim()
+    const pwd = fields.pwd
+    if (mobile === '') throw new OpError('请输入手机号码')
+    if (pwd === '') throw new OpError('请输入密码')
+    const now = config.now()
+    const refused = (msg: string) => answer({ code: 0 as const, msg }, msg)
+    if (!signInAllowed(ctx)) return refused(LIMIT_MSG.signIn)
+    // The lock belongs to the number and the client address: a stranger's wrong guesses lock
+    // the stranger out, not the member.
+    const address = addressKey(ctx.ip)
+    const recent = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND address = ? AND at > ?').get(mobile, address, now - PASSWORD_WINDOW_MS) as { n: number }
+    if (recent.n >= PASSWORD_TRIES) return refused(LOCKED_PASSWORD)
+    const member = memberByMobile(db, mobile)
+    // The same work whether or not the number has a password: the answer's time tells nothing.
+    if (!(await verifyPasswordOrDummy(pwd, member?.password_hash)) || !member) {
+      db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
+      return refused(WRONG_PASSWORD)
+    }
+    if (member.cancelled) throw new OpError(CANCELLED_MSG)
+    db.prepare('DELETE FROM login_failures WHERE mobile = ? AND address = ?').run(mobile, address)
+    return { code: 1 as const, msg: '', token: openSession(ctx, member.id, now) }
+  },
+
+  wxLogin: (ctx) => {
+    const { db, config, fields } = ctx
+    let unionId = fields.union_id.trim()
+    let openId = fields.open_id.trim()
+    const grantCode = fields.code.trim()
+    const nick = profileText(fields.nickName)
+    const avatar = profileText(fields.avatarUrl)
+    const rm = fields.r_m.trim()
+    const now = config.now()
+    if (!signInAllowed(ctx)) throw new OpError(LIMIT_MSG.signIn)
+
+    // The identity comes from the authorisation step's code, which the service issued itself;
+    // only development stand-ins take the ids as the client sends them.
+    if (grantCode !== '') {
+      const granted = takeWechatGrant(db, grantCode, now)
+      if (!granted) throw new OpError(WECHAT_AUTH_INVALID)
+      if ((unionId !== '' && unionId !== granted.unionid) || (openId !== '' && openId !== granted.openid)) throw new OpError(WECHAT_AUTH_INVALID)
+      unionId = granted.unionid
+      openId = granted.openid
+    } else if (!config.standins) throw new OpError(WECHAT_AUTH_MISSING)
+    if (unionId === '' || openId === '') throw new OpError(WECHAT_AUTH_MISSING)
+
+    const known = db.prepare('SELECT id, mobile, cancelled, open_id FROM members WHERE union_id = ?').get(unionId) as
+      | { id: number; mobile: string | null; cancelled: number; open_id: string | null }
+      | undefined
+    // A known union_id signs in only together with the open_id kept for it.
+    if (known && known.open_id !== openId) throw new OpError(WECHAT_MISMATCH)
+    if (known?.cancelled) throw new OpError(CANCELLED_MSG)
+    let id = known?.id
+    let mobile = known?.mobile ?? null
+    if (id === undefined) {
+      const openTaken = db.prepare('SELECT 1 FROM members WHERE open_id = ?').get(openId)
+      if (openTaken) throw new OpError(WECHAT_MISMATCH)
+      id = insertMember(db, {
+        union_id: unionId,
+        open_id: openId,
+        nick_name: nick || DEFAULT_NICK_NAME,
+        head_url: /^https?:\/\//i.test(avatar) ? avatar : DEFAULT_AVATAR,
+        created: now,
+      })
+      mobile = null
+      remember(db, id, rm, now)
+    }
+    return { token: openSession(ctx, id, now), is_bind_mobile: Boolean(mobile) }
+  },
+})

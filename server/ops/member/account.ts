@@ -6,9 +6,9 @@ import { watchPicture as cataloguePicture } from '../../catalogue/index.ts'
 import type { DB } from '../../db.ts'
 import { revokeMemberSessions } from '../../sessions.ts'
 import { imageUrl } from '../../urls.ts'
-import { intField, pageField, textField } from '../fields.ts'
-import { answer, defineOps, OpError, type OpContext } from '../registry.ts'
-import { consumeCode, dialCodeField, mobileField, phoneKey } from '../login/_sms.ts'
+import { memberOps } from '../../../contract/index.ts'
+import { answer, OpError, serve, type ServiceConfig } from '../registry.ts'
+import { consumeCode, dialCodeOf, mobileOf, phoneKey } from '../login/_sms.ts'
 
 export const PAGE_SIZE = 10
 export const FEEDBACK_MIN = 5
@@ -100,99 +100,78 @@ function storeWatches(db: DB, memberId: number, page: number): Page<WatchRow & {
   return { rows, total }
 }
 
-const watchPicture = (ctx: OpContext, id: number) => cataloguePicture({ id }, ctx.config.imgBase)
+const watchPicture = (config: ServiceConfig, id: number) => cataloguePicture({ id }, config.imgBase)
 
-function watchProduct(ctx: OpContext, w: WatchRow) {
-  return { id: w.id, path: watchPicture(ctx, w.id), number: w.number, series_name: w.series_name, mechanism: w.core_type, style: w.style, type: w.on_sale }
+function watchProduct(config: ServiceConfig, w: WatchRow) {
+  return { id: w.id, path: watchPicture(config, w.id), number: w.number, series_name: w.series_name, mechanism: w.core_type, style: w.style, type: w.on_sale }
 }
 
-function storeRecord(ctx: OpContext, s: StoreRow) {
-  return { id: s.id, logo: imageUrl(ctx.config, s.logo), store_name: s.store_name }
+function storeRecord(config: ServiceConfig, s: StoreRow) {
+  return { id: s.id, logo: imageUrl(config, s.logo), store_name: s.store_name }
 }
 
 function paged<T>(page: number, p: Page<unknown>, list: T[]) {
   return { list, count: p.total, page, isMorePage: page * PAGE_SIZE < p.total }
 }
 
-function listKind(ctx: OpContext): number {
-  return intField(ctx, 'type', { min: 1, max: 3, def: 1 })
-}
+export default serve(memberOps, {
+  updateMobile: ({ db, config, member, fields }) => {
+    const dial = dialCodeOf(fields.mobile_code)
+    const mobile = mobileOf(fields.mobile, dial)
+    const phone = phoneKey(dial, mobile)
+    // The code first: only someone who holds the number learns whether it is bound elsewhere.
+    consumeCode(db, phone, fields.sms_code.trim(), config.now())
+    const holder = db.prepare('SELECT id FROM members WHERE mobile = ?').get(phone) as { id: number } | undefined
+    if (holder && holder.id !== member!.id) throw new OpError('该手机号已绑定其他账号')
+    db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, member!.id)
+    return answer(null, '绑定成功')
+  },
 
-export default defineOps('xcx', {
-  'talk/updateMobile': {
-    auth: 'member',
-    handler: (ctx) => {
-      const { db, config, member } = ctx
-      const dial = dialCodeField(ctx, 'mobile_code')
-      const mobile = mobileField(ctx, 'mobile', dial)
-      const code = textField(ctx, 'sms_code', { max: 10 }).trim()
-      const phone = phoneKey(dial, mobile)
-      // The code first: only someone who holds the number learns whether it is bound elsewhere.
-      consumeCode(db, phone, code, config.now())
-      const holder = db.prepare('SELECT id FROM members WHERE mobile = ?').get(phone) as { id: number } | undefined
-      if (holder && holder.id !== member!.id) throw new OpError('该手机号已绑定其他账号')
-      db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, member!.id)
-      return answer(null, '绑定成功')
-    },
+  cancelMember: ({ db, member }) => {
+    // The sessions are revoked: a later request with one of them is told the account is
+    // cancelled, and none signs in again should the account be restored.
+    db.prepare('UPDATE members SET cancelled = 1 WHERE id = ?').run(member!.id)
+    revokeMemberSessions(db, member!.id)
+    return answer(null, '注销成功')
   },
-  'Member/cancelMember': {
-    auth: 'member',
-    handler: ({ db, member }) => {
-      // The sessions are revoked: a later request with one of them is told the account is
-      // cancelled, and none signs in again should the account be restored.
-      db.prepare('UPDATE members SET cancelled = 1 WHERE id = ?').run(member!.id)
-      revokeMemberSessions(db, member!.id)
-      return answer(null, '注销成功')
-    },
+
+  collectList: ({ db, config, member, fields: { type: kind, page } }) => {
+    const id = member!.id
+    if (kind === 1) {
+      const p = likedWatches(db, id, page)
+      return paged(page, p, p.rows.map((w) => ({ product: watchProduct(config, w), collect_time: listTime(w.at) })))
+    }
+    const p = storesOf(db, 'member_store_likes', id, kind === 2 ? 1 : 2, page)
+    return paged(page, p, p.rows.map((s) => ({ store: storeRecord(config, s), collect_time: listTime(s.at) })))
   },
-  'Member/collectList': {
-    auth: 'member',
-    handler: (ctx) => {
-      const kind = listKind(ctx)
-      const page = pageField(ctx)
-      const id = ctx.member!.id
-      if (kind === 1) {
-        const p = likedWatches(ctx.db, id, page)
-        return paged(page, p, p.rows.map((w) => ({ product: watchProduct(ctx, w), collect_time: listTime(w.at) })))
-      }
-      const p = storesOf(ctx.db, 'member_store_likes', id, kind === 2 ? 1 : 2, page)
-      return paged(page, p, p.rows.map((s) => ({ store: storeRecord(ctx, s), collect_time: listTime(s.at) })))
-    },
+
+  browseList: ({ db, config, member, fields: { type: kind, page } }) => {
+    const id = member!.id
+    if (kind === 1) {
+      const p = viewedWatches(db, id, page)
+      return paged(page, p, p.rows.map((w) => ({ product: watchProduct(config, w), browse_time: listTime(w.at) })))
+    }
+    if (kind === 2) {
+      const p = storeWatches(db, id, page)
+      return paged(
+        page,
+        p,
+        p.rows.map((w) => ({
+          product: { id: w.id, cover: watchPicture(config, w.id), watch_name: [w.name_cn, w.series_name, w.alias].filter(Boolean).join(' '), number: w.number, type: w.on_sale },
+          store: { id: w.store_id, store_name: w.store_name },
+          browse_time: listTime(w.at),
+        })),
+      )
+    }
+    const p = storesOf(db, 'member_store_views', id, 1, page)
+    return paged(page, p, p.rows.map((s) => ({ store: storeRecord(config, s), browse_time: listTime(s.at) })))
   },
-  'Member/browseList': {
-    auth: 'member',
-    handler: (ctx) => {
-      const kind = listKind(ctx)
-      const page = pageField(ctx)
-      const id = ctx.member!.id
-      if (kind === 1) {
-        const p = viewedWatches(ctx.db, id, page)
-        return paged(page, p, p.rows.map((w) => ({ product: watchProduct(ctx, w), browse_time: listTime(w.at) })))
-      }
-      if (kind === 2) {
-        const p = storeWatches(ctx.db, id, page)
-        return paged(
-          page,
-          p,
-          p.rows.map((w) => ({
-            product: { id: w.id, cover: watchPicture(ctx, w.id), watch_name: [w.name_cn, w.series_name, w.alias].filter(Boolean).join(' '), number: w.number, type: w.on_sale },
-            store: { id: w.store_id, store_name: w.store_name },
-            browse_time: listTime(w.at),
-          })),
-        )
-      }
-      const p = storesOf(ctx.db, 'member_store_views', id, 1, page)
-      return paged(page, p, p.rows.map((s) => ({ store: storeRecord(ctx, s), browse_time: listTime(s.at) })))
-    },
-  },
-  'member/addFeedback': {
-    auth: 'optional',
-    handler: (ctx) => {
-      const desc = textField(ctx, 'desc', { max: FEEDBACK_MAX }).trim()
-      if (desc === '') throw new OpError('请输入您的建议')
-      if ([...desc].length < FEEDBACK_MIN) throw new OpError('请输入更详细一些些')
-      ctx.db.prepare('INSERT INTO feedback (member_id, body, created) VALUES (?, ?, ?)').run(ctx.member?.id ?? null, desc, ctx.config.now())
-      return answer(null, '感谢您的建议，我们会认真阅读并尽快改进！')
-    },
+
+  addFeedback: ({ db, config, member, fields }) => {
+    const desc = fields.desc.trim()
+    if (desc === '') throw new OpError('请输入您的建议')
+    if ([...desc].length < FEEDBACK_MIN) throw new OpError('请输入更详细一些些')
+    db.prepare('INSERT INTO feedback (member_id, body, created) VALUES (?, ?, ?)').run(member?.id ?? null, desc, config.now())
+    return answer(null, '感谢您的建议，我们会认真阅读并尽快改进！')
   },
 })

@@ -112,6 +112,9 @@ type Row = [number, number, number, number, number, number, number, number, numb
   string | null, string, string, string, string, string, string, number]
 
 function build(db: Database, stamp: string): Held {
+  // The rows are read one at a time into the typed arrays: holding them all as objects first
+  // would double the memory the index needs while it is built.
+  const n = (db.prepare('SELECT count(*) AS n FROM watches').get() as { n: number }).n
   const rows = db
     .prepare(
       `SELECT w.id, w.brand_id, w.series_id, w.price, w.occ_mask, w.fn_mask, w.style_code, w.core_code, w.case_code, w.band_code,
@@ -120,8 +123,7 @@ function build(db: Database, stamp: string): Held {
          FROM watches w LEFT JOIN series s ON s.id = w.series_id ORDER BY w.brand_id, w.series_id, w.id`,
     )
     .raw()
-    .all() as Row[]
-  const n = rows.length
+    .iterate() as IterableIterator<Row>
   const h: Held = {
     stamp, n,
     id: new Int32Array(n), brand: new Int32Array(n), series: new Int32Array(n), price: new Float64Array(n),
@@ -136,9 +138,12 @@ function build(db: Database, stamp: string): Held {
   const headIndex = new Map<string, number>()
   const tailIndex = new Map<string, number>()
   const numberTexts: string[] = new Array<string>(n)
+  const views = new Float64Array(n)
   let at = 0
-  for (let p = 0; p < n; p++) {
-    const r = rows[p]!
+  let p = 0
+  for (const r of rows) {
+    if (p === n) break
+    views[p] = r[20]
     h.id[p] = r[0]; h.brand[p] = r[1]; h.series[p] = r[2]; h.price[p] = r[3]; h.occ[p] = r[4]; h.fn[p] = r[5]
     h.style[p] = r[6]; h.core[p] = r[7]; h.caseCode[p] = r[8]; h.band[p] = r[9]; h.dial[p] = r[10]; h.diameter[p] = r[11]
     h.limited[p] = r[12] === 1 ? 1 : 0
@@ -183,6 +188,7 @@ function build(db: Database, stamp: string): Held {
     const s = h.seriesRange.get(r[2])
     if (s) s[1] = p + 1
     else h.seriesRange.set(r[2], [p, p + 1])
+    p++
   }
   h.numberStarts[n] = at
   h.numbers = numberTexts.join('\0')
@@ -190,7 +196,6 @@ function build(db: Database, stamp: string): Held {
   order.sort((a, b) => h.price[a]! - h.price[b]! || h.id[a]! - h.id[b]!)
   h.byPrice.set(order)
   for (let k = 0; k < n; k++) h.priceRank[h.byPrice[k]!] = k
-  const views = rows.map((r) => r[20])
   order.sort((a, b) => views[a]! - views[b]! || h.id[a]! - h.id[b]!)
   h.byHot.set(order)
   for (let k = 0; k < n; k++) h.hotRank[h.byHot[k]!] = k

@@ -125,6 +125,23 @@ describe('the detail walks the rows the list answered', () => {
     const ids = await listedIds(op, list)
     await expectNeighbours('xcx/Product/watchInfo', context, ids)
   })
+
+  it('keyword results narrowed on screen by brand and price: the detail walks the narrowed rows', async () => {
+    const k = keywordOf()
+    const b = String(brandOf())
+    const search = { type: '1', series_id: '0', max_price: '', key_word: k, order: '0', order_type: '0' }
+    const whole = await listedIds('xcx/product/searchWatch', { ...search, brand_id: '0', min_price: '' })
+    let narrowed: number[] = []
+    let min = ''
+    for (const m of ['20000', '50000', '100000', '200000']) {
+      narrowed = await listedIds('xcx/product/searchWatch', { ...search, brand_id: b, min_price: m })
+      min = m
+      if (narrowed.length > 3 && narrowed.length < whole.length) break
+    }
+    expect(narrowed.length).toBeLessThan(whole.length)
+    const { type: _type, ...rest } = search
+    await expectNeighbours('xcx/Product/watchInfo', { ...rest, search_type: '1', brand_id: b, min_price: min }, narrowed)
+  })
 })
 
 describe('watch detail', () => {

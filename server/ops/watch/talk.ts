@@ -2,8 +2,8 @@
  * Members' posts about a product ("晒一晒"): the list under a watch's comments tab, views,
  * likes, and deletion by the author only.
  */
-import { defineOps, OpError } from '../registry.ts'
-import { intField, pageField, textField } from '../fields.ts'
+import { watchOps } from '../../../contract/index.ts'
+import { OpError, serve } from '../registry.ts'
 import { imageUrl } from '../../urls.ts'
 import { MEDIA_BASE } from './_media.ts'
 
@@ -49,94 +49,75 @@ function liveTalk(db: import('better-sqlite3').Database, id: number) {
     | undefined
 }
 
-export default defineOps('xcx', {
-  'talk/index': {
-    auth: 'optional',
-    handler: (ctx) => {
-      const { db, member, config } = ctx
-      const page = pageField(ctx)
-      const watchId = intField(ctx, 'watch_id', { min: 0, def: 0 })
-      const productType = intField(ctx, 'product_type', { def: 1, max: 9 })
-      intField(ctx, 'type', { def: 1, max: 9 })
-      const keyword = textField(ctx, 'keyword', { max: 60 }).trim()
-      const me = member?.id ?? 0
-      const where = 't.watch_id = ? AND t.product_type = ? AND t.deleted = 0' + (keyword ? " AND t.body LIKE ? ESCAPE '\\'" : '')
-      const args: unknown[] = [watchId, productType]
-      if (keyword) args.push('%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%')
-      const total = (db.prepare(`SELECT count(*) AS n FROM talks t WHERE ${where}`).get(...args) as { n: number }).n
-      const rows = db
-        .prepare(
-          `SELECT t.*, m.nick_name, m.head_url, p.layer_name, p.store_id, p.store_type_name,
-             EXISTS (SELECT 1 FROM talk_likes l WHERE l.talk_id = t.id AND l.member_id = ?) AS liked
-           FROM talks t JOIN members m ON m.id = t.member_id LEFT JOIN member_profiles p ON p.member_id = t.member_id
-           WHERE ${where} ORDER BY t.created DESC, t.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(me, ...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as TalkRow[]
-      const list = rows.map((r) => {
-        const names = JSON.parse(r.media) as string[]
-        return {
-          id: r.id,
-          member: {
-            id: r.member_id,
-            head_url: imageUrl(config, r.head_url),
-            nick_name: r.nick_name,
-            layer_name: r.layer_name ?? '',
-            store_id: r.store_id ?? 0,
-            store_type_name: r.store_type_name ?? '',
-          },
-          add_time: timeText(r.created, config.now()),
-          view_count: r.view_count,
-          desc: r.body,
-          type: r.type,
-          img_path: r.type === 2 ? media(names[0] ?? '') : names.map((n) => ({ thumb: media(n.replace(/\.svg$/, '-thumb.svg')), old_img: media(n) })),
-          address: r.address,
-          is_delete: me > 0 && r.member_id === me,
-          is_like: r.liked ? 1 : 0,
-          like_count: r.like_count,
-        }
-      })
-      return { list: { list, count: total, isMorePage: page * PAGE_SIZE < total } }
-    },
+export default serve(watchOps, {
+  talkIndex: ({ db, member, config, fields }) => {
+    const { page, watch_id: watchId, product_type: productType } = fields
+    const keyword = fields.keyword.trim()
+    const me = member?.id ?? 0
+    const where = 't.watch_id = ? AND t.product_type = ? AND t.deleted = 0' + (keyword ? " AND t.body LIKE ? ESCAPE '\\'" : '')
+    const args: unknown[] = [watchId, productType]
+    if (keyword) args.push('%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%')
+    const total = (db.prepare(`SELECT count(*) AS n FROM talks t WHERE ${where}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(
+        `SELECT t.*, m.nick_name, m.head_url, p.layer_name, p.store_id, p.store_type_name,
+           EXISTS (SELECT 1 FROM talk_likes l WHERE l.talk_id = t.id AND l.member_id = ?) AS liked
+         FROM talks t JOIN members m ON m.id = t.member_id LEFT JOIN member_profiles p ON p.member_id = t.member_id
+         WHERE ${where} ORDER BY t.created DESC, t.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(me, ...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as TalkRow[]
+    const list = rows.map((r) => {
+      const names = JSON.parse(r.media) as string[]
+      return {
+        id: r.id,
+        member: {
+          id: r.member_id,
+          head_url: imageUrl(config, r.head_url),
+          nick_name: r.nick_name,
+          layer_name: r.layer_name ?? '',
+          store_id: r.store_id ?? 0,
+          store_type_name: r.store_type_name ?? '',
+        },
+        add_time: timeText(r.created, config.now()),
+        view_count: r.view_count,
+        desc: r.body,
+        type: r.type,
+        img_path: r.type === 2 ? media(names[0] ?? '') : names.map((n) => ({ thumb: media(n.replace(/\.svg$/, '-thumb.svg')), old_img: media(n) })),
+        address: r.address,
+        is_delete: me > 0 && r.member_id === me,
+        is_like: r.liked ? (1 as const) : (0 as const),
+        like_count: r.like_count,
+      }
+    })
+    return { list: { list, count: total, isMorePage: page * PAGE_SIZE < total } }
   },
 
-  'talk/addView': {
-    auth: 'optional',
-    handler: (ctx) => {
-      const id = intField(ctx, 'id', { min: 1, required: true })
-      if (!liveTalk(ctx.db, id)) throw new OpError(TALK_GONE_TEXT)
-      ctx.db.prepare('UPDATE talks SET view_count = view_count + 1 WHERE id = ?').run(id)
-      return { view_count: liveTalk(ctx.db, id)!.view_count }
-    },
+  addView: (ctx) => {
+    const { id } = ctx.fields
+    if (!liveTalk(ctx.db, id)) throw new OpError(TALK_GONE_TEXT)
+    ctx.db.prepare('UPDATE talks SET view_count = view_count + 1 WHERE id = ?').run(id)
+    return { view_count: liveTalk(ctx.db, id)!.view_count }
   },
 
   // `type` 2 is a like of a post; it toggles, and answers the post's new like count.
-  'talk/addOptions': {
-    auth: 'member',
-    handler: (ctx) => {
-      const { db, member, config } = ctx
-      const type = intField(ctx, 'type', { min: 1, max: 9, required: true })
-      const id = intField(ctx, 'talk_id', { min: 1, required: true })
-      if (type !== 2) throw new OpError('暂不支持该操作')
-      if (!liveTalk(db, id)) throw new OpError(TALK_GONE_TEXT)
-      const liked = db.transaction(() => {
-        const gone = db.prepare('DELETE FROM talk_likes WHERE member_id = ? AND talk_id = ?').run(member!.id, id).changes > 0
-        if (!gone) db.prepare('INSERT INTO talk_likes (member_id, talk_id, created) VALUES (?, ?, ?)').run(member!.id, id, config.now())
-        db.prepare('UPDATE talks SET like_count = max(0, like_count + ?) WHERE id = ?').run(gone ? -1 : 1, id)
-        return !gone
-      })()
-      return { number: liveTalk(db, id)!.like_count, is_like: liked ? 1 : 0 }
-    },
+  addOptions: ({ db, member, config, fields: { type, talk_id: id } }) => {
+    if (type !== 2) throw new OpError('暂不支持该操作')
+    if (!liveTalk(db, id)) throw new OpError(TALK_GONE_TEXT)
+    const liked = db.transaction(() => {
+      const gone = db.prepare('DELETE FROM talk_likes WHERE member_id = ? AND talk_id = ?').run(member!.id, id).changes > 0
+      if (!gone) db.prepare('INSERT INTO talk_likes (member_id, talk_id, created) VALUES (?, ?, ?)').run(member!.id, id, config.now())
+      db.prepare('UPDATE talks SET like_count = max(0, like_count + ?) WHERE id = ?').run(gone ? -1 : 1, id)
+      return !gone
+    })()
+    return { number: liveTalk(db, id)!.like_count, is_like: liked ? (1 as const) : (0 as const) }
   },
 
-  'talk/delTalk': {
-    auth: 'member',
-    handler: (ctx) => {
-      const id = intField(ctx, 'id', { min: 1, required: true })
-      const t = liveTalk(ctx.db, id)
-      if (!t) throw new OpError(TALK_GONE_TEXT)
-      if (t.member_id !== ctx.member!.id) throw new OpError(NOT_YOURS_TEXT)
-      ctx.db.prepare('UPDATE talks SET deleted = 1 WHERE id = ?').run(id)
-      return {}
-    },
+  delTalk: (ctx) => {
+    const { id } = ctx.fields
+    const t = liveTalk(ctx.db, id)
+    if (!t) throw new OpError(TALK_GONE_TEXT)
+    if (t.member_id !== ctx.member!.id) throw new OpError(NOT_YOURS_TEXT)
+    ctx.db.prepare('UPDATE talks SET deleted = 1 WHERE id = ?').run(id)
+    return {}
   },
 })

@@ -52,11 +52,11 @@ describe('keyword results: filters and searching', () => {
   it('"搜索" with an empty input does nothing; with text it starts again at page 1', async () => {
     const s = await openResults('keyword=a&keyWordValue=1&pro_type=1')
     s.p.ok('watchApi.index.searchWatch', page(rows(1, 3), 3, true))
-    s.actions().submitKeyword()
+    s.actions().search()
     await s.flush()
     expect(searches(s)).toHaveLength(1)
-    s.actions().setKeywordValue('b')
-    s.actions().submitKeyword()
+    s.actions().setKeyword('b')
+    s.actions().search()
     expect(s.top().list).toEqual([])
     await s.flush()
     expect(searches(s).at(-1)).toMatchObject({ key_word: 'b', page: '1' })
@@ -70,7 +70,7 @@ describe('keyword results: filters and searching', () => {
     const s = await openResults('keyword=a&pro_type=1')
     s.p.ok('watchApi.index.searchWatch', page([], 0, false))
     const { PRICE_OPTIONS } = await import('./index.ts')
-    s.actions().tapFilter(2)
+    s.actions().openPanel(2)
     s.actions().choosePrice(PRICE_OPTIONS.find((o) => o.label === label)!)
     await s.flush()
     expect(searches(s).at(-1)).toMatchObject({ min_price: min, max_price: max, page: '1' })
@@ -91,18 +91,18 @@ describe('keyword results: filters and searching', () => {
   it('series needs a brand; choosing a brand resets the series and loads its series; "全部" clears them', async () => {
     const s = await openResults('keyword=a&pro_type=1')
     s.p.ok('watchApi.index.searchWatch', page([], 0, false))
-    s.actions().tapFilter(1)
+    s.actions().openPanel(1)
     expect(s.p.toasts.at(-1)!.title).toBe('请选择品牌')
     expect(s.top().curFilter).toBe(0)
-    s.actions().tapFilter(3)
-    s.actions().tapFilter(3)
+    s.actions().openPanel(3)
+    s.actions().openPanel(3)
     expect(s.top().curFilter).toBe(0)
-    s.actions().tapFilter(3)
+    s.actions().openPanel(3)
     s.actions().chooseBrand({ id: 3, name_zh: '劳力士' })
     await s.flush()
     expect(s.top()).toMatchObject({ brand_id: 3, brandName: '劳力士', series_id: 0, seriesName: '所有系列', curFilter: 0 })
     expect(s.top().seriesList).toEqual([{ id: 0, name_zh: '所有系列' }, { id: 31, name_zh: '潜航者' }])
-    s.actions().tapFilter(1)
+    s.actions().openPanel(1)
     s.actions().chooseSeries({ id: 31, name_zh: '潜航者' })
     await s.flush()
     expect(searches(s).at(-1)).toMatchObject({ brand_id: '3', series_id: '31' })
@@ -115,10 +115,10 @@ describe('keyword results: filters and searching', () => {
   it('drops a late answer of a superseded search', async () => {
     const s = await openResults('keyword=a&pro_type=1')
     s.p.holdRequests = true
-    s.actions().setKeywordValue('old')
-    s.actions().submitKeyword()
-    s.actions().setKeywordValue('new')
-    s.actions().submitKeyword()
+    s.actions().setKeyword('old')
+    s.actions().search()
+    s.actions().setKeyword('new')
+    s.actions().search()
     s.p.holdRequests = false
     const held = s.p.held()
     expect(held.map((r) => r.fields.key_word)).toEqual(['old', 'new'])
@@ -179,12 +179,14 @@ describe('keyword results: paging, rows and winder mode', () => {
     expect(s.host.log.filter((l) => l.kind === 'push')).toEqual([])
     answer = page(rows(7, 1), 1, false)
     answerDetailGone(s.p)
-    s.actions().setKeywordValue('潜航者')
-    s.actions().submitKeyword()
+    s.actions().setKeyword('潜航者')
+    s.actions().search()
     await s.flush()
-    s.actions().openRow(0)
+    s.actions().openDetail(0)
     await s.flush()
-    expect(s.host.log.at(-1)!.url).toBe('/pages/watch/detail?watch_id=7&&params={"key_word":"潜航者","search_type":1}')
+    expect(s.host.log.at(-1)!.url).toBe(
+      '/pages/watch/detail?watch_id=7&&params=' + encodeURIComponent('{"key_word":"潜航者","search_type":1,"brand_id":0,"series_id":0,"min_price":"","max_price":"","order":0,"order_type":0}'),
+    )
   })
 
   it('winder mode: an empty answer opens the photo upload, a row replaces the screen with the watch confirmation', async () => {
@@ -192,13 +194,13 @@ describe('keyword results: paging, rows and winder mode', () => {
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'push', url: '/pages/megger/uploadServiesVelmaro?box_id=9&location=2' })
     await s.host.back(1)
     s.p.ok('watchApi.index.searchWatch', page(rows(7, 1), 1, false))
-    s.actions().setKeywordValue('y')
-    s.actions().submitKeyword()
+    s.actions().setKeyword('y')
+    s.actions().search()
     await s.flush()
     // The watch confirmation places the watch as it opens.
     s.p.ok('boxApi.addBoxWatch', { status: 1, id: 5 })
     s.p.ok('boxApi.getWatchAll', { info: { id: 7 } })
-    s.actions().openRow(0)
+    s.actions().openDetail(0)
     await s.flush()
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'replace', url: '/pages/megger/loveWatchMsg?box_id=9&location=2&megger_watch_id=1007&watch_id=7&onlyId=4&params={"box":9}' })
   })
@@ -209,18 +211,64 @@ describe('keyword results: paging, rows and winder mode', () => {
     s.p.ok('watchApi.index.getDomesticDeliveryBrand', { list: [] })
     await s.open('/pages/brand/keyword/index?keyword=a&pro_type=1')
     expect(s.top().pkNum).toBe(1)
-    expect(s.top().list[0].click).toBeUndefined()
-    s.actions().toggleMark(0) // already in the basket: removed, stays unmarked
+    expect(s.top().list[0].click).toBe(false)
+    s.actions().toggleCompare(0) // already in the basket: removed, stays unmarked
     expect(s.top().list[0].click).toBe(false)
     expect(s.p.store.get('pkIds')).toEqual([])
-    s.actions().toggleMark(1)
+    s.actions().toggleCompare(1)
     expect(s.top().list[1].click).toBe(true)
     expect(s.top().pkNum).toBe(1)
     s.p.store.set('pkIds', [1, 2, 3, 4, 5, 6, 9, 10, 11, 12])
     s.p.store.set('pkNum', 10)
-    s.actions().toggleMark(0)
+    s.actions().toggleCompare(0)
     expect(s.p.lastModal()!.content).toBe('最多添加10款对比产品！')
     expect(s.top().list[0].click).toBe(false)
     expect(s.top().pkNum).toBe(10)
+  })
+})
+
+describe('keyword results: answers out of order, links and the detail\'s list', () => {
+  it('the series of a brand chosen before the last one never fill the panel', async () => {
+    const s = await openResults('keyword=a&pro_type=1')
+    s.p.ok('watchApi.index.searchWatch', page([], 0, false))
+    s.p.holdRequests = true
+    s.actions().chooseBrand({ id: 3, name_zh: '劳力士' })
+    s.actions().chooseBrand({ id: 8, name_zh: '奥维朗' })
+    s.p.holdRequests = false
+    const series = () => s.p.held().findIndex((r) => r.path === 'product/getDomesticDeliverySeries')
+    // 奥维朗's series answer first, then Rolex's late one.
+    s.p.release(s.p.held().findIndex((r, i) => r.path === 'product/getDomesticDeliverySeries' && i > series()), {
+      code: 1, msg: '', data: { list: [{ id: 81, name_zh: '星辰' }] },
+    })
+    s.p.release(series(), { code: 1, msg: '', data: { list: [{ id: 31, name_zh: '潜航者' }] } })
+    while (s.p.held().length) s.p.release(0)
+    await s.flush()
+    expect(s.top().seriesList).toEqual([{ id: 0, name_zh: '所有系列' }, { id: 81, name_zh: '星辰' }])
+    expect(s.top().brandName).toBe('奥维朗')
+  })
+
+  it('a keyword and labels that arrive percent-encoded are searched and shown as text', async () => {
+    const s = await openResults('keyword=' + encodeURIComponent('皇家橡树') + '&pro_type=1&brandId=3&brandName=' + encodeURIComponent('劳力士') + '&seriesId=31&seriesName=' + encodeURIComponent('潜航者'))
+    expect(searches(s)[0]).toMatchObject({ key_word: '皇家橡树', brand_id: '3', series_id: '31' })
+    expect(s.top()).toMatchObject({ keyWordValue: '皇家橡树', brandName: '劳力士', seriesName: '潜航者' })
+  })
+
+  it('the detail gets the brand, series and price the rows were searched with, not bounds typed since', async () => {
+    const s = await openResults('keyword=潜航者&pro_type=1')
+    s.p.ok('watchApi.index.searchWatch', page(rows(7, 2), 2, false))
+    s.actions().chooseBrand({ id: 3, name_zh: '劳力士' })
+    s.actions().chooseSeries({ id: 31, name_zh: '潜航者' })
+    const { PRICE_OPTIONS } = await import('./index.ts')
+    s.actions().choosePrice(PRICE_OPTIONS.find((o) => o.label === '5千-1万')!)
+    await s.flush()
+    s.actions().setPrice('min', '8000')
+    answerDetailGone(s.p)
+    s.actions().openDetail(1)
+    await s.flush()
+    const url = s.host.log.at(-1)!.url
+    expect(url.startsWith('/pages/watch/detail?watch_id=8&&params=')).toBe(true)
+    expect(JSON.parse(decodeURIComponent(url.split('&&params=')[1]!))).toEqual({
+      key_word: '潜航者', search_type: 1, brand_id: 3, series_id: 31, min_price: '5000', max_price: '10000', order: 0, order_type: 0,
+    })
   })
 })

@@ -2,29 +2,21 @@
  * Keyword results: the watches matching a keyword, narrowed by brand, series and price, with
  * paging, the compare basket and, in winder mode, the way to place a watch in a winder cup.
  */
-import { defineScreen } from '../../../platform/screen.ts'
-import { basketCount, openBasket, toggleBasket } from '../../../service/basket.ts'
+import { defineScreen, type ScreenContext } from '../../../platform/screen.ts'
+import type { FieldMap } from '../../../service/request.ts'
+import { routeText } from '../../watch/_selection.ts'
+import type { NamedRow } from '../../../../contract/rows.ts'
+import { loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type RowOf, type WatchList } from '../../_watchList.ts'
+import { contextParam } from '../../watch/_context.ts'
 
-/** A value the service sends as a list of records; the first record's `value` is shown. */
-export type Valued = { value?: unknown }[] | string | undefined
+export type { Valued } from '../../_watchList.ts'
+export { firstValue } from '../../_watchList.ts'
 
-export interface KeywordRow {
-  id: number | string
-  obj_id: number | string
-  path: string
-  name_zh: Valued
-  name_en: Valued
-  number: Valued
-  series_name: Valued
-  core_type: string
-  /** Set once the member toggles the row's compare mark. */
-  click?: boolean
-}
+/** A row of the results (the service's keyword row) with its compare mark. */
+export type KeywordRow = RowOf<'watchApi.index.searchWatch'>
 
-export interface NamedEntry {
-  id: number | string
-  name_zh: string
-}
+/** An entry of the brand and series panels. */
+export type NamedEntry = NamedRow
 
 export interface PriceOption {
   label: string
@@ -49,21 +41,6 @@ export const PRICE_LABEL = '价格区间'
 /** Open panel: 3 brand, 1 series, 2 price, 0 none. */
 export type FilterPanel = 0 | 1 | 2 | 3
 
-export function firstValue(v: Valued): string {
-  if (Array.isArray(v)) {
-    const x = v[0]?.value
-    return x === undefined || x === null ? '' : String(x)
-  }
-  return v === undefined || v === null ? '' : String(v)
-}
-
-interface ListAnswer {
-  list?: KeywordRow[]
-  count?: number
-  isMorePage?: boolean
-}
-
-
 export function initialState() {
   return {
     keyword: '',
@@ -78,8 +55,6 @@ export function initialState() {
     priceName: PRICE_LABEL,
     order: 0,
     sortNum: 0,
-    page: 1,
-    isMorePage: true,
     list: [] as KeywordRow[],
     countNum: 0,
     showTip: false,
@@ -92,146 +67,115 @@ export function initialState() {
     boxList: '',
     pkNum: 0,
     base_site_img: '',
-    /** A page request is on its way (a second reach-bottom waits for it). */
-    loading: false,
-    /** Bumped by every new search; answers of an older search are dropped. */
-    generation: 0,
+    /** Number of the latest series request; the answer of a brand chosen before it is dropped. */
+    seriesSeq: 0,
+    ...pagingState(),
   }
 }
 export type KeywordState = ReturnType<typeof initialState>
 
-export interface KeywordActions {
-  [name: string]: unknown
-  winderMode(): boolean
-  search(): void
-  newSearch(): void
-  requestSeries(brandId: number | string): void
-  setKeywordValue(text: string): void
-  setPrice(which: 'min' | 'max', text: string): void
-  submitKeyword(): void
-  tapFilter(panel: FilterPanel): void
-  closePanel(): void
-  chooseBrand(b: NamedEntry): void
-  chooseSeries(s: NamedEntry): void
-  choosePrice(o: PriceOption): void
-  confirmPrice(): void
-  toggleMark(index: number): void
-  openBasket(): void
-  openRow(index: number): void
+/** Winder mode: a row places its watch in a winder cup instead of opening the detail. */
+export function winderMode(st: KeywordState): boolean {
+  return Number(st.meggerId) !== 0 && Number(st.check) !== -1
 }
 
-export default defineScreen<KeywordState, KeywordActions>({
+/** The list context the detail walks: the keyword and the narrowing the rows on screen were searched with. */
+const CONTEXT_FIELDS = ['brand_id', 'series_id', 'min_price', 'max_price', 'order', 'order_type'] as const
+
+const list: WatchList<KeywordState, KeywordRow> = {
+  rows: 'list',
+  total: 'countNum',
+  markOnArrival: false,
+  fields(ctx, page): FieldMap {
+    const st = ctx.state
+    return {
+      page,
+      type: 1,
+      brand_id: st.brand_id,
+      series_id: st.series_id,
+      min_price: st.min_price,
+      max_price: st.max_price,
+      key_word: st.keyword,
+      order: st.order,
+      order_type: st.sortNum,
+    }
+  },
+  send: (ctx, fields, hooks) => ctx.api.watchApi.index.searchWatch(fields, hooks),
+  answered(ctx, page, pageNo) {
+    const st = ctx.state
+    if (page.rows.length === 0 && pageNo <= 1 && winderMode(st)) {
+      ctx.platform.nav.push('/pages/megger/uploadServiesVelmaro?box_id=' + st.meggerId + '&location=' + st.check)
+    }
+    st.showTip = st.list.length === 0
+  },
+}
+
+type Ctx = ScreenContext<KeywordState, unknown>
+
+function requestSeries(ctx: Ctx, brandId: number | string): void {
+  const st = ctx.state
+  const seq = ++st.seriesSeq
+  void ctx.api.watchApi.index.getDomesticDeliverySeries({ brand_id: brandId, type: 2 }).then((res) => {
+    // The series of a brand chosen earlier must not fill the panel of the brand chosen since.
+    if (seq !== st.seriesSeq) return
+    const found = res.data?.list
+    st.seriesList = [{ id: 0, name_zh: '所有系列' }, ...(Array.isArray(found) ? found : [])]
+  })
+}
+
+/** Start again at page 1 with the current filters: the rows go at once and the panel closes. */
+function newSearch(ctx: Ctx): void {
+  ctx.state.curFilter = 0
+  restartList(ctx, list, { clear: true })
+}
+
+export default defineScreen({
   route: '/pages/brand/keyword/index',
   state: initialState,
-  onLoad(query) {
+  onLoad(query): void {
     const st = this.state
     st.base_site_img = this.app.base_site_img
-    st.keyword = query.keyword ?? ''
+    // A link opened through the address bar carries its texts percent-encoded: read them once.
+    st.keyword = routeText(query.keyword)
     st.keyWordValue = query.keyWordValue === '1' ? '' : st.keyword
     st.pro_type = query.pro_type ?? ''
     if (query.brandId !== undefined && query.brandId !== '') st.brand_id = query.brandId
-    if (query.brandName) st.brandName = query.brandName
+    if (query.brandName) st.brandName = routeText(query.brandName)
     if (query.seriesId !== undefined && query.seriesId !== '') st.series_id = query.seriesId
-    if (query.seriesName) st.seriesName = query.seriesName
+    if (query.seriesName) st.seriesName = routeText(query.seriesName)
     if (query.meggerId !== undefined && query.meggerId !== '') st.meggerId = query.meggerId
     if (query.check !== undefined && query.check !== '') st.check = query.check
     if (query.onlyId !== undefined && query.onlyId !== '') st.onlyId = query.onlyId
     st.boxList = query.params ?? ''
-    if (query.brandId) this.actions.requestSeries(query.brandId)
-    this.actions.search()
+    if (query.brandId) requestSeries(this, query.brandId)
+    loadList(this, list)
     void this.api.watchApi.index.getDomesticDeliveryBrand({ type: 2 }).then((res) => {
-      const list = (res.data as { list?: NamedEntry[] } | null)?.list
-      this.state.brandList = [{ id: 0, name_zh: '全部' }, ...(Array.isArray(list) ? list : [])]
+      const found = res.data?.list
+      this.state.brandList = [{ id: 0, name_zh: '全部' }, ...(Array.isArray(found) ? found : [])]
     })
   },
-  onShow() {
-    this.state.pkNum = basketCount(this.platform)
+  onShow(): void {
+    showList(this, list)
   },
-  onReachBottom() {
-    if (!this.state.isMorePage || this.state.loading) return
-    this.state.page += 1
-    this.actions.search()
+  onReachBottom(): void {
+    pageOn(this, list)
   },
   actions: {
-    winderMode(): boolean {
-      return Number(this.state.meggerId) !== 0 && Number(this.state.check) !== -1
-    },
-    /** Send the search for the current state and page. */
-    search() {
-      const st = this.state
-      const generation = st.generation
-      const page = st.page
-      st.loading = true
-      // A refused answer or a transport failure was shown by the request layer. Let the member
-      // page again, and ask for the failed page once more rather than skipping past its rows.
-      const release = () => {
-        if (generation !== this.state.generation) return
-        this.state.loading = false
-        if (page > 1 && this.state.page === page) this.state.page = page - 1
-      }
-      void this.api.watchApi.index
-        .searchWatch({
-          page,
-          type: 1,
-          brand_id: st.brand_id,
-          series_id: st.series_id,
-          min_price: st.min_price,
-          max_price: st.max_price,
-          key_word: st.keyword,
-          order: st.order,
-          order_type: st.sortNum,
-        }, { refused: release })
-        .then((res) => {
-          if (generation !== this.state.generation) return
-          this.state.loading = false
-          const data = (res.data && typeof res.data === 'object' ? res.data : null) as ListAnswer | null
-          const rows = Array.isArray(data?.list) ? data!.list! : []
-          if (rows.length > 0) {
-            this.state.isMorePage = Boolean(data!.isMorePage)
-            this.state.countNum = Number(data!.count) || 0
-            this.state.showTip = false
-            this.state.list.push(...rows)
-            return
-          }
-          if (this.actions.winderMode()) {
-            this.platform.nav.push('/pages/megger/uploadServiesVelmaro?box_id=' + this.state.meggerId + '&location=' + this.state.check)
-          }
-          if (data) this.state.countNum = Number(data.count) || 0
-          // An empty page means there is nothing further to fetch.
-          this.state.isMorePage = false
-          this.state.showTip = this.state.list.length === 0
-        })
-        .catch(release)
-    },
-    /** Start again at page 1 with the current filters. */
-    newSearch() {
-      const st = this.state
-      st.generation += 1
-      st.list = []
-      st.page = 1
-      st.isMorePage = true
-      st.curFilter = 0
-      this.actions.search()
-    },
-    requestSeries(brandId: number | string) {
-      void this.api.watchApi.index.getDomesticDeliverySeries({ brand_id: brandId, type: 2 }).then((res) => {
-        const list = (res.data as { list?: NamedEntry[] } | null)?.list
-        this.state.seriesList = [{ id: 0, name_zh: '所有系列' }, ...(Array.isArray(list) ? list : [])]
-      })
-    },
-    setKeywordValue(text: string) {
+    setKeyword(text: string): void {
       this.state.keyWordValue = text
     },
-    setPrice(which: 'min' | 'max', text: string) {
+    setPrice(which: 'min' | 'max', text: string): void {
       if (which === 'min') this.state.min_price = text
       else this.state.max_price = text
     },
-    submitKeyword() {
+    /** "搜索" or Enter: a new search for the typed keyword (nothing while the input is empty). */
+    search(): void {
       if (this.state.keyWordValue === '') return
       this.state.keyword = this.state.keyWordValue
-      this.actions.newSearch()
+      newSearch(this)
     },
-    tapFilter(panel: FilterPanel) {
+    /** A bar entry: opens its panel, or closes it when it is the one open; the series need a brand. */
+    openPanel(panel: FilterPanel): void {
       const st = this.state
       if (st.curFilter === panel) {
         st.curFilter = 0
@@ -243,10 +187,10 @@ export default defineScreen<KeywordState, KeywordActions>({
       }
       st.curFilter = panel
     },
-    closePanel() {
+    closePanel(): void {
       this.state.curFilter = 0
     },
-    chooseBrand(b: NamedEntry) {
+    chooseBrand(b: NamedEntry): void {
       const st = this.state
       st.brand_id = b.id
       st.series_id = 0
@@ -254,49 +198,50 @@ export default defineScreen<KeywordState, KeywordActions>({
       if (Number(b.id) === 0) {
         st.brandName = '品牌'
         st.seriesList = []
+        st.seriesSeq += 1
       } else {
         st.brandName = b.name_zh
-        this.actions.requestSeries(b.id)
+        requestSeries(this, b.id)
       }
-      this.actions.newSearch()
+      newSearch(this)
     },
-    chooseSeries(s: NamedEntry) {
+    chooseSeries(s: NamedEntry): void {
       this.state.series_id = s.id
       this.state.seriesName = s.name_zh
-      this.actions.newSearch()
+      newSearch(this)
     },
-    choosePrice(o: PriceOption) {
+    choosePrice(o: PriceOption): void {
       this.state.min_price = o.min
       this.state.max_price = o.max
       this.state.priceName = o.label === '全部' ? PRICE_LABEL : o.label
-      this.actions.newSearch()
+      newSearch(this)
     },
-    confirmPrice() {
+    confirmPrice(): void {
       this.state.priceName = PRICE_LABEL
-      this.actions.newSearch()
+      newSearch(this)
     },
-    toggleMark(index: number) {
-      const row = this.state.list[index]
-      if (!row) return
-      const r = toggleBasket(this.platform, row.id)
-      row.click = r.marked
-      this.state.pkNum = r.pkNum
+    toggleCompare(index: number): void {
+      toggleCompare(this, list, index)
     },
-    openBasket() {
+    openBasket(): void {
       openBasket(this.platform)
     },
-    openRow(index: number) {
+    openDetail(index: number): void {
       const st = this.state
       const row = st.list[index]
       if (!row) return
-      if (this.actions.winderMode()) {
+      if (winderMode(st)) {
         this.platform.nav.replace(
           '/pages/megger/loveWatchMsg?box_id=' + st.meggerId + '&location=' + st.check + '&megger_watch_id=' + row.obj_id +
             '&watch_id=' + row.id + '&onlyId=' + st.onlyId + '&params=' + st.boxList,
         )
         return
       }
-      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + JSON.stringify({ key_word: st.keyword, search_type: 1 }))
+      // The rows on screen are the keyword's list narrowed as it was searched: the detail walks
+      // the same list, so it gets that narrowing too.
+      const context: Record<string, unknown> = { key_word: st.keyword, search_type: 1 }
+      for (const k of CONTEXT_FIELDS) context[k] = st.searched[k] ?? ''
+      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + contextParam(context))
     },
   },
 })

@@ -38,13 +38,13 @@ describe('series list: requests', () => {
     s.actions().sortPrice()
     await s.flush()
     expect(lists(s).at(-1)).toMatchObject({ page: '1', key_word: '', brand_id: '3', series_name: '', min_price: '0', max_price: '', order: '1', order_type: '1' })
-    s.actions().openSeries()
+    s.actions().openPanel('1')
     expect(s.top().tabIndex).toBe('1')
     s.actions().chooseSeries('所有系列')
     await s.flush()
     expect(lists(s).at(-1)).toMatchObject({ series_name: '所有系列', page: '1' })
     expect(s.top()).toMatchObject({ tabIndex: '0', seriesTab: '所有系列' })
-    s.actions().openPrice()
+    s.actions().openPanel('2')
     s.actions().setPrice('min', '10000')
     s.actions().setPrice('max', '90000')
     s.actions().confirmPrice()
@@ -163,8 +163,8 @@ describe('series list: rows', () => {
   it('marks rows in the basket, toggles marks, and opens the detail with the list context', async () => {
     const s = await openList(45, { pkIds: [2], pkNum: 1 })
     expect(s.top().pkNum).toBe(1)
-    expect(s.top().proList.slice(0, 3).map((r: { click: unknown }) => r.click)).toEqual([0, true, 0])
-    s.actions().toggleMark(0)
+    expect(s.top().proList.slice(0, 3).map((r: { click: unknown }) => r.click)).toEqual([false, true, false])
+    s.actions().toggleCompare(0)
     expect(s.top()).toMatchObject({ pkNum: 2 })
     expect(s.top().proList[0].click).toBe(true)
     expect(s.p.store.get('pkIds')).toEqual([2, 1])
@@ -172,14 +172,25 @@ describe('series list: rows', () => {
     s.actions().setKeyword('运动')
     await s.flush()
     answerDetailGone(s.p)
-    s.actions().openRow(1)
+    s.actions().openDetail(1)
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe(
-      '/pages/watch/detail?watch_id=2&&params={"key_word":"运动","brand_id":"3","series_name":"","min_price":0,"max_price":"","order":2,"order_type":0}',
+      '/pages/watch/detail?watch_id=2&&params=' + encodeURIComponent('{"key_word":"运动","brand_id":"3","series_name":"","min_price":0,"max_price":"","order":2,"order_type":0}'),
     )
     expect(handPrice('')).toBe('到手价： 暂无')
     expect(handPrice(0)).toBe('到手价： 暂无')
     expect(handPrice('86,500')).toBe('到手价： 约￥86,500')
+  })
+
+  it.each(['Orange & Co', 'a=b', 'No #5', '100%', 'A+B', '%E5%8A'])('the context reaches the detail whole when its text holds %j', async (text) => {
+    const s = await openList(45)
+    s.actions().setKeyword(text)
+    await s.flush()
+    answerDetailGone(s.p)
+    s.actions().openDetail(0)
+    await s.flush()
+    // The detail walks the same list: it asks with every member of the context as it was.
+    expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ key_word: text, brand_id: '3', series_name: '', order_type: '0' })
   })
 
   it('shares the brand and series in its title', async () => {

@@ -3,38 +3,22 @@
  * by price or popularity, paged on scroll, with compare marks from the basket.
  */
 import { defineScreen } from '../../../platform/screen.ts'
-import { basketCount, markRows, openBasket, toggleBasket } from '../../../service/basket.ts'
-import { getShare } from '../../../service/share.ts'
+import { getShare, type SharePayload } from '../../../service/share.ts'
+import {
+  cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type RowOf, type WatchList,
+} from '../../_watchList.ts'
 import type { FieldMap } from '../../../service/request.ts'
+import { contextParam } from '../../watch/_context.ts'
+
+export { PRICE_ARROWS, handPrice } from '../../_watchList.ts'
 
 export const ALL_SERIES = '所有系列'
 
-export interface SeriesRow {
-  id: number | string
-  path: string
-  name_zh: string
-  name_en: string
-  number: string
-  series_name: string
-  core_type: string
-  cny: string | number
-  is_limited_edition: boolean | number
-  click?: unknown
-}
+/** A row of the list (the service's watch row) with its compare mark. */
+export type SeriesRow = RowOf<'watchApi.index.getWatches'>
 
 /** Open panel: "0" none, "1" series, "2" price range. */
 export type SeriesPanel = '0' | '1' | '2'
-
-/** The price entry's arrow pictures for sortNum 0, 1 (dearest first) and 2 (cheapest first). */
-export const PRICE_ARROWS: readonly (readonly [up: string, down: string])[] = [
-  ['/static/xcx_img/top.png', '/static/xcx_img/bottom.png'],
-  ['/static/xcx_img/top.png', '/static/xcx_img/sel-bottom.png'],
-  ['/static/xcx_img/sel-top.png', '/static/xcx_img/bottom.png'],
-]
-
-export function handPrice(cny: unknown): string {
-  return cny === 0 || cny === '0' || cny === '' || cny === null || cny === undefined ? '到手价： 暂无' : '到手价： 约￥' + cny
-}
 
 export function initialState() {
   return {
@@ -49,200 +33,112 @@ export function initialState() {
     order: 0,
     sortNum: 0,
     hotNum: 0,
-    page: 1,
     proList: [] as SeriesRow[],
     proTotal: 0,
-    isMorePage: true,
     showTip: false,
     tabIndex: '0' as SeriesPanel,
     pkNum: 0,
     base_site_img: '',
-    /** A page is on its way: another reach-bottom waits for it. */
-    loading: false,
-    /** Bumped by every request that starts again at page 1; older answers are dropped. */
-    generation: 0,
+    ...pagingState(),
   }
 }
 export type SeriesState = ReturnType<typeof initialState>
 
-export interface SeriesActions {
-  [name: string]: unknown
-  request(first?: boolean): void
-  restart(): void
-  setKeyword(text: string): void
-  setPrice(which: 'min' | 'max', text: string): void
-  openSeries(): void
-  openPrice(): void
-  closePanel(): void
-  chooseSeries(s: string): void
-  confirmPrice(): void
-  search(): void
-  sortPrice(): void
-  sortHot(): void
-  toggleMark(index: number): void
-  openBasket(): void
-  openRow(index: number): void
+const list: WatchList<SeriesState, SeriesRow> = {
+  rows: 'proList',
+  total: 'proTotal',
+  markOnArrival: true,
+  stopAtTotal: true,
+  fields(ctx, page): FieldMap {
+    const st = ctx.state
+    // The screen's very first request names only the brand.
+    if (st.generation === 0 && page === 1) return { brand_id: st.curBrandId, series_name: ALL_SERIES }
+    return {
+      page,
+      key_word: st.keyword,
+      brand_id: st.curBrandId,
+      series_name: st.curSeries,
+      min_price: st.curMinPrice,
+      max_price: st.curMaxPrice,
+      order: st.order,
+      order_type: st.sortNum,
+    }
+  },
+  send: (ctx, fields, hooks) => ctx.api.watchApi.index.getWatches(fields, hooks),
+  answered(ctx, _page, pageNo) {
+    if (pageNo <= 1) ctx.state.showTip = ctx.state.proList.length === 0
+  },
 }
 
-interface ListAnswer {
-  list?: SeriesRow[]
-  count?: number
-  isMorePage?: boolean
-}
-
-export default defineScreen<SeriesState, SeriesActions>({
+export default defineScreen({
   route: '/pages/brand/series/index',
   state: initialState,
-  onLoad(query) {
+  onLoad(query): void {
     this.state.base_site_img = this.app.base_site_img
     this.state.curBrandId = query.brand_id ?? ''
     this.state.brandName = query.name_cn ?? ''
-    this.actions.request(true)
+    loadList(this, list)
     void this.api.watchApi.index.getWatchSeires({ brand_id: this.state.curBrandId }).then((res) => {
-      const names = Array.isArray(res.data) ? (res.data as unknown[]).map(String) : []
+      const names = Array.isArray(res.data) ? res.data.map((x) => (typeof x === 'string' ? x : x.name_zh)) : []
       this.state.seriesList = [ALL_SERIES, ...names]
     })
   },
-  onShow() {
-    this.state.pkNum = basketCount(this.platform)
+  onShow(): void {
+    showList(this, list)
   },
-  onReachBottom() {
-    const st = this.state
-    if (!st.isMorePage || st.loading || st.proList.length >= st.proTotal) return
-    st.page += 1
-    this.actions.request()
+  onReachBottom(): void {
+    pageOn(this, list)
   },
-  onShare() {
+  onShare(): SharePayload {
     const nick = this.app.userInfo?.nick_name
     return getShare(this, {
       title: '你的好友(' + (nick === undefined || nick === null ? '' : String(nick)) + ')给你分享了' + this.state.brandName + '的' + this.state.seriesTab + '系列',
     })
   },
   actions: {
-    /** Send the list request for the current state; the screen's first request names only the brand. */
-    request(first = false) {
-      const st = this.state
-      const generation = st.generation
-      const page = st.page
-      st.loading = true
-      // A refused answer or a transport failure was shown by the request layer. Let the member
-      // page again, and ask for the failed page once more rather than skipping past its rows.
-      const release = () => {
-        if (generation !== this.state.generation) return
-        this.state.loading = false
-        if (page > 1 && this.state.page === page) this.state.page = page - 1
-      }
-      const fields: FieldMap = first
-        ? { brand_id: st.curBrandId, series_name: ALL_SERIES }
-        : {
-            page,
-            key_word: st.keyword,
-            brand_id: st.curBrandId,
-            series_name: st.curSeries,
-            min_price: st.curMinPrice,
-            max_price: st.curMaxPrice,
-            order: st.order,
-            order_type: st.sortNum,
-          }
-      void this.api.watchApi.index
-        .getWatches(fields, { refused: release })
-        .then((res) => {
-          if (generation !== this.state.generation) return
-          const s = this.state
-          s.loading = false
-          const data = (res.data && typeof res.data === 'object' ? res.data : null) as ListAnswer | null
-          s.isMorePage = Boolean(data?.isMorePage)
-          const rows = Array.isArray(data?.list) ? data!.list! : []
-          if (rows.length === 0) {
-            // An empty later page ends the paging; the rows already shown stay.
-            if (page > 1) {
-              s.isMorePage = false
-              return
-            }
-            s.proList = []
-            s.proTotal = 0
-            s.showTip = true
-            return
-          }
-          const marked = markRows(this.platform, rows, true) as SeriesRow[]
-          if (page > 1) s.proList.push(...marked)
-          else s.proList = marked
-          s.proTotal = Number(data!.count) || 0
-          s.showTip = false
-        })
-        .catch(release)
-    },
-    /** Page 1 again with the current filters and order. */
-    restart() {
-      this.state.generation += 1
-      this.state.page = 1
-      this.actions.request()
-    },
-    setKeyword(text: string) {
+    setKeyword(text: string): void {
       this.state.keyword = text
     },
-    setPrice(which: 'min' | 'max', text: string) {
+    setPrice(which: 'min' | 'max', text: string): void {
       if (which === 'min') this.state.curMinPrice = text
       else this.state.curMaxPrice = text
     },
-    openSeries() {
-      this.state.tabIndex = '1'
+    /** The series entry opens the series panel ("1"), "价格区间" the price panel ("2"). */
+    openPanel(panel: '1' | '2'): void {
+      this.state.tabIndex = panel
     },
-    openPrice() {
-      this.state.tabIndex = '2'
-    },
-    closePanel() {
+    closePanel(): void {
       this.state.tabIndex = '0'
     },
-    chooseSeries(s: string) {
+    chooseSeries(s: string): void {
       this.state.curSeries = s
       this.state.seriesTab = s
       this.state.tabIndex = '0'
-      this.actions.restart()
+      restartList(this, list)
     },
-    confirmPrice() {
+    confirmPrice(): void {
       this.state.tabIndex = '0'
-      this.actions.restart()
+      restartList(this, list)
     },
-    search() {
-      this.state.proList = []
-      this.actions.restart()
+    /** "搜索": the list is emptied at once, before the answer. */
+    search(): void {
+      restartList(this, list, { clear: true })
     },
-    sortPrice() {
-      const st = this.state
-      st.sortNum += 1
-      st.order = 1
-      if (st.sortNum >= 3) {
-        st.sortNum = 0
-        st.order = 0
-      }
-      st.hotNum = 0
-      this.actions.restart()
+    sortPrice(): void {
+      cyclePriceSort(this.state)
+      restartList(this, list)
     },
-    sortHot() {
-      const st = this.state
-      if (st.order === 2) {
-        st.order = 0
-        st.sortNum = 0
-        st.hotNum = 0
-      } else {
-        st.order = 2
-        st.sortNum = 0
-        st.hotNum = 1
-      }
-      this.actions.restart()
+    sortHot(): void {
+      toggleHotSort(this.state)
+      restartList(this, list)
     },
-    toggleMark(index: number) {
-      const row = this.state.proList[index]
-      if (!row) return
-      const r = toggleBasket(this.platform, row.id)
-      row.click = r.marked
-      this.state.pkNum = r.pkNum
+    toggleCompare(index: number): void {
+      toggleCompare(this, list, index)
     },
-    openBasket() {
+    openBasket(): void {
       openBasket(this.platform)
     },
-    openRow(index: number) {
+    openDetail(index: number): void {
       const st = this.state
       const row = st.proList[index]
       if (!row) return
@@ -255,7 +151,7 @@ export default defineScreen<SeriesState, SeriesActions>({
         order: st.order,
         order_type: st.sortNum,
       }
-      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + JSON.stringify(context))
+      this.platform.nav.push('/pages/watch/detail?watch_id=' + row.id + '&&params=' + contextParam(context))
     },
   },
 })

@@ -36,7 +36,7 @@ describe('model-tag list', () => {
 
   it('pages on and sorts by price from page 1', async () => {
     const s = await open('/pages/listItem/model-tag/list?titleTXT=运动&style=运动')
-    expect(s.top().proList.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[1, 0], [2, 0]])
+    expect(s.top().proList.map((r: { id: number; click: number }) => [r.id, r.click])).toEqual([[1, false], [2, false]])
     s.host.reachBottom()
     await s.flush()
     expect(s.top().proList.map((r: { id: number }) => r.id)).toEqual([1, 2, 3])
@@ -79,7 +79,7 @@ describe('model-tag list', () => {
     s.p.holdRequests = true
     s.host.reachBottom()
     s.actions().setKeyword('蓝')
-    s.actions().submitSearch()
+    s.actions().search()
     s.actions().chooseBrand(1)
     s.actions().chooseBrand(0)
     await s.flush()
@@ -96,23 +96,23 @@ describe('model-tag list', () => {
   it('the compare mark toggles the basket; the detail gets the tag filters, keyword and series of the list', async () => {
     const s = await open('/pages/listItem/model-tag/list?titleTXT=潜水&function1=潜水&band_material=橡胶')
     s.actions().toggleCompare(0)
-    expect([s.top().proList[0].click, s.top().pkNum, s.p.store.get('pkIds')]).toEqual([0, 0, []])
+    expect([s.top().proList[0].click, s.top().pkNum, s.p.store.get('pkIds')]).toEqual([false, 0, []])
     s.actions().toggleCompare(1)
-    expect([s.top().proList[1].click, s.top().pkNum]).toEqual([1, 1])
+    expect([s.top().proList[1].click, s.top().pkNum]).toEqual([true, 1])
     answerDetailGone(answerCompareList(s.p))
     s.actions().openBasket()
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe('/pages/watch/compared-list')
     await s.host.back(1)
     s.actions().setKeyword('蓝')
-    s.actions().submitSearch()
+    s.actions().search()
     await s.flush()
     s.actions().setKeyword('typed but not searched')
     s.actions().openDetail(1)
     await s.flush()
     const r = parseRoute(s.host.log.at(-1)!.url)
     expect(r.query.watch_id).toBe('2')
-    expect(JSON.parse(r.query.params!)).toEqual({
+    expect(JSON.parse(decodeURIComponent(r.query.params!))).toEqual({
       list: 'tag', type: '', brand_id: 0, series_id: 0, min_price: '', max_price: '', shoppers_id: 102, order: 0, order_type: 0,
       wearing_occasion: '', style: '', function: '潜水', case_material: '', band_material: '橡胶', key_word: '蓝', series_name: '',
     })

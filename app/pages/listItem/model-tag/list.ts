@@ -3,35 +3,22 @@
  * member narrows by brand, series and keyword, sorts by price and pages on.
  */
 import { defineScreen, type ScreenContext } from '../../../platform/screen.ts'
-import { basketCount, openBasket, toggleBasket } from '../../../service/basket.ts'
 import { getShare, type SharePayload } from '../../../service/share.ts'
 import type { FieldMap } from '../../../service/request.ts'
 import { routeText } from '../../watch/_selection.ts'
+import type { AnswerOf, EntryOf } from '../../../../contract/index.ts'
+import type { NamedRow } from '../../../../contract/rows.ts'
+import { cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, type RowOf, type WatchList } from '../../_watchList.ts'
+import { contextParam } from '../../watch/_context.ts'
 
-export interface TagRow {
-  id: number | string
-  shoppers_id?: number | string
-  path: string
-  name_zh: string
-  name_en: string
-  number: string
-  series_name: string
-  core_type: string
-  cny: string | number
-  is_limited_edition: boolean | number | string
-  click?: unknown
-  [k: string]: unknown
-}
+/** A row of the list (the service's watch row) with its compare mark. */
+export type TagRow = RowOf<'watchApi.index.searchSWatch'>
 
-export interface BrandItem {
-  brand_id: number | string
-  name_zh: string
-}
+/** An entry of the brand panel. */
+export type BrandItem = AnswerOf<EntryOf<'watchApi.index.getOccasionBrand'>>[number]
 
-export interface SeriesItem {
-  id: number | string
-  name_zh: string
-}
+/** An entry of the series panel. */
+export type SeriesItem = NamedRow
 
 export const ALL_SERIES = '所有系列'
 export const NO_BRAND = '品牌'
@@ -64,15 +51,11 @@ function state() {
     series_id: 0 as number | string,
     seriesName: ALL_SERIES,
     keyword: '',
-    /** The keyword the rows on screen were searched with (the input may have changed since). */
-    searchedKeyword: '',
     type: '',
     min_price: '',
     max_price: '',
     order: 0,
     sortNum: 0,
-    page: 1,
-    isMorePage: true,
     proList: [] as TagRow[],
     proTotal: 0,
     brandList: [] as BrandItem[],
@@ -80,10 +63,9 @@ function state() {
     tabIndex: '0',
     pkNum: 0,
     base_site_img: '',
-    /** Bumped by every search that starts again at page 1; answers asked for before it are dropped. */
-    generation: 0,
     /** Number of the latest series request (a brand chosen, or "全部"); older answers are dropped. */
     seriesSeq: 0,
+    ...pagingState(),
   }
 }
 
@@ -110,39 +92,29 @@ function seriesField(s: State): string {
 
 type Ctx = ScreenContext<State, unknown>
 
-function search(ctx: Ctx): void {
-  const s = ctx.state
-  const page = s.page
-  // Rows of the filter or order before this one would mix into the new list or replace it.
-  if (page <= 1) s.generation += 1
-  const generation = s.generation
-  s.searchedKeyword = s.keyword
-  const fields: FieldMap = {
-    ...commonFields(s),
-    brand_id: s.brand_id,
-    series_name: seriesField(s),
-    page,
-    order: s.order,
-    order_type: s.sortNum,
-  }
-  void ctx.api.watchApi.index.searchSWatch(fields).then((res) => {
-    if (generation !== s.generation) return
-    const data = (res.data ?? {}) as { list?: TagRow[]; count?: unknown; isMorePage?: unknown }
-    s.isMorePage = data.isMorePage === true
-    const rows = Array.isArray(data.list) ? data.list.map((r) => ({ ...r, click: 0 })) : []
-    if (rows.length === 0) {
-      s.proList = []
-      s.proTotal = 0
-      return
+const list: WatchList<State, TagRow> = {
+  rows: 'proList',
+  total: 'proTotal',
+  markOnArrival: false,
+  // The list does not page while a panel covers it.
+  canPage: (ctx) => ctx.state.tabIndex === '0',
+  fields(ctx, page): FieldMap {
+    const s = ctx.state
+    return {
+      ...commonFields(s),
+      brand_id: s.brand_id,
+      series_name: seriesField(s),
+      page,
+      order: s.order,
+      order_type: s.sortNum,
     }
-    s.proList = page > 1 ? [...s.proList, ...rows] : rows
-    s.proTotal = Number(data.count) || 0
-  })
+  },
+  send: (ctx, fields, hooks) => ctx.api.watchApi.index.searchSWatch(fields, hooks),
 }
 
 function loadBrands(ctx: Ctx): void {
   void ctx.api.watchApi.index.getOccasionBrand(commonFields(ctx.state)).then((res) => {
-    const list = Array.isArray(res.data) ? (res.data as BrandItem[]) : []
+    const list = Array.isArray(res.data) ? res.data : []
     ctx.state.brandList = [{ brand_id: 0, name_zh: '全部' }, ...list]
   })
 }
@@ -153,7 +125,7 @@ function loadSeries(ctx: Ctx): void {
   void ctx.api.watchApi.index.getOccasionSeries({ ...commonFields(s), brand_id: s.brand_id }).then((res) => {
     // The series of a brand chosen earlier must not fill the panel of the brand chosen since.
     if (seq !== s.seriesSeq) return
-    const list = Array.isArray(res.data) ? (res.data as SeriesItem[]) : []
+    const list = Array.isArray(res.data) ? res.data : []
     s.seriesList = [{ id: 0, name_zh: ALL_SERIES }, ...list]
   })
 }
@@ -169,18 +141,15 @@ export default defineScreen({
       const v = routeText(query[q])
       if (v !== '') s[field] = v
     }
-    search(this)
+    loadList(this, list)
     loadBrands(this)
     this.platform.ui.setTitle(s.moneyTitle)
   },
   onShow(): void {
-    this.state.pkNum = basketCount(this.platform)
+    showList(this, list)
   },
   onReachBottom(): void {
-    const s = this.state
-    if (!s.isMorePage || s.tabIndex !== '0') return
-    s.page += 1
-    search(this)
+    pageOn(this, list)
   },
   onShare(): SharePayload {
     return getShare(this, { title: this.state.moneyTitle + SHARE_SUFFIX })
@@ -191,9 +160,8 @@ export default defineScreen({
     },
 
     /** "搜索" or confirming the input. */
-    submitSearch(): void {
-      this.state.page = 1
-      search(this)
+    search(): void {
+      restartList(this, list)
     },
 
     /** Open a panel ("1" series, "3" brand), or close it when it is the one open. */
@@ -221,8 +189,7 @@ export default defineScreen({
         s.brandName = b.name_zh
         loadSeries(this)
       }
-      s.page = 1
-      search(this)
+      restartList(this, list)
       s.tabIndex = '0'
     },
 
@@ -230,31 +197,19 @@ export default defineScreen({
       const s = this.state
       const item = s.seriesList[index]
       if (!item) return
-      s.page = 1
       s.seriesName = item.name_zh
       s.series_id = item.id
       s.tabIndex = '0'
-      search(this)
+      restartList(this, list)
     },
 
     sortPrice(): void {
-      const s = this.state
-      s.sortNum += 1
-      s.order = 1
-      if (s.sortNum >= 3) {
-        s.sortNum = 0
-        s.order = 0
-      }
-      s.page = 1
-      search(this)
+      cyclePriceSort(this.state)
+      restartList(this, list)
     },
 
     toggleCompare(index: number): void {
-      const row = this.state.proList[index]
-      if (!row) return
-      const r = toggleBasket(this.platform, row.id)
-      row.click = r.marked ? 1 : 0
-      this.state.pkNum = r.pkNum
+      toggleCompare(this, list, index)
     },
 
     openBasket(): void {
@@ -285,10 +240,10 @@ export default defineScreen({
         function: s.function,
         case_material: s.case_material,
         band_material: s.band_material,
-        key_word: s.searchedKeyword,
+        key_word: s.searched.key_word ?? '',
         series_name: seriesField(s),
       }
-      this.platform.nav.push('/pages/watch/detail?watch_id=' + String(row.id) + '&params=' + JSON.stringify(params))
+      this.platform.nav.push('/pages/watch/detail?watch_id=' + String(row.id) + '&params=' + contextParam(params))
     },
   },
 })
