@@ -62,6 +62,7 @@ describe('selection journey', () => {
     const RESULTS = '.vm-page[data-route="/pages/watch/selPro"]'
     await page.waitForSelector(RESULTS + ' .wrow')
     await expect.poll(() => page.locator(RESULTS + ' .wl__count').textContent()).toBe('共' + counts[3] + '款表供您浏览')
+    await j.axe('selection results')
 
     const sorted = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatch'))
     await page.locator(RESULTS + ' [data-sort="price"]').click()
