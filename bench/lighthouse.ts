@@ -88,7 +88,12 @@ export default async function lighthouseBench(): Promise<BenchResult> {
       const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
       const failing = Object.values(lhr.audits)
         .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
-        .map((a) => a.id)
+        .map((a) => {
+          // The first element or address the audit names, so a finding can be found.
+          const items = (a.details as { items?: { url?: string; node?: { selector?: string } }[] } | undefined)?.items ?? []
+          const where = items[0]?.node?.selector ?? items[0]?.url
+          return where ? `${a.id} (${where.replace(base, '')})` : a.id
+        })
       results.set(screen.name, {
         perf: score('performance'),
         a11y: score('accessibility'),
