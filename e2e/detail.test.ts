@@ -40,6 +40,16 @@ describe('watch detail, basket and comparison', () => {
     expect((await page.locator(`${current} .dt-place`).textContent())!.replace(/\s/g, '')).toBe(`3/${series.n}款`)
     await j.axe('watch detail')
 
+    // The share sheet is a named dialog: it takes the focus and gives it back to the share button.
+    await page.locator('.vm-page:visible .dt-footer__btn.is-gold').click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await sheet.waitFor()
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await j.axe('share sheet')
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('dt-footer__btn'))).toBe(true)
+
     // Swipe to the next watch of the same list.
     await swipeLeft(page)
     await page.waitForSelector(`${current} [data-watch="${ids[3]}"]`)
