@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ed25519 } from '@noble/curves/ed25519.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { createScriptedApp, type ScriptedOptions } from './platform/scripted/index.ts'
-import { answerDetailGone, answerHome } from './platform/scripted/screens.ts'
+import { answerDetailGone, answerHome, answerJewelryGone } from './platform/scripted/screens.ts'
 import { createAppObject, type LaunchOptions } from './App.ts'
 
 const HOME: LaunchOptions = { path: 'pages/home/index', query: {} }
@@ -13,6 +13,7 @@ async function launch(opts: ScriptedOptions & { options?: LaunchOptions; script?
   // The screen the launch opens asks for its own data before the gate decides.
   if (options.path === HOME.path) answerHome(s.p)
   if (options.path === 'pages/watch/detail') answerDetailGone(s.p)
+  if (options.path === 'pages/jewelry/index') answerJewelryGone(s.p)
   opts.script?.(s)
   void s.host.relaunch('/' + options.path)
   createAppObject(s.rt).onLaunch(options)

@@ -136,14 +136,22 @@ describe('search', () => {
     await page.waitForFunction(() => document.querySelector('.wl__tab')?.textContent?.includes('皇家橡树离岸型'))
     await expect.poll(() => countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16], series_name: '皇家橡树离岸型' }))
 
-    // Back to all series, a price range and the dearest first.
+    // Back to all series and a price range (on the price in hand the rows show), then the whole
+    // brand again, dearest first.
     await page.locator(ACTIVE + ' .wl__tab').first().click()
     await page.locator(ACTIVE + ' .wl__opt', { hasText: /^所有系列$/ }).click()
     await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格区间' }).click()
     await page.fill(ACTIVE + ' input[placeholder="最小价格"]', '400000')
     await page.fill(ACTIVE + ' input[placeholder="最大价格"]', '3000000')
     await page.locator(ACTIVE + ' .wl__ok').click()
-    const filter = { brand_ids: [16], min_price: 400000, max_price: 3000000 }
+    const ranged = countWatches(j.service.db, { brand_ids: [16], min_price: 400000, max_price: 3000000 })
+    expect(ranged).toBeGreaterThan(0)
+    await expect.poll(() => countLine(page)).toBe(ranged)
+    await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格区间' }).click()
+    await page.fill(ACTIVE + ' input[placeholder="最小价格"]', '')
+    await page.fill(ACTIVE + ' input[placeholder="最大价格"]', '')
+    await page.locator(ACTIVE + ' .wl__ok').click()
+    const filter = { brand_ids: [16] }
     const total = countWatches(j.service.db, filter)
     expect(total).toBeGreaterThan(20)
     await expect.poll(() => countLine(page)).toBe(total)
@@ -158,7 +166,8 @@ describe('search', () => {
     }
     expect(loaded()).toBe(total)
     const rows = sortedPages().flatMap((p) => p.list)
-    const prices = rows.map((r) => (j.service.db.prepare('SELECT price FROM watches WHERE id = ?').get(r.id) as { price: number }).price)
+    // Dearest first by the price in hand; watches without one (0) come last.
+    const prices = rows.map((r) => (j.service.db.prepare('SELECT cny FROM watches WHERE id = ?').get(r.id) as { cny: number }).cny)
     expect(prices).toEqual([...prices].sort((a, b) => b - a))
     // The list is windowed: far fewer rows in the DOM than loaded.
     expect(await page.locator(ACTIVE + ' .wrow').count()).toBeLessThan(total)
@@ -174,7 +183,7 @@ describe('search', () => {
     const m = /^\/pages\/watch\/detail\?watch_id=(\d+)&&params=(.*)$/.exec(route)!
     expect(Number(m[1])).toBe(rows[at].id)
     const params = JSON.parse(m[2]) as Record<string, unknown>
-    expect(params).toEqual({ key_word: '', brand_id: '16', series_name: '所有系列', min_price: '400000', max_price: '3000000', order: 1, order_type: 1 })
+    expect(params).toEqual({ key_word: '', brand_id: '16', series_name: '所有系列', min_price: '', max_price: '', order: 1, order_type: 1 })
     const strings = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
     expect(seriesContext.matches(strings)).toBe(true)
     const q = seriesContext.query(strings)

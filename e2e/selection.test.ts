@@ -48,14 +48,14 @@ describe('selection journey', () => {
       await tapAndCount(page, chip('机芯类型', '自动机械')),
       await tapAndCount(page, chip('表壳材质', '精钢')),
       await tapAndCount(page, chip('表壳材质', '玫瑰金')),
-      await tapAndCount(page, chip('价格范围', '5万-10万')),
+      await tapAndCount(page, chip('价格范围', '20万-50万')),
     ]
     expect(counts[0]).toBeGreaterThan(0)
     expect(counts[1]).toBeLessThan(counts[0]!)
     expect(counts[2]).toBeGreaterThan(counts[1]!)
     expect(counts[3]).toBeLessThan(counts[2]!)
     expect(counts[3]).toBeGreaterThan(0)
-    expect(await page.locator('.sel-tag').allTextContents()).toEqual(['自动机械', '精钢', '玫瑰金', '5万-10万'])
+    expect(await page.locator('.sel-tag').allTextContents()).toEqual(['自动机械', '精钢', '玫瑰金', '20万-50万'])
     await j.axe('advanced selection with choices')
 
     await page.locator('.sel-foot__go:visible').click()
@@ -68,7 +68,7 @@ describe('selection journey', () => {
     await page.locator(RESULTS + ' [data-sort="price"]').click()
     const answered = (await (await sorted).json()) as { data: { list: { id: number }[] } }
     const expected = await j.service.call('xcx/search/searchWatch', {
-      core_type: '自动机械', case_material: '精钢,玫瑰金', price: '50000-100000', page: '1', order: '1', order_type: '1',
+      core_type: '自动机械', case_material: '精钢,玫瑰金', price: '200000-500000', page: '1', order: '1', order_type: '1',
     })
     const ids = (expected.body as { data: { list: { id: number }[] } }).data.list.map((r) => String(r.id))
     expect(answered.data.list.map((r) => String(r.id))).toEqual(ids)
@@ -81,6 +81,6 @@ describe('selection journey', () => {
     const route = await currentRoute(page)
     const query = new URLSearchParams(route.split('?')[1]!.replace('&&', '&'))
     expect(query.get('watch_id')).toBe(ids[1])
-    expect(JSON.parse(query.get('params')!)).toMatchObject({ list: 'sel', core_type: '自动机械', case_material: '精钢,玫瑰金', price: '50000-100000', order: 1, order_type: 1 })
+    expect(JSON.parse(query.get('params')!)).toMatchObject({ list: 'sel', core_type: '自动机械', case_material: '精钢,玫瑰金', price: '200000-500000', order: 1, order_type: 1 })
   })
 })

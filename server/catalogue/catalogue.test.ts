@@ -130,9 +130,12 @@ describe('small catalogue', () => {
     expectCount({ functions: ['陀飞轮', '万年历'] }, (w) => /陀飞轮|万年历/.test(w['functions']))
     expectCount({ band_materials: ['皮革', '橡胶'] }, (w) => ['皮革', '橡胶'].includes(w['band_material']))
     expectCount({ core_type: '石英', style: '女' }, (w) => w['core_type'] === '石英' && w['style'] === '女')
-    expectCount({ dial_color: '蓝色', min_diameter: 38, max_diameter: 41 }, (w) => w['dial_color'] === '蓝色' && w['diameter'] >= 38 && w['diameter'] <= 41)
-    expectCount({ min_price: 50_000 }, (w) => w['price'] >= 50_000)
-    expectCount({ max_price: 50_000 }, (w) => w['price'] <= 50_000)
+    // Ranges include their lower end and exclude their upper one; prices are the price in hand,
+    // which watches without one (0) never match.
+    expectCount({ dial_color: '蓝色', min_diameter: 38, max_diameter: 41 }, (w) => w['dial_color'] === '蓝色' && w['diameter'] >= 38 && w['diameter'] < 41)
+    expectCount({ min_price: 50_000 }, (w) => w['cny'] >= 50_000)
+    expectCount({ max_price: 50_000 }, (w) => w['cny'] > 0 && w['cny'] < 50_000)
+    expectCount({ price_basis: 'official', max_price: 50_000 }, (w) => w['price'] < 50_000)
     expectCount({ above_official_only: true, shoppers_id: 4 }, (w) => w['gj_shopper_id'] === 4)
     expectCount({ limited_only: true, series_name: '运动系列' }, (w) => w['is_limited'] === 1 && w['series_name'] === '运动系列')
     expectCount({ functions: ['不存在的功能'] }, () => false)

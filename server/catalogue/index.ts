@@ -4,7 +4,7 @@
  * so a detail screen's neighbours are by construction the neighbours of the list it came from.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import type { OpContext } from '../ops/registry.ts'
+import { OpError, type OpContext } from '../ops/registry.ts'
 import { idListField, intField, numberField, textField, textListField } from '../ops/fields.ts'
 import { buildAttr, type AttrGroup } from './attr.ts'
 import { codeOf, functionMask, occasionMask } from './seed.ts'
@@ -50,8 +50,18 @@ export interface WatchRow {
   series_flavour: string
 }
 
-/** Which price a price range and the price orders look at. */
+/**
+ * Which price a price range and the price orders look at. A list filters and orders by the
+ * price its rows show: the price in hand (`cny`) for the catalogue's lists, the transaction
+ * price for the above-official list. Watches without that price (0) pass no price bound and
+ * come last in both price orders. See docs/prices.md.
+ */
 export type PriceBasis = 'official' | 'hand' | 'above'
+
+/** The basis of a filter that names none: the price in hand, which the lists' rows show. */
+export const LIST_PRICE_BASIS: PriceBasis = 'hand'
+
+export const priceBasisOf = (f: Pick<WatchFilter, 'price_basis'>): PriceBasis => f.price_basis ?? LIST_PRICE_BASIS
 
 export interface WatchFilter {
   brand_ids?: number[]
@@ -60,7 +70,10 @@ export interface WatchFilter {
   series_name?: string
   /** Matches brand names (Chinese and English), model number, series name and alias. */
   keyword?: string
-  /** Price range in RMB, either end optional; on the official price unless `price_basis` says otherwise. */
+  /**
+   * Price range in RMB, either end optional: from `min_price` (included) up to `max_price`
+   * (excluded), on the price in hand unless `price_basis` says otherwise.
+   */
   min_price?: number | null
   max_price?: number | null
   price_basis?: PriceBasis
@@ -73,6 +86,7 @@ export interface WatchFilter {
   band_materials?: string[]
   core_type?: string
   dial_color?: string
+  /** Case diameter in mm: from `min_diameter` (included) up to `max_diameter` (excluded). */
   min_diameter?: number | null
   max_diameter?: number | null
   /** Only models a counter offers for domestic delivery ("热销款"). */
@@ -102,11 +116,16 @@ export function orderFrom(order: number, orderType: number): WatchOrder {
 
 const PRICE_COLUMN: Record<PriceBasis, string> = { official: 'w.price', hand: 'w.cny', above: 'w.gj_price' }
 
+/** Above every price: where a watch without a price in hand sorts when cheapest come first. */
+export const UNPRICED_LAST = 1e15
+
 /** Order keys, all in one direction so that row-value comparisons give a place. */
-function orderKeys(order: WatchOrder, basis: PriceBasis): { cols: string[]; desc: boolean } {
+function orderKeys(order: WatchOrder, basis: PriceBasis, pricedOnly: boolean): { cols: string[]; desc: boolean } {
   switch (order) {
     case 'price_asc':
-      return { cols: [PRICE_COLUMN[basis], 'w.id'], desc: false }
+      // Watches without a price in hand come after the priced ones (dearest first they do
+      // anyway); a list of priced watches only keeps the plain column, which its indexes hold.
+      return { cols: [basis === 'hand' && !pricedOnly ? `iif(w.cny > 0, w.cny, ${UNPRICED_LAST})` : PRICE_COLUMN[basis], 'w.id'], desc: false }
     case 'price_desc':
       return { cols: [PRICE_COLUMN[basis], 'w.id'], desc: true }
     case 'hottest':
@@ -149,11 +168,14 @@ export function buildWhere(f: WatchFilter): Built {
   if (f.series_id) { c.push('w.series_id = ?'); p.push(f.series_id) }
   if (f.series_name) { c.push('w.series_id IN (SELECT id FROM series WHERE name = ?)'); p.push(f.series_name) }
   if (f.keyword && f.keyword.trim()) { c.push("w.search_text LIKE ? ESCAPE '\\'"); p.push(likePattern(f.keyword.trim())) }
-  const priceCol = PRICE_COLUMN[f.price_basis ?? 'official']
-  if (f.price_basis === 'hand') c.push('w.cny > 0')
-  if (f.price_basis === 'above') c.push('w.gj_price > 0')
-  if (f.min_price != null && f.min_price > 0) { c.push(`${priceCol} >= ?`); p.push(f.min_price) }
-  if (f.max_price != null && f.max_price > 0) { c.push(`${priceCol} <= ?`); p.push(f.max_price) }
+  const basis = priceBasisOf(f)
+  const priceCol = PRICE_COLUMN[basis]
+  const minP = f.min_price != null && f.min_price > 0 ? f.min_price : null
+  const maxP = f.max_price != null && f.max_price > 0 ? f.max_price : null
+  // A price bound is on the price a row shows: a watch without one has nothing to match.
+  if (basis === 'above' || (basis === 'hand' && (minP !== null || maxP !== null))) c.push(`${priceCol} > 0`)
+  if (minP !== null) { c.push(`${priceCol} >= ?`); p.push(minP) }
+  if (maxP !== null) { c.push(`${priceCol} < ?`); p.push(maxP) }
   if (f.wearing_occasion?.length) { c.push('(w.occ_mask & ?) != 0'); p.push(occasionMask(f.wearing_occasion)) }
   if (f.style) { c.push('w.style_code = ?'); p.push(codeOf(STYLES, f.style)) }
   if (f.functions?.length) { c.push('(w.fn_mask & ?) != 0'); p.push(functionMask(f.functions)) }
@@ -162,7 +184,7 @@ export function buildWhere(f: WatchFilter): Built {
   if (f.core_type) { c.push('w.core_code = ?'); p.push(codeOf(CORE_TYPES, f.core_type)) }
   if (f.dial_color) { c.push('w.dial_code = ?'); p.push(codeOf(DIAL_COLORS, f.dial_color)) }
   if (f.min_diameter != null && f.min_diameter > 0) { c.push('w.diameter >= ?'); p.push(f.min_diameter) }
-  if (f.max_diameter != null && f.max_diameter > 0) { c.push('w.diameter <= ?'); p.push(f.max_diameter) }
+  if (f.max_diameter != null && f.max_diameter > 0) { c.push('w.diameter < ?'); p.push(f.max_diameter) }
   if (f.domestic_only) c.push('w.dd_shopper_id IS NOT NULL')
   if (f.above_official_only) c.push('w.gj_shopper_id IS NOT NULL')
   if (f.shoppers_id) {
@@ -185,7 +207,8 @@ const FROM = 'FROM watches w JOIN series s ON s.id = w.series_id'
 /** The shared SQL of one ordered, filtered list. */
 export function buildQuery(f: WatchFilter, order: WatchOrder) {
   const { where, params, countFrom } = buildWhere(f)
-  const keys = orderKeys(order, f.price_basis ?? 'official')
+  const bounded = (f.min_price != null && f.min_price > 0) || (f.max_price != null && f.max_price > 0)
+  const keys = orderKeys(order, priceBasisOf(f), bounded || f.domestic_only === true)
   const dir = keys.desc ? 'DESC' : 'ASC'
   return {
     where,
@@ -386,13 +409,26 @@ export function detailEntry(db: Database, w: WatchRow, memberId: number | null |
 
 // ---------- the app's list fields ----------
 
-/** "5000-20000" → [5000, 20000]; "5000" → [5000, null]; "-20000" → [null, 20000]. */
-export function parseRange(text: string): [number | null, number | null] {
-  const m = /^\s*(\d{0,9}(?:\.\d{1,2})?)\s*(?:[-~]\s*(\d{0,9}(?:\.\d{1,2})?))?\s*$/.exec(text)
-  if (!m) return [null, null]
+/**
+ * "5000-20000" → [5000, 20000]; "5000" → [5000, null]; "-20000" → [null, 20000]; "-" → [null,
+ * null]. The range holds from the first number (included) up to the second (excluded). Anything
+ * else (a number of more than twelve digits, "1e5", words) is null: not a range.
+ */
+export function parseRange(text: string): [number | null, number | null] | null {
+  const m = /^\s*(\d{1,12}(?:\.\d{1,2})?)?\s*(?:[-~]\s*(\d{1,12}(?:\.\d{1,2})?)?)?\s*$/.exec(text)
+  if (!m) return null
   const a = m[1] ? Number(m[1]) : null
   const b = m[2] ? Number(m[2]) : null
   return [a, b]
+}
+
+/** A range field ("a-b", either end optional); a malformed one is refused, never read as no range. */
+function rangeField(ctx: OpContext, name: string): [number | null, number | null] {
+  const text = textField(ctx, name, { max: 40 })
+  if (!text) return [null, null]
+  const range = parseRange(text)
+  if (!range) throw new OpError(`参数 ${name} 格式错误`)
+  return range
 }
 
 const ALL_SERIES = '所有系列'
@@ -416,12 +452,9 @@ export function filterFromFields(ctx: OpContext): WatchFilter {
   if (kw.trim()) f.keyword = kw.trim()
   f.min_price = numberField(ctx, 'min_price')
   f.max_price = numberField(ctx, 'max_price')
-  const price = textField(ctx, 'price', { max: 40 })
-  if (price) {
-    const [a, b] = parseRange(price)
-    if (a != null) f.min_price = a
-    if (b != null) f.max_price = b
-  }
+  const [a, b] = rangeField(ctx, 'price')
+  if (a != null) f.min_price = a
+  if (b != null) f.max_price = b
   const occ = textListField(ctx, 'wearing_occasion').map((s) => Number(s)).filter((n) => Number.isInteger(n) && n > 0)
   if (occ.length) f.wearing_occasion = occ
   const style = textField(ctx, 'style', { max: 10 })
@@ -436,8 +469,8 @@ export function filterFromFields(ctx: OpContext): WatchFilter {
   if (core) f.core_type = core
   const dial = textField(ctx, 'dial_color', { max: 20 })
   if (dial) f.dial_color = dial
-  const diameter = textField(ctx, 'diameter', { max: 40 })
-  if (diameter) [f.min_diameter, f.max_diameter] = parseRange(diameter)
+  const diameter = rangeField(ctx, 'diameter')
+  if (diameter[0] != null || diameter[1] != null) [f.min_diameter, f.max_diameter] = diameter
   const shopper = intField(ctx, 'shoppers_id', { def: 0 })
   if (shopper) f.shoppers_id = shopper
   if (textField(ctx, 'is_limited_edition', { max: 5 }) === '1') f.limited_only = true

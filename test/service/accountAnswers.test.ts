@@ -112,6 +112,11 @@ const CASES: Case[] = [
   },
   { op: 'loginApi.isIOSLogin', name: 'signed out', send: () => ({ opts: { ios: true } }) },
   { op: 'loginApi.isMpLogin', name: 'signed out', send: () => ({}) },
+  {
+    op: 'loginApi.xcxWxLogin',
+    name: 'a new WeChat identity with its grant',
+    send: () => ({ fields: { code: issueWechatGrant(svc.db, { unionid: 'xu-' + ++number, openid: 'xo-' + number }, svc.config.now()), nickName: '表友' } }),
+  },
 
   { op: 'memberApi.memberInfo', name: 'the demo member', send: () => ({ opts: { token: demo } }) },
   { op: 'memberApi.memberInfo', name: 'a member without a phone', send: () => ({ opts: { token: svc.createMember({ mobile: null }).token } }) },
@@ -136,6 +141,16 @@ const CASES: Case[] = [
   { op: 'memberApi.addFeedback', name: 'a suggestion', send: () => ({ fields: { desc: '希望增加更多品牌' }, opts: { token: demo } }) },
   { op: 'memberApi.getCountryMobileCode', name: 'the picker', send: () => ({}) },
   { op: 'memberApi.isBindMobile', name: 'the demo member', send: () => ({ opts: { token: demo } }) },
+  { op: 'memberApi.storeDetail', name: 'a shop', send: () => ({ fields: { store_id: 1 }, opts: { token: demo } }) },
+  { op: 'memberApi.getPhone', name: 'the demo member', send: () => ({ opts: { token: demo } }) },
+  {
+    op: 'memberApi.bindMemberMobile',
+    name: 'binding a new number',
+    send: async () => {
+      const mobile = freshMobile()
+      return { fields: { mobile_code: '86', mobile, sms_code: await smsCode(mobile) }, opts: { token: svc.createMember({ mobile: null }).token } }
+    },
+  },
   { op: 'memberApi.isBindMobile', name: 'a member without a phone', send: () => ({ opts: { token: svc.createMember({ mobile: null }).token } }) },
 ]
 

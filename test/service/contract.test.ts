@@ -9,40 +9,7 @@ import { startService, type RunningService } from './harness.ts'
  * Operations of the contract that the service does not serve yet. The list can only shrink: an
  * operation served now must leave it, and one that is neither served nor listed fails.
  */
-const UNSERVED = [
-  'watchApi.index.notificationList',
-  'watchApi.index.getNewsList',
-  'watchApi.index.getWatchBrandHelp',
-  'watchApi.index.getBrandNews',
-  'watchApi.index.getList',
-  'watchApi.index.getCountryCity',
-  'watchApi.index.getAreaData',
-  'watchApi.index.getGemList',
-  'watchApi.index.gemCategoryList',
-  'watchApi.index.gemInfo',
-  'watchApi.index.getStoreWatch',
-  'watchApi.index.getCouponInfo',
-  'watchApi.index.payCoupon',
-  'watchApi.index.payCallback',
-  'watchApi.index.areaList',
-  'watchApi.index.getCities',
-  'watchApi.index.doDemand',
-  'watchApi.index.getAccreditingBody',
-  'watchApi.index.getDemandInfo',
-  'watchApi.index.accreditingBodyInfo',
-  'watchApi.index.updateDemand',
-  'watchApi.index.getShoppersSeriesName',
-  'watchApi.index.getShoppersList',
-  'watchApi.index.getShoppersBrand',
-  'watchApi.index.getDomesticDeliveryShoppersList',
-  'watchApi.index.getShoppersWatchItem',
-  'boxApi.usedWatchList',
-  'boxApi.getWatchSeries',
-  'memberApi.storeDetail',
-  'memberApi.getPhone',
-  'memberApi.bindMemberMobile',
-  'loginApi.xcxWxLogin',
-]
+const UNSERVED: string[] = []
 
 const addressOf = (e: { prefix: string; path: string }) => `${e.prefix}/${normaliseOpPath(e.path)}`
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
-import { answerBrandIndex } from '../../platform/scripted/screens.ts'
+import { answerBrandIndex, answerRepairTable } from '../../platform/scripted/screens.ts'
 import NavScrollPanel from './NavScrollPanel.vue'
 import {
   ALL_BRANDS,
@@ -120,6 +120,7 @@ describe('the brand screen', () => {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('watchApi.index.getHotbrands', [brand(1, '劳力士', 'Rolex')])
     s.p.ok('watchApi.index.watchBrandList', { A: [brand(2, '爱彼', 'AP')] })
+    answerRepairTable(s.p)
     await s.open('/pages/repair/repairTable')
     await s.host.push('/pages/brand/index?flag=7&source=address')
     await s.flush()
@@ -192,6 +193,7 @@ describe('the panel view', () => {
   it('a tap hands the brand to the screen under its own one, and draws pictures from the app\'s image base', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
     answerBrandIndex(s.p)
+    answerRepairTable(s.p)
     await s.open('/pages/repair/repairTable')
     await s.host.push('/pages/brand/index?flag=7&source=address')
     await s.flush()

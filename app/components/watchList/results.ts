@@ -63,9 +63,12 @@ export interface RowView {
   title?: string
   number: string
   series: string
-  core: string
+  /** The movement line; lists that show none leave it out. */
+  core?: string
   /** The price line; lists that show none leave it out. */
   price?: string
+  /** The price line is drawn in red. */
+  priceRed?: boolean
   marked: boolean
   limited: boolean
 }

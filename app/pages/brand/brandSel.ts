@@ -15,6 +15,7 @@ import type { FieldMap } from '../../service/request.ts'
 import {
   brandTabActions,
   brandTabState,
+  checkTypedBounds,
   loadSelection,
   requestCount,
   resultsRoute,
@@ -147,7 +148,8 @@ export default defineScreen({
         s.search_data[k] = label
         s.showArr[k] = [{ name: label }]
       }
-      requestCount(this, countFields(this.state))
+      // Typed bounds that cannot be sent are refused with a toast, and the count waits for them.
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
     },
 
     chooseBrand(brand: { id: number | string; name_cn: string }): void {
@@ -163,7 +165,7 @@ export default defineScreen({
         s.curBrandId[id] = { id: brand.id, name: brand.name_cn }
         tags.push({ name: brand.name_cn, id: brand.id })
       }
-      requestCount(this, countFields(this.state))
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
     },
 
     /** Typing in either bound drops the chosen price option. */
@@ -173,7 +175,7 @@ export default defineScreen({
       else s.maxPrice = value
       delete s.search_data.price
       delete s.showArr.price
-      requestCount(this, countFields(this.state))
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
     },
 
     closeTag(k: string, at: number): void {
@@ -189,7 +191,7 @@ export default defineScreen({
         if (Array.isArray(choice)) choice.splice(at, 1)
         else delete s.search_data[k]
       }
-      requestCount(this, countFields(this.state))
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
     },
 
     reset(): void {
@@ -205,6 +207,7 @@ export default defineScreen({
 
     showResults(): void {
       const s = this.state
+      if (!checkTypedBounds(this, s.minPrice, s.maxPrice)) return
       const map = fieldMap(s)
       const sdata: Record<string, string | number> = { ...map, page: 1 }
       const ids = brandIds(s)

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, nextTick, type ComponentInternalInstance, type VNode } from 'vue'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
-import { answerBrandIndex, answerCompareList, answerModelTagList, answerSearchEntry, answerSelection } from '../../platform/scripted/screens.ts'
+import { answerBrandIndex, answerCompareList, answerHotSelling, answerHotWatches, answerModelTagList, answerRepairTable, answerSearchEntry, answerSelection } from '../../platform/scripted/screens.ts'
 import View from './index.vue'
 
 // Vant's style modules import plain CSS, which Node cannot load; the view's layout is not under test.
@@ -34,6 +34,9 @@ function script(s: ScriptedApp) {
   answerBrandIndex(s.p)
   answerCompareList(s.p)
   answerModelTagList(s.p)
+  answerRepairTable(s.p)
+  answerHotWatches(s.p)
+  answerHotSelling(s.p)
 }
 
 async function home(opts: { token?: string; store?: Record<string, unknown>; url?: string } = {}) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OpKey } from '../../../contract/index.ts'
 import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
+import { answerOutlets } from '../../platform/scripted/screens.ts'
 import { clockDigits, cupLayout, shownTurn, supplierNumbers } from './_winder.ts'
 import { UPLOAD_FAILED } from './uploadServiesVelmaro.ts'
 
@@ -354,6 +355,7 @@ describe('purchase date and warranty', () => {
     await s.open('/pages/megger/guaranteeMsg?onlyId=44')
     expect(s.p.lastSent('boxApi.boxWatchBradInfo')!.fields.brand_id).toBe('3')
     expect(s.top().warrantyList).toEqual({})
+    answerOutlets(s.p)
     s.actions().outlets()
     await s.flush()
     expect(s.host.top()!.url).toBe('/pages/repair/address?brandId=3&brandName=百达翡丽&nav=4')

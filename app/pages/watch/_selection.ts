@@ -137,6 +137,24 @@ export function resultsRoute(sdata: Record<string, unknown>, pdata: Record<strin
   return RESULTS_ROUTE + '?sdata=' + JSON.stringify(sdata) + '&pdata=' + JSON.stringify(pdata)
 }
 
+/** What a typed price bound that is not a whole number of at most eight digits reads. */
+export const TYPED_PRICE_TEXT = '请输入8位以内的整数价格'
+
+/** Typed price bounds: each empty, or digits only, at most eight (yuan, a whole number). */
+export function typedBoundsOk(minPrice: string, maxPrice: string): boolean {
+  return /^\d{0,8}$/.test(minPrice) && /^\d{0,8}$/.test(maxPrice)
+}
+
+/**
+ * Whether the typed bounds may be sent; when not, says why in a toast (the count keeps its last
+ * value and nothing is sent until they are corrected).
+ */
+export function checkTypedBounds(ctx: Pick<Ctx, 'platform'>, minPrice: string, maxPrice: string): boolean {
+  if (typedBoundsOk(minPrice, maxPrice)) return true
+  ctx.platform.ui.showToast({ title: TYPED_PRICE_TEXT, icon: 'none' })
+  return false
+}
+
 /** The footer's number: the count when above 0, else 0. */
 export function shownTotal(total: number): number {
   return total > 0 ? total : 0

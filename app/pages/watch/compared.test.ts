@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
-import { answerDetailGone, answerSelection } from '../../platform/scripted/screens.ts'
+import { answerCounters, answerDetailGone, answerSelection } from '../../platform/scripted/screens.ts'
 import { buildPkData, COMPARE_LINES, PK_NAMES } from './compared.ts'
 
 const rec = (id: number, attr: { name: string; value: { name: string; value: string }[] }[] = []) => ({
@@ -174,6 +174,7 @@ describe('comparison', () => {
     const s = await openCompare()
     expect(s.p.lastSent('watchApi.index.getWatchInfo')!.fields.ids).toBe('3,8')
     expect(s.top().list[0].pkData['表扣类型']).toBe('折叠扣')
+    answerCounters(s.p)
     s.actions().askPrice(1, 8)
     await s.flush()
     expect(s.host.top()!.url).toBe('/pages/watch/ask?country_id=8&pro_id=1008')

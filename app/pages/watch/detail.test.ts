@@ -34,9 +34,11 @@ function listAnswer(n: number) {
   }
 }
 
-async function openDetail(url: string, n = 600, op: OpKey = 'watchApi.index.watchInfo') {
+/** `failNext` (when given) answers the second detail request, the one after the opening. */
+async function openDetail(url: string, n = 600, op: OpKey = 'watchApi.index.watchInfo', failNext?: () => unknown) {
   const s = createScriptedApp({ store: { token: 't', pkIds: [], pkNum: 0 } })
-  s.p.answer(op, listAnswer(n))
+  let sent = 0
+  s.p.answer(op, (req: RecordedRequest) => (++sent === 2 && failNext ? failNext() : listAnswer(n)(req)))
   s.p.ok('watchApi.index.talkIndex', { list: { list: [{ id: 1 }] } })
   s.p.ok('watchApi.index.watchInfoNews', { list: [] })
   await s.open(url)
@@ -323,3 +325,82 @@ describe('watch detail view', () => {
 function itemKeyAt(s: ReturnType<typeof createScriptedApp>, p: number): string {
   return itemKey(s.top().goodsList[p])
 }
+
+describe('a swiped-to watch before and without its answer', () => {
+  /** Opens at place 300 with comments and guides of its own, then swipes to 301 with the answer held. */
+  async function swipeHeld() {
+    const s = await openDetail('/pages/watch/detail?watch_id=1300')
+    s.top().news = [ARTICLE]
+    expect([s.top().slideState, s.top().talkList.length, s.top().proInfo.id]).toEqual(['ready', 1, 1300])
+    s.p.holdRequests = true
+    s.actions().swipeTo(101, '1301_371')
+    s.p.holdRequests = false
+    return s
+  }
+
+  it('shows its own place and a loading state, nothing of the watch before it', async () => {
+    const s = await swipeHeld()
+    const t = s.top()
+    expect([t.current, t.show_text, t.slideState, t.proInfo, t.talkList, t.news, t.watch]).toEqual([101, 301, 'loading', null, [], [], {}])
+    expect([t.cur_info.id, t.shareData]).toEqual([1301, { goods_id: 1301, goods_type: 1 }])
+    s.p.release(0)
+    await s.flush()
+    expect([s.top().slideState, s.top().show_text, s.top().proInfo.id, s.top().talkList.length]).toEqual(['ready', 301, 1301, 1])
+  })
+
+  it.each([
+    ['a refused answer', { code: 0, msg: '服务繁忙，请稍后再试', data: null }],
+    ['a lost answer', new Error('request:fail timeout')],
+  ])('after %s offers a retry that asks again', async (_, failure) => {
+    const s = await openDetail('/pages/watch/detail?watch_id=1300', 600, 'watchApi.index.watchInfo', () => failure)
+    s.actions().swipeTo(101, '1301_371')
+    await s.flush()
+    expect([s.top().slideState, s.top().show_text, s.top().watch, s.top().talkList]).toEqual(['failed', 301, {}, []])
+    expect(s.p.lastModal()!.content).toBeTruthy()
+    s.p.tapModal()
+    s.actions().retry()
+    await s.flush()
+    expect(s.p.lastSent('watchApi.index.watchInfo')!.fields).toMatchObject({ watch_id: '1301', shoppers_id: '371' })
+    expect([s.top().slideState, s.top().current, s.top().proInfo.id]).toEqual(['ready', 101, 1301])
+  })
+
+  it('a failed first load leaves no dead end: the retry asks for the watch the screen opened on', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    let refuse = true
+    s.p.answer('watchApi.index.watchInfo', (req: RecordedRequest) => (refuse ? { code: 0, msg: '服务繁忙，请稍后再试', data: null } : listAnswer(5)(req)))
+    await s.open('/pages/watch/detail?watch_id=1002')
+    expect([s.top().slideState, s.top().goodsList]).toEqual(['failed', []])
+    const v = mountView(s)
+    await nextTick()
+    expect(v.el.querySelector('.dt-wait.is-alone')!.textContent).toContain('详情加载失败')
+    refuse = false
+    s.p.ok('watchApi.index.talkIndex', { list: { list: [] } })
+    s.p.ok('watchApi.index.watchInfoNews', { list: [] })
+    ;(v.el.querySelector('.dt-retry') as HTMLElement).click()
+    await s.flush()
+    expect(s.p.lastSent('watchApi.index.watchInfo')!.fields.watch_id).toBe('1002')
+    expect([s.top().slideState, ids(s)]).toEqual(['ready', [1001, 1002, 1003]])
+    v.unmount()
+  })
+
+  it('draws the place and the loading state, then the retry control, without the previous tabs', async () => {
+    const s = await swipeHeld()
+    const v = mountView(s)
+    await nextTick()
+    const on = () => v.el.querySelector('.vsw-slide.is-current')!
+    expect(on().querySelector('.dt-place')!.textContent!.replace(/\s+/g, '')).toBe('301/600款')
+    expect(on().querySelector('.dt-name h2')!.textContent).toBe('表301/N-301')
+    expect(on().querySelector('.dt-wait')!.textContent).toContain('正在加载')
+    expect([on().querySelector('.dt-tabs'), on().querySelector('.bs'), on().querySelector('.dt-retry')]).toEqual([null, null, null])
+    s.p.release(0, { code: 0, msg: '服务繁忙，请稍后再试', data: null })
+    await s.flush()
+    await nextTick()
+    expect(on().querySelector('.dt-wait.is-failed')!.textContent).toContain('加载失败')
+    s.p.tapModal()
+    ;(on().querySelector('.dt-retry') as HTMLElement).click()
+    await s.flush()
+    await nextTick()
+    expect([on().querySelector('.dt-wait'), on().querySelectorAll('.dt-tab').length]).toEqual([null, 4])
+    v.unmount()
+  })
+})

@@ -21,6 +21,8 @@ import {
   type SlideEntry,
   type WatchEntry,
 } from './detail.places.ts'
+import { counterListRoute } from './_counters.ts'
+import { demandRoute } from '../domesticDelivery/_demand.ts'
 import { contextParam } from './_context.ts'
 
 export const DETAIL_ROUTE = '/pages/watch/detail'
@@ -98,13 +100,23 @@ const detailState = () => ({
   base_site_img: '',
   /** Number of the latest detail request; older answers only fill places. */
   loadSeq: 0,
+  /**
+   * Whether the watch on screen has its own answer: 'loading' while its detail request is out,
+   * 'failed' when it was refused or did not arrive (the slide offers to ask again), 'ready' once
+   * applied. Until then the slide shows only the entry's own fields and its place.
+   */
+  slideState: 'loading' as SlideState,
 })
+
+export type SlideState = 'loading' | 'ready' | 'failed'
 
 export type DetailState = ReturnType<typeof detailState>
 
 export interface DetailActions {
   loadWatch(id: string | number): void
   applyDetail(id: string | number, data: DetailData, seq: number): void
+  detailFailed(seq: number): void
+  retry(): void
   swipeTo(p: number, key?: string): void
   step(dir: -1 | 1): void
   changeTab(t: number): void
@@ -112,6 +124,8 @@ export interface DetailActions {
   previewCover(index: number): void
   copyNumber(index: number): void
   addCompare(index: number): void
+  openCounters(index: number): void
+  openDemand(index: number): void
   contact(): void
   openShare(): void
   setShowShare(v: boolean): void
@@ -155,10 +169,25 @@ export default defineScreen<DetailState, DetailActions>({
     loadWatch(id: string | number) {
       const s = this.state
       const seq = ++s.loadSeq
+      s.slideState = 'loading'
       s.params.watch_id = id
       const ops = this.api.watchApi.index
       const call = s.hot === 'hot' ? ops.getDomesticDeliveryItem : ops.watchInfo
-      void call(contextFields(s.params)).then((res) => this.actions.applyDetail(id, res.data ?? {}, seq))
+      const failed = () => this.actions.detailFailed(seq)
+      call(contextFields(s.params), { refused: failed }).then((res) => this.actions.applyDetail(id, res.data ?? {}, seq), failed)
+    },
+
+    /** The latest detail request was refused or lost (the request layer has said so): offer a retry. */
+    detailFailed(seq: number) {
+      if (seq === this.state.loadSeq) this.state.slideState = 'failed'
+    },
+
+    /** Asks again for the watch on screen (or the one the screen opened on, before any answer). */
+    retry() {
+      const s = this.state
+      if (s.slideState !== 'failed') return
+      const e = s.goodsList[s.current]
+      this.actions.loadWatch(isPlaceholder(e) ? (this.query.watch_id ?? '') : e.id)
     },
 
     applyDetail(id: string | number, data: DetailData, seq: number) {
@@ -173,11 +202,16 @@ export default defineScreen<DetailState, DetailActions>({
         return
       }
       if (status === 2 || status === 3) {
+        // Nothing of the answer is applied; the slide can ask again once the member has signed in.
+        this.actions.detailFailed(seq)
         this.platform.nav.replace(AUTHORIZE_ROUTE + (status === 3 ? 2 : 1) + '&cburl=pages/watch/detail/index&watch_id=' + id)
         return
       }
       const k = storeAnswer(s.goodsListJSON, data, s.isFarst)
-      if (k === null) return
+      if (k === null) {
+        this.actions.detailFailed(seq)
+        return
+      }
       s.isFarst = false
       const places = placesOf(s.goodsListJSON)
       s.firstPlace = places[0] ?? 1
@@ -187,6 +221,7 @@ export default defineScreen<DetailState, DetailActions>({
       if (seq !== s.loadSeq) return
       s.current = places.indexOf(k)
       s.show_text = k
+      s.slideState = 'ready'
       s.watch = data
       const crr = s.goodsListJSON[k] as WatchEntry
       s.cur_info = crr
@@ -224,6 +259,17 @@ export default defineScreen<DetailState, DetailActions>({
         )
       } else {
         s.current = p
+        // Until its own answer comes, the slide shows its place and nothing of the watch before
+        // it: no parameters, counts, comments or guides.
+        s.show_text = s.firstPlace + p
+        s.watch = {}
+        s.cur_info = entry
+        s.proInfo = null
+        s.talkList = []
+        s.news = []
+        s.shoppingPictrues = []
+        s.videoList = []
+        if (s.hot !== 'hot') s.shareData = { goods_id: entry.id, goods_type: entry.type }
         s.params.shoppers_id = parts.shoppers_id
         this.actions.loadWatch(parts.id)
       }
@@ -295,6 +341,16 @@ export default defineScreen<DetailState, DetailActions>({
       if (isPlaceholder(e)) return
       const n = addAndOpenBasket(this.platform, e.id)
       if (n !== null) this.state.pkNum = n
+    },
+
+    openCounters(index: number) {
+      const e = this.state.goodsList[index]
+      if (!isPlaceholder(e)) this.platform.nav.push(counterListRoute(e.obj_id))
+    },
+
+    openDemand(index: number) {
+      const e = this.state.goodsList[index]
+      if (!isPlaceholder(e)) this.platform.nav.push(demandRoute(e.id))
     },
 
     contact() {

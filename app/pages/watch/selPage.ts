@@ -14,6 +14,7 @@ import type { FieldMap } from '../../service/request.ts'
 import {
   brandTabActions,
   brandTabState,
+  checkTypedBounds,
   loadSelection,
   PRICE_GROUP_TITLE,
   requestCount,
@@ -153,7 +154,8 @@ export default defineScreen({
       }
       rebuildFromGroups(s)
       rebuildTags(s)
-      requestCount(this, countFields(this.state))
+      // Typed bounds that cannot be sent are refused with a toast, and the count waits for them.
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
       content[title] = { index: title, key: n, item: JSON.parse(JSON.stringify(g)) as ParamGroup, val: label }
       this.platform.store.set(STORE_KEYS.selectContent, content)
     },
@@ -171,7 +173,7 @@ export default defineScreen({
       }
       s.showArr.brand_name = names
       rebuildTags(s)
-      requestCount(this, countFields(this.state))
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
     },
 
     /** Typing in either bound drops the chosen price option. */
@@ -187,7 +189,7 @@ export default defineScreen({
         s.showArr[g.key] = ''
       }
       rebuildTags(s)
-      requestCount(this, countFields(this.state))
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
     },
 
     closeTag(text: string): void {
@@ -214,7 +216,7 @@ export default defineScreen({
         if (hit) delete s.search_data[g.key]
       }
       rebuildTags(s)
-      requestCount(this, countFields(this.state))
+      if (checkTypedBounds(this, this.state.minPrice, this.state.maxPrice)) requestCount(this, countFields(this.state))
     },
 
     reset(): void {
@@ -233,6 +235,7 @@ export default defineScreen({
 
     showResults(): void {
       const s = this.state
+      if (!checkTypedBounds(this, s.minPrice, s.maxPrice)) return
       const brands = sortedBrands(s)
       s.search_data.brand_id = brands.map((b) => String(b.id)).join(',')
       s.search_data.page = 1

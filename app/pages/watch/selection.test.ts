@@ -99,6 +99,28 @@ describe('both selection screens', () => {
     if (!('imageUrl' in payload)) expect(shared.imageUrl).toBeUndefined()
   })
 
+  it.each([
+    ['/pages/watch/selPage', '1234567890'],
+    ['/pages/watch/selPage', '1e5'],
+    ['/pages/brand/brandSel', '123456789'],
+    ['/pages/brand/brandSel', '1e5'],
+    ['/pages/brand/brandSel', '5000.5'],
+  ])('%s refuses a typed bound %s on the screen and sends nothing until it is corrected', async (route, typed) => {
+    const s = await openScreen(route)
+    await run(s, [['inputPrice', 'min', '5000']])
+    const sent = s.p.sent('watchApi.index.searchWatchCount').length
+    await run(s, [['inputPrice', 'max', typed]])
+    expect(s.p.toasts.at(-1)).toMatchObject({ title: '请输入8位以内的整数价格' })
+    await run(s, [['chooseOption', '机芯类型', 0], ['showResults']])
+    expect(s.p.sent('watchApi.index.searchWatchCount').length).toBe(sent)
+    expect(s.host.log.some((e) => e.url.startsWith('/pages/watch/selPro'))).toBe(false)
+    expect(s.p.toasts.filter((t) => t.title === '请输入8位以内的整数价格').length).toBe(3)
+    await run(s, [['inputPrice', 'max', '12345678']])
+    expect(lastCount(s)!.price).toBe('5000-12345678')
+    await run(s, [['showResults']])
+    expect(JSON.parse(parseRoute(s.host.log.at(-1)!.url).query.sdata!).price).toBe('5000-12345678')
+  })
+
   it('switch and pager show the same page', async () => {
     const s = await openScreen('/pages/watch/selPage')
     await run(s, [['chooseKind', 1]])

@@ -61,3 +61,13 @@ describe('browser resource packages', () => {
     expect((await services().packages.install(manifest(12), { force: false, version: 10 })).ok).toBe(false)
   })
 })
+
+describe('browser WeChat Pay', () => {
+  it('without the development stand-ins ends as a cancelled payment, marked as unavailable here', async () => {
+    const s = createBrowserServices({} as Host, { settings: { ...TEST_SETTINGS, dev: false }, hotVersion: () => 12 })
+    await expect(s.wechat.pay({ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=VP1', signType: 'HMAC-SHA256', paySign: 'S' })).rejects.toEqual({
+      errMsg: 'requestPayment:fail cancel',
+      reason: 'unavailable',
+    })
+  })
+})

@@ -9,7 +9,7 @@ import type { BuildSettings } from '../../config/app.ts'
 import { BUILD_META } from '../../config/version.ts'
 import type { Host } from '../host.ts'
 import type { PlatformServices } from '../../runtime.ts'
-import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxProfile, WxShare } from '../types.ts'
+import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxPayRequest, WxProfile, WxShare } from '../types.ts'
 import { overlay, showModal, showToast, showPanel, closePanel } from './ui.ts'
 import { scrollPageTo } from './pageScroll.ts'
 
@@ -312,7 +312,24 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
       getProfile: () => (lastProfile ? Promise.resolve(lastProfile) : Promise.reject(fail('getUserInfo:fail not authorised'))),
       share: (s: WxShare) =>
         s.kind === 'webpage' ? webShare(s.title, s.summary, s.href) : webShare(s.title, s.summary, s.miniProgram.webUrl),
-      pay: () => Promise.reject(fail('requestPayment:fail WeChat Pay is only available inside WeChat')),
+      // Outside WeChat there is no payment: development builds pay through the service's
+      // stand-in; otherwise the payment ends as cancelled, marked as unavailable here.
+      pay: (req: WxPayRequest) => {
+        if (!dev) return Promise.reject({ ...fail('requestPayment:fail cancel'), reason: 'unavailable' })
+        return new Promise<void>((resolve, reject) => {
+          void import('./WxPayStandIn.vue').then((m) =>
+            showPanel(m.default, {
+              baseApi: opts.settings.baseApi,
+              pkg: req.package,
+              onResult: (ok: boolean) => {
+                closePanel()
+                if (ok) resolve()
+                else reject(fail('requestPayment:fail cancel'))
+              },
+            }),
+          )
+        })
+      },
     },
     // A browser cannot run AirKiss: outside development builds there is no network name (the
     // member types it) and pairing reports "not on Wi-Fi". The development stand-in pairs the

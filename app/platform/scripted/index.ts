@@ -18,8 +18,10 @@ import type {
   ModalOptions,
   ModalResult,
   PickedFile,
+  PlatformError,
   ToastOptions,
   WxAuthResult,
+  WxPayRequest,
   WxProfile,
   WxShare,
 } from '../types.ts'
@@ -111,6 +113,9 @@ export class ScriptedPlatformControls {
   wxAuth: WxAuthResult | Error = new Error('authorize:fail cancel')
   wxProfile: WxProfile | Error = new Error('getUserInfo:fail')
   wxShareResult: Error | null = null
+  /** What a WeChat payment does: fail (the default), succeed, or fail with this error record. */
+  payResult: 'fail' | 'ok' | PlatformError = 'fail'
+  readonly payments: WxPayRequest[] = []
   wifiName: { ssid: string; bssid: string } | Error = new Error('getWiFiName:fail')
   airkiss: { code: number; msg?: string } | Error = { code: 1 }
   /** What each `startAirkiss` was given. */
@@ -432,8 +437,10 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
           if (p.wxShareResult) throw { errMsg: p.wxShareResult.message }
           p.shares.push(s)
         },
-        pay: async () => {
-          throw { errMsg: 'requestPayment:fail' }
+        pay: async (req) => {
+          p.payments.push(req)
+          if (p.payResult === 'ok') return
+          throw p.payResult === 'fail' ? { errMsg: 'requestPayment:fail' } : p.payResult
         },
       },
       glWifi: {

@@ -62,3 +62,54 @@ export function answerDetailGone(p: ScriptedPlatformControls): ScriptedPlatformC
 export function answerSelectionResults(p: ScriptedPlatformControls): ScriptedPlatformControls {
   return p.ok('watchApi.index.searchSWatch', { list: [], count: 0, isMorePage: false })
 }
+
+/** The repair table: no questions, no brand entries of either kind, no brand help. */
+export function answerRepairTable(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getNewsList', []).ok('watchApi.index.getBrandNews', []).ok('watchApi.index.getWatchBrandHelp', { info: null })
+}
+
+/** The service outlets: no provinces, no outlets. */
+export function answerOutlets(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getCountryCity', { countryCityList: [] }).ok('watchApi.index.getList', { list: [], count: 0, isMorePage: false })
+}
+
+/** The counter list and the price calculation: one counter's answer with no entries to show. */
+export function answerCounters(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getStoreWatch', { status: 1, list: [], isShow: false })
+}
+
+/** The consultant list: no consultants. */
+export function answerConsultants(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getWxService', { list: [] })
+}
+
+/** The agency list: no agencies. */
+export function answerAgencyList(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.getAccreditingBody', { list: [] })
+}
+
+/** The hot watches list: no rows, no brands, no series. */
+export function answerHotWatches(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p
+    .ok('watchApi.index.getShoppersList', { list: [], count: 0, isMorePage: false })
+    .ok('watchApi.index.getShoppersBrand', { list: [] })
+    .ok('watchApi.index.getShoppersSeriesName', { list: [] })
+}
+
+/** The hot-selling list: no rows, no brands, no series. */
+export function answerHotSelling(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p
+    .ok('watchApi.index.getDomesticDeliveryShoppersList', { list: [], count: 0, isMorePage: false })
+    .ok('watchApi.index.getDomesticDeliveryBrand', { list: [] })
+    .ok('watchApi.index.getDomesticDeliverySeries', { list: [] })
+}
+
+/** Second-hand prices: no rows, no series strip. */
+export function answerSecondHand(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('boxApi.usedWatchList', { list: [], count: 0, isMorePage: false }).ok('boxApi.getWatchSeries', [])
+}
+
+/** A jewelry detail of a piece that is gone. */
+export function answerJewelryGone(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  return p.ok('watchApi.index.gemInfo', { status: 1, msg: '该款珠宝不存在或已下架' })
+}

@@ -10,7 +10,7 @@
  * the index is rebuilt when the number of watches or their highest id changes.
  */
 import type { Database, Statement } from 'better-sqlite3'
-import { countWatches, type WatchFilter } from '../../catalogue/index.ts'
+import { countWatches, priceBasisOf, type WatchFilter } from '../../catalogue/index.ts'
 import { indexCount } from './_listIndex.ts'
 import { codeOf, functionMask, occasionMask } from '../../catalogue/seed.ts'
 import { BAND_MATERIALS, CASE_MATERIALS, CORE_TYPES, DIAL_COLORS, STYLES } from '../../catalogue/names.ts'
@@ -20,6 +20,7 @@ interface Columns {
   maxId: number
   brand: Int32Array
   series: Int32Array
+  /** Price in hand; 0 when there is none. */
   price: Float64Array
   occ: Int32Array
   fn: Int32Array
@@ -59,7 +60,7 @@ function load(db: Database, n: number, maxId: number): Columns {
     band: new Int8Array(n), dial: new Int8Array(n), diameter: new Float64Array(n),
   }
   const rows = db
-    .prepare('SELECT brand_id, series_id, price, occ_mask, fn_mask, style_code, core_code, case_code, band_code, dial_code, diameter FROM watches')
+    .prepare('SELECT brand_id, series_id, cny, occ_mask, fn_mask, style_code, core_code, case_code, band_code, dial_code, diameter FROM watches')
     .raw()
     .iterate() as IterableIterator<number[]>
   let i = 0
@@ -100,7 +101,7 @@ export function indexHolds(f: WatchFilter): boolean {
     if (v === undefined || v === null || v === '' || v === false || (Array.isArray(v) && v.length === 0)) continue
     if (!HELD.has(k)) return false
   }
-  return (f.price_basis ?? 'official') === 'official'
+  return priceBasisOf(f) === 'hand'
 }
 
 /** The number of watches passing `f`: from the in-memory columns when they hold it, else from the catalogue. */
@@ -118,14 +119,17 @@ export function countSelection(db: Database, f: WatchFilter): number {
   const bands = f.band_materials?.length ? codeMask(BAND_MATERIALS, f.band_materials) : null
   const core = f.core_type ? codeOf(CORE_TYPES, f.core_type) : null
   const dial = f.dial_color ? codeOf(DIAL_COLORS, f.dial_color) : null
+  const bounded = minP !== null || maxP !== null
   const minD = f.min_diameter != null && f.min_diameter > 0 ? f.min_diameter : null
   const maxD = f.max_diameter != null && f.max_diameter > 0 ? f.max_diameter : null
   let count = 0
   for (let i = 0; i < c.n; i++) {
     if (brands !== null && !brands.has(c.brand[i]!)) continue
     if (series && c.series[i] !== series) continue
+    // Lower bounds are included, upper ones excluded; a watch without a price in hand passes no price bound.
+    if (bounded && !(c.price[i]! > 0)) continue
     if (minP !== null && c.price[i]! < minP) continue
-    if (maxP !== null && c.price[i]! > maxP) continue
+    if (maxP !== null && c.price[i]! >= maxP) continue
     if (occ !== null && (c.occ[i]! & occ) === 0) continue
     if (style !== null && c.style[i] !== style) continue
     if (fns !== null && (c.fn[i]! & fns) === 0) continue
@@ -134,7 +138,7 @@ export function countSelection(db: Database, f: WatchFilter): number {
     if (core !== null && c.core[i] !== core) continue
     if (dial !== null && c.dial[i] !== dial) continue
     if (minD !== null && c.diameter[i]! < minD) continue
-    if (maxD !== null && c.diameter[i]! > maxD) continue
+    if (maxD !== null && c.diameter[i]! >= maxD) continue
     count++
   }
   return count

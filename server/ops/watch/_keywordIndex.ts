@@ -2,13 +2,13 @@
  * Keyword search's pages. A keyword's matches come from the watch lists held in memory
  * (./_listIndex.ts): entries pre-ordered for each sort order, walked in order until the page is
  * full. It serves only the filters and orders whose meaning it reproduces exactly (keyword,
- * brands, series, official price bounds; default and price orders); anything else returns null
+ * brands, series, bounds of the price in hand; default and price orders); anything else returns null
  * and the caller uses the catalogue's own query. Without a keyword the catalogue's query is the
  * right road as well: SQLite answers it from the index of that order. The service tests compare
  * both ways page by page.
  */
 import type { Database } from 'better-sqlite3'
-import { DEFAULT_PAGE_SIZE, getWatches, listWatches, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
+import { DEFAULT_PAGE_SIZE, getWatches, listWatches, priceBasisOf, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
 import { pageIds } from './_listIndex.ts'
 
 export { asciiLower } from './_listIndex.ts'
@@ -18,7 +18,7 @@ const SERVED = new Set(['keyword', 'brand_ids', 'series_id', 'min_price', 'max_p
 /** Whether this matcher reproduces the filter and order exactly. */
 export function serves(f: WatchFilter, order: WatchOrder): boolean {
   if (order === 'hottest') return false
-  if (f.price_basis && f.price_basis !== 'official') return false
+  if (priceBasisOf(f) !== 'hand') return false
   for (const [k, v] of Object.entries(f)) {
     if (v === undefined || v === null || (Array.isArray(v) && v.length === 0) || k === 'price_basis') continue
     if (!SERVED.has(k)) return false

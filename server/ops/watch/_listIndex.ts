@@ -1,14 +1,14 @@
 /**
  * The watch lists in memory: every watch's filter columns and search text, held in the default
- * order (brand, series, id) with a second ordering by official price, so that a page, a count
+ * order (brand, series, id) with a second ordering by the price in hand, so that a page, a count
  * or a watch's place in a list is a walk over typed arrays that stops at the page, not a sort of
  * every hit or a scan of the table in SQLite.
  *
- * What it serves: any mix of keyword, brands, series (by id or name), official price bounds and
+ * What it serves: any mix of keyword, brands, series (by id or name), bounds of the price in hand and
  * the selection screens' parameters (occasion, style, functions, case and band materials,
  * movement, dial colour, diameter, limited editions), in the default order, both price orders
  * and the hottest order (views, which no operation changes). Anything else (the buying
- * channels, prices in hand) returns null
+ * channels, other price bases) returns null
  * and the caller asks the catalogue's own query. The tests compare both ways on random filters.
  *
  * Keyword matching reproduces `search_text LIKE '%kw%'` (ASCII letters folded, the keyword taken
@@ -25,7 +25,7 @@
  */
 import type { Database, Statement } from 'better-sqlite3'
 import {
-  DEFAULT_PAGE_SIZE, getWatches, listWatches as catalogueList, MAX_PAGE_SIZE, placeOf as cataloguePlace,
+  DEFAULT_PAGE_SIZE, getWatches, listWatches as catalogueList, MAX_PAGE_SIZE, placeOf as cataloguePlace, priceBasisOf,
   type Paging, type WatchFilter, type WatchOrder, type WatchPage, type WatchPlace,
 } from '../../catalogue/index.ts'
 import { codeOf, functionMask, occasionMask } from '../../catalogue/seed.ts'
@@ -43,6 +43,7 @@ interface Held {
   id: Int32Array
   brand: Int32Array
   series: Int32Array
+  /** Price in hand; 0 when there is none. */
   price: Float64Array
   occ: Int32Array
   fn: Int32Array
@@ -69,9 +70,10 @@ interface Held {
   charBit: Map<string, number>
   /** Characters found in numbers that have no bit (more than 64 distinct ones). */
   unmaskedChars: Set<string>
-  /** Positions ordered by (official price, id); `priceRank` is its inverse. */
+  /** Positions ordered by (price in hand, id); `priceRank` is its inverse. The first `unpriced` have none. */
   byPrice: Int32Array
   priceRank: Int32Array
+  unpriced: number
   /** Positions ordered by (views, id), walked backwards for the hottest order; `hotRank` is its inverse. */
   byHot: Int32Array
   hotRank: Int32Array
@@ -117,7 +119,7 @@ function build(db: Database, stamp: string): Held {
   const n = (db.prepare('SELECT count(*) AS n FROM watches').get() as { n: number }).n
   const rows = db
     .prepare(
-      `SELECT w.id, w.brand_id, w.series_id, w.price, w.occ_mask, w.fn_mask, w.style_code, w.core_code, w.case_code, w.band_code,
+      `SELECT w.id, w.brand_id, w.series_id, w.cny, w.occ_mask, w.fn_mask, w.style_code, w.core_code, w.case_code, w.band_code,
               w.dial_code, w.diameter, w.is_limited, w.search_text, w.name_cn, w.name_en, w.number, coalesce(s.name, ''),
               coalesce(s.name_en, ''), w.alias, w.view_count
          FROM watches w LEFT JOIN series s ON s.id = w.series_id ORDER BY w.brand_id, w.series_id, w.id`,
@@ -132,7 +134,7 @@ function build(db: Database, stamp: string): Held {
     text: new Array<string>(n), head: new Int32Array(n), tail: new Int32Array(n), heads: [], tails: [],
     numbers: '', numberStarts: new Int32Array(n + 1), charLo: new Int32Array(n), charHi: new Int32Array(n),
     charBit: new Map(), unmaskedChars: new Set(),
-    byPrice: new Int32Array(n), priceRank: new Int32Array(n), byHot: new Int32Array(n), hotRank: new Int32Array(n), posOf: new Map(),
+    byPrice: new Int32Array(n), priceRank: new Int32Array(n), unpriced: 0, byHot: new Int32Array(n), hotRank: new Int32Array(n), posOf: new Map(),
     brandRange: new Map(), seriesRange: new Map(), seriesByName: new Map(), matches: new Map(),
   }
   const headIndex = new Map<string, number>()
@@ -196,6 +198,7 @@ function build(db: Database, stamp: string): Held {
   order.sort((a, b) => h.price[a]! - h.price[b]! || h.id[a]! - h.id[b]!)
   h.byPrice.set(order)
   for (let k = 0; k < n; k++) h.priceRank[h.byPrice[k]!] = k
+  while (h.unpriced < n && !(h.price[h.byPrice[h.unpriced]!]! > 0)) h.unpriced++
   order.sort((a, b) => views[a]! - views[b]! || h.id[a]! - h.id[b]!)
   h.byHot.set(order)
   for (let k = 0; k < n; k++) h.hotRank[h.byHot[k]!] = k
@@ -310,7 +313,7 @@ export function indexServes(f: WatchFilter, order: WatchOrder): boolean {
     if (v === undefined || v === null || v === '' || v === false || (Array.isArray(v) && v.length === 0)) continue
     if (!SERVED.has(k)) return false
   }
-  return (f.price_basis ?? 'official') === 'official'
+  return priceBasisOf(f) === 'hand'
 }
 
 /** A filter compiled over the held columns: the test of one position and the ranges that can hold hits. */
@@ -318,7 +321,7 @@ interface Plan {
   pass: (p: number) => boolean
   /** Default-order position ranges outside which nothing passes, ascending. */
   ranges: [number, number][]
-  /** The span of `byPrice` inside the price bounds. */
+  /** The span of `byPrice` inside the price bounds (without any bound, the watches without a price too). */
   priceFrom: number
   priceTo: number
   /** When only the keyword filters (or nothing does), its count is known. */
@@ -327,14 +330,13 @@ interface Plan {
   list: Int32Array | null
 }
 
-/** First k in byPrice whose price is not below (or, with `after`, above) `price`. */
-function priceBound(h: Held, price: number, after: boolean): number {
+/** First k in byPrice whose price is not below `price`. */
+function priceBound(h: Held, price: number): number {
   let lo = 0
   let hi = h.n
   while (lo < hi) {
     const mid = (lo + hi) >> 1
-    const v = h.price[h.byPrice[mid]!]!
-    if (after ? v <= price : v < price) lo = mid + 1
+    if (h.price[h.byPrice[mid]!]! < price) lo = mid + 1
     else hi = mid
   }
   return lo
@@ -362,10 +364,14 @@ function plan(h: Held, f: WatchFilter): Plan {
   const minP = f.min_price != null && f.min_price > 0 ? f.min_price : null
   const maxP = f.max_price != null && f.max_price > 0 ? f.max_price : null
   const { price } = h
+  const bounded = minP !== null || maxP !== null
+  // Bounds hold from the lower one (included) up to the upper one (excluded); a watch without a
+  // price in hand passes none.
+  if (bounded) tests.push((p) => price[p]! > 0)
   if (minP !== null) tests.push((p) => price[p]! >= minP)
-  if (maxP !== null) tests.push((p) => price[p]! <= maxP)
-  const priceFrom = minP === null ? 0 : priceBound(h, minP, false)
-  const priceTo = maxP === null ? h.n : priceBound(h, maxP, true)
+  if (maxP !== null) tests.push((p) => price[p]! < maxP)
+  const priceFrom = bounded ? Math.max(h.unpriced, minP === null ? 0 : priceBound(h, minP)) : 0
+  const priceTo = maxP === null ? h.n : Math.max(priceFrom, priceBound(h, maxP))
   const column = <T extends ArrayLike<number>>(col: T, ok: (v: number) => boolean) => tests.push((p) => ok(col[p]!))
   if (f.wearing_occasion?.length) { const m = occasionMask(f.wearing_occasion); column(h.occ, (v) => (v & m) !== 0) }
   if (f.style) { const c = codeOf(STYLES, f.style); column(h.style, (v) => v === c) }
@@ -375,7 +381,7 @@ function plan(h: Held, f: WatchFilter): Plan {
   if (f.core_type) { const c = codeOf(CORE_TYPES, f.core_type); column(h.core, (v) => v === c) }
   if (f.dial_color) { const c = codeOf(DIAL_COLORS, f.dial_color); column(h.dial, (v) => v === c) }
   if (f.min_diameter != null && f.min_diameter > 0) { const d = f.min_diameter; column(h.diameter, (v) => v >= d) }
-  if (f.max_diameter != null && f.max_diameter > 0) { const d = f.max_diameter; column(h.diameter, (v) => v <= d) }
+  if (f.max_diameter != null && f.max_diameter > 0) { const d = f.max_diameter; column(h.diameter, (v) => v < d) }
   if (f.limited_only) column(h.limited, (v) => v === 1)
   const knownCount = tests.length === 0 ? h.n : tests.length === 1 && match ? match.count : null
   const list = match?.list && match.list.length < spanOf(ranges) ? match.list : null
@@ -465,15 +471,32 @@ function walk(h: Held, q: Plan, order: WatchOrder, visit: (p: number) => boolean
     if (desc) {
       for (let i = k - 1; i >= 0; i--) if (!visit(sequence[ranks[i]!]!)) return
     } else {
-      for (let i = 0; i < k; i++) if (!visit(sequence[ranks[i]!]!)) return
+      // Cheapest first: the priced watches, then those without a price in hand.
+      const cut = order === 'price_asc' ? firstAtLeast(ranks, h.unpriced) : 0
+      for (let i = cut; i < k; i++) if (!visit(sequence[ranks[i]!]!)) return
+      for (let i = 0; i < cut; i++) if (!visit(sequence[ranks[i]!]!)) return
     }
     return
   }
   if (desc) {
     for (let k = to - 1; k >= from; k--) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
   } else {
-    for (let k = from; k < to; k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
+    const cut = Math.max(from, h.unpriced)
+    for (let k = cut; k < to; k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
+    for (let k = from; k < Math.min(cut, to); k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
   }
+}
+
+/** Index of the first of the ascending `ranks` that is not below `v`. */
+function firstAtLeast(ranks: Int32Array, v: number): number {
+  let lo = 0
+  let hi = ranks.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (ranks[mid]! < v) lo = mid + 1
+    else hi = mid
+  }
+  return lo
 }
 
 /** The ids of one page of the list and its length, or null when the catalogue must answer. */

@@ -41,7 +41,7 @@ function offeredBrands(db: Database, min: number | null, max: number | null): Na
     .prepare(
       `SELECT b.id, b.name_cn AS name_zh FROM brands b
        WHERE EXISTS (SELECT 1 FROM watches w WHERE w.brand_id = b.id AND w.dd_shopper_id IS NOT NULL AND w.cny > 0
-                       AND (? IS NULL OR w.cny >= ?) AND (? IS NULL OR w.cny <= ?))
+                       AND (? IS NULL OR w.cny >= ?) AND (? IS NULL OR w.cny < ?))
        ORDER BY b.letter, b.sort, b.id`,
     )
     .all(min, min, max, max) as NamedRow[]
@@ -51,7 +51,7 @@ function offeredSeries(db: Database, brandId: number, min: number | null, max: n
     .prepare(
       `SELECT s.id, s.name AS name_zh FROM series s
        WHERE s.brand_id = ? AND EXISTS (SELECT 1 FROM watches w WHERE w.series_id = s.id AND w.dd_shopper_id IS NOT NULL AND w.cny > 0
-                       AND (? IS NULL OR w.cny >= ?) AND (? IS NULL OR w.cny <= ?))
+                       AND (? IS NULL OR w.cny >= ?) AND (? IS NULL OR w.cny < ?))
        ORDER BY s.sort, s.id`,
     )
     .all(brandId, min, min, max, max) as NamedRow[]

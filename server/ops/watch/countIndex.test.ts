@@ -38,7 +38,7 @@ describe('count index', () => {
   })
 
   it('leaves keyword, series names and buying channels to the catalogue, and follows new watches', () => {
-    for (const f of [{ keyword: '劳力士' }, { series_name: 'AQUANAUT' }, { domestic_only: true }, { price_basis: 'hand' as const }]) {
+    for (const f of [{ keyword: '劳力士' }, { series_name: 'AQUANAUT' }, { domestic_only: true }, { price_basis: 'official' as const }]) {
       expect(indexHolds(f)).toBe(false)
       expect(countSelection(db, f)).toBe(countWatches(db, f))
     }

@@ -74,8 +74,8 @@ describe('the watch lists in memory', () => {
     expect(found).toBeGreaterThan(100)
   })
 
-  it('leaves the buying channels and prices in hand to the catalogue', () => {
-    for (const [f, o] of [[{ domestic_only: true }, 'default'], [{ price_basis: 'hand' }, 'price_asc'], [{ above_official_only: true, keyword: 'a' }, 'hottest'], [{ shoppers_id: 3 }, 'default']] as [WatchFilter, WatchOrder][]) {
+  it('leaves the buying channels and the official price basis to the catalogue', () => {
+    for (const [f, o] of [[{ domestic_only: true }, 'default'], [{ price_basis: 'official' }, 'price_asc'], [{ above_official_only: true, keyword: 'a' }, 'hottest'], [{ shoppers_id: 3 }, 'default']] as [WatchFilter, WatchOrder][]) {
       expect(indexServes(f, o)).toBe(false)
       expect(pageIds(db, f, o, 1)).toBeNull()
       expect(listWatches(db, f, o, { page: 2 }).list.map((w) => w.id)).toEqual(catalogueList(db, f, o, { page: 2 }).list.map((w) => w.id))

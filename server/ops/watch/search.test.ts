@@ -159,7 +159,7 @@ describe('keyword search', () => {
   it('leaves filters and orders it does not reproduce to the catalogue', () => {
     expect(serves({ keyword: 'a' }, 'hottest')).toBe(false)
     expect(serves({ keyword: 'a', core_type: '自动机械' }, 'default')).toBe(false)
-    expect(serves({ keyword: 'a', price_basis: 'hand' }, 'default')).toBe(false)
+    expect(serves({ keyword: 'a', price_basis: 'official' }, 'default')).toBe(false)
     expect(keywordPage(svc.db, { keyword: 'a' }, 'hottest', 1)).toBeNull()
   })
 

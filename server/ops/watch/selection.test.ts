@@ -21,6 +21,9 @@ async function ok<T>(path: string, fields: Record<string, string>): Promise<T> {
   return (r.body as { data: T }).data
 }
 
+/** The yuan of a row's price in hand ("86,500"). */
+const yuan = (r: Row) => Number(r.cny.replace(/,/g, ''))
+
 async function allRows(fields: Record<string, string>): Promise<Row[]> {
   const rows: Row[] = []
   for (let page = 1; ; page++) {
@@ -90,7 +93,8 @@ describe('selection operations', () => {
   })
 
   it('refuses malformed fields with a message, not a crash', async () => {
-    for (const fields of [{ brand_id: '3;DROP' }, { page: '0' }] as Record<string, string>[]) {
+    const malformed: Record<string, string>[] = [{ brand_id: '3;DROP' }, { page: '0' }, { price: '1234567890123' }, { price: '1e5' }, { diameter: '38mm' }]
+    for (const fields of malformed) {
       const r = await svc.call('xcx/search/searchWatch', fields)
       expect(r.status).toBe(200)
       expect((r.body as { code: number }).code).not.toBe(1)
@@ -101,7 +105,14 @@ describe('selection operations', () => {
     const f = { case_material: '精钢' }
     const asc = await allRows({ ...f, order: '1', order_type: '2' })
     const desc = await allRows({ ...f, order: '1', order_type: '1' })
-    expect(asc.map((r) => r.id)).toEqual([...desc].reverse().map((r) => r.id))
+    // By the price in hand the rows show; rows without one come last either way.
+    const priced = (rows: Row[]) => rows.filter((r) => r.cny !== '暂无')
+    expect(priced(asc).length).toBeGreaterThan(1)
+    expect(priced(asc).map((r) => r.id)).toEqual(priced(desc).reverse().map((r) => r.id))
+    const shown = priced(asc).map(yuan)
+    expect(shown).toEqual([...shown].sort((a, b) => a - b))
+    for (const rows of [asc, desc]) expect(rows.slice(priced(rows).length).every((r) => r.cny === '暂无')).toBe(true)
+    expect(asc.length).toBe(desc.length)
     const p1 = await ok<Page>('xcx/search/searchWatch', { ...f, page: '1' })
     const p2 = await ok<Page>('xcx/search/searchWatch', { ...f, page: '2' })
     expect(p1.list.length).toBeGreaterThan(0)
@@ -152,6 +163,41 @@ describe('list contexts of the selection lists', () => {
       expect(place!.counts).toBe(rows.length)
       expect(place!.pre?.id ?? null).toBe(rows[i - 1]?.id ?? null)
       expect(place!.next?.id ?? null).toBe(rows[i + 1]?.id ?? null)
+    }
+  })
+})
+
+describe('price and diameter options', () => {
+  type Groups = Record<string, { key: string; value: [string, string][] }>
+  const options = async (title: string) => (await ok<{ search_data: Groups }>('xcx/search/getSearchParam', {})).search_data[title]!.value
+  const count = async (f: Record<string, string>) => (await ok<{ total: number }>('xcx/search/searchWatchCount', f)).total
+
+  it.each([
+    ['价格范围', 'price', { price: '1-' }],
+    ['表径', 'diameter', {}],
+  ])('adjacent options of %s do not overlap: their counts add up to the whole', async (title, key, whole) => {
+    const opts = await options(title)
+    let sum = 0
+    for (const [, value] of opts) sum += await count({ [key]: value })
+    expect(sum).toBe(await count(whole))
+  })
+
+  it('a watch on a boundary counts under the upper option only', async () => {
+    const n = (sql: string) => (svc.db.prepare('SELECT count(*) AS n FROM watches WHERE ' + sql).get() as { n: number }).n
+    expect(n('diameter = 38')).toBeGreaterThan(0)
+    expect(await count({ diameter: '34-38' })).toBe(n('diameter >= 34 AND diameter < 38'))
+    expect(await count({ diameter: '38-40' })).toBe(n('diameter >= 38 AND diameter < 40'))
+  })
+
+  it('rows under a price option show a price in hand within it, and the count is their number', async () => {
+    for (const [, value] of await options('价格范围')) {
+      const [lo, hi] = value.split('-').map((v) => (v === '' ? null : Number(v)))
+      const rows = await allRows({ price: value })
+      expect(rows.length, value).toBe(await count({ price: value }))
+      for (const r of rows) {
+        expect(r.cny, value).not.toBe('暂无')
+        expect(yuan(r) >= (lo ?? 0) && (hi === null || hi === undefined || yuan(r) < hi), value + ' ' + r.cny).toBe(true)
+      }
     }
   })
 })
