@@ -3,7 +3,8 @@
  * phone's screen) over the full catalogue: the login screen signed out, and the home tab, a
  * watch detail, the selection tab and a series list for a signed-in member. Figures per screen:
  * the performance, accessibility and best-practices scores, the largest contentful paint and
- * the critical or serious axe findings Lighthouse reports.
+ * the audits that failed outright (with the first element or address each names). One run per
+ * screen: Lighthouse simulates the throttling from one unthrottled load, so its figures vary little.
  */
 import { pathToFileURL } from 'node:url'
 import { launch } from 'chrome-launcher'
