@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contractRoutes } from './contract/vite.ts'
 import { BUILD_META, HOT_IOS_VERSION, HOT_VERSION } from './app/config/version.ts'
 import { precompressPlugin } from './scripts/precompress.ts'
@@ -69,6 +70,41 @@ export default defineConfig(({ mode }) => {
           },
         },
       },
+      // The service worker (app/sw.ts) and the web manifest that make the app installable and
+      // let it open without a network. The worker is registered by the app itself
+      // (platform/browser/serviceWorker.ts), and a new build's worker waits for the next start.
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: '.',
+        filename: 'sw.ts',
+        injectRegister: false,
+        registerType: 'prompt',
+        manifestFilename: 'manifest.webmanifest',
+        includeAssets: ['icons/apple-touch-icon.png'],
+        manifest: {
+          name: 'Velmaro 腕表官价',
+          short_name: 'Velmaro',
+          description: '腕表各地官价、对比与购买渠道',
+          lang: 'zh-CN',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          background_color: '#ffffff',
+          theme_color: '#1c1a17',
+          icons: [
+            { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        injectManifest: {
+          // The shell, every screen's chunk and styles, and the icons; not the .gz/.br copies.
+          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        },
+        devOptions: { enabled: false },
+      }),
       precompressPlugin(),
     ],
     build: {

@@ -11,6 +11,7 @@ import { createAppObject } from './App.ts'
 import { findRoute } from './config/routes.ts'
 import { createBrowserServices } from './platform/browser/services.ts'
 import { launchFromAddress, syncHistory } from './platform/browser/history.ts'
+import { registerServiceWorker } from './platform/browser/serviceWorker.ts'
 import HostView from './platform/browser/HostView.vue'
 
 // A lost answer was shown to the member by the request layer; its rejection ends here.
@@ -41,3 +42,4 @@ void rt.host.relaunch(launch.url)
 appObject.onLaunch({ path: launch.path, query: launch.query })
 appObject.onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? appObject.onHide() : appObject.onShow()))
+registerServiceWorker()

@@ -170,7 +170,9 @@ async function serveClient(app: FastifyInstance, distDir: string): Promise<void>
     setHeaders(res, path) {
       fromBuild.add(res)
       const file = path.replace(/\.(br|gz)$/, '')
-      if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
+      // The page, the service worker and the manifest are checked at every start, so a new
+      // build is found; the worker itself decides what it keeps.
+      if (/(\.html|[\\/]sw\.js|\.webmanifest)$/.test(file)) res.setHeader('cache-control', 'no-cache')
       else if (/[\\/]assets[\\/]/.test(file)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
     },
   })

@@ -189,6 +189,26 @@ describe('client and route modules', () => {
     }
   })
 
+  it('has the page, the service worker and the manifest checked at every start, and the hashed assets kept', async () => {
+    const dist = folder('dist-sw', {
+      'index.html': '<!doctype html><title>built</title>',
+      'sw.js': 'self.addEventListener("fetch", () => {})',
+      'manifest.webmanifest': '{"name":"Velmaro"}',
+    })
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
+    const app = await buildServer({ db, config, ops: emptyOpIndex(), distDir: dist, routesDir: folder('no-routes-sw', {}) })
+    try {
+      const cacheOf = async (url: string) => (await app.inject({ method: 'GET', url })).headers['cache-control']
+      expect(await cacheOf('/')).toBe('no-cache')
+      expect(await cacheOf('/sw.js')).toBe('no-cache')
+      expect(await cacheOf('/manifest.webmanifest')).toBe('no-cache')
+      expect(await cacheOf('/assets/index-abc123.js')).toBe('public, max-age=31536000, immutable')
+    } finally {
+      await app.close()
+    }
+  })
+
   it('tells to build the client when dist/ is missing', async () => {
     const app = await buildServer({ db, config, ops: emptyOpIndex(), distDir: join(tmp, 'nothing'), routesDir: folder('no-routes', {}) })
     try {

@@ -237,6 +237,49 @@ export interface GlWifiApi {
   startAirkiss(options: { ssid: string; pwd: string }): Promise<{ code: number; msg?: string }>
 }
 
+// ---------------------------------------------------------------- picture cards and sharing
+
+/** One thing drawn on a card, in the card's pixels (top-left origin). */
+export type CardItem =
+  | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string; radius?: number }
+  | { kind: 'line'; x: number; y: number; w: number; color: string }
+  | {
+      kind: 'text'
+      text: string
+      /** The anchor: left edge, centre or right edge by `align`; `y` is the text's baseline. */
+      x: number
+      y: number
+      size: number
+      color: string
+      bold?: boolean
+      align?: 'left' | 'center' | 'right'
+      /** The text is narrowed to fit this width. */
+      maxWidth?: number
+    }
+  /** A picture fitted inside the box, keeping its proportions; a placeholder when it cannot load. */
+  | { kind: 'image'; src: string; x: number; y: number; w: number; h: number }
+
+/** A card drawn from data (not a screenshot): its size, its background and what is on it. */
+export interface CardDrawing {
+  width: number
+  height: number
+  background: string
+  items: CardItem[]
+}
+
+export interface ShareApi {
+  /** Draws the card on a canvas; resolves with it as a PNG picture. */
+  drawCard(card: CardDrawing): Promise<Blob>
+  /**
+   * Hands a picture to the system's share sheet where the platform can share files; otherwise
+   * saves it (a download). Resolves with what happened; a member who closes the share sheet
+   * rejects with an `errMsg` that ends in "cancel".
+   */
+  image(image: Blob, options: { title: string; fileName: string }): Promise<'shared' | 'saved'>
+  /** The address that opens a route of this app from outside it (for a link printed on a card). */
+  appAddress(route: string): string
+}
+
 // ---------------------------------------------------------------- the whole platform
 
 export interface Platform {
@@ -249,6 +292,7 @@ export interface Platform {
   packages: PackageApi
   wechat: WeChatApi
   glWifi: GlWifiApi
+  share: ShareApi
   /** Diagnostics: the platform's console, at the levels "log" and "error". */
   log(...args: unknown[]): void
   error(...args: unknown[]): void

@@ -5,12 +5,43 @@
  * groups, so no operation has a hand-written wrapper and no call site casts an answer.
  */
 import ROUTES from 'virtual:velmaro-routes'
-import type { AnswerOf, Contract, Envelope, FieldsOf, Route, SentFields } from '../../contract/index.ts'
+import type { AnswerOf, Contract, Envelope, FieldsOf, OpKey, Route, SentFields } from '../../contract/index.ts'
 import type { FieldMap, RequestOptions } from './request.ts'
 
 export { ROUTES as OPERATION_TABLE }
 
 const SITE_TYPE: Record<Route[1], number | undefined> = { xcx: undefined, refund: 2, app: 3 }
+
+/**
+ * The read operations of the watch, list, comparison, brand and home screens: their last answers
+ * are kept for a member without a network. Everything else (sign-in, likes, posts, the winder,
+ * the account) always needs the service.
+ */
+export const KEPT_OFFLINE: ReadonlySet<string> = new Set([
+  'watchApi.index.watchInfo',
+  'watchApi.index.watchInfoPicture',
+  'watchApi.index.talkIndex',
+  'watchApi.index.watchInfoNews',
+  'watchApi.index.getWatches',
+  'watchApi.index.getWatchSeires',
+  'watchApi.index.searchWatch',
+  'watchApi.index.searchSWatch',
+  'watchApi.index.searchWatchCount',
+  'watchApi.index.getSearchParam',
+  'watchApi.index.getWatchInfo',
+  'watchApi.index.textBanner',
+  'watchApi.index.indexNewRecommend',
+  'watchApi.index.getHostBrand',
+  'watchApi.index.watchBrandList',
+  'watchApi.index.getHotbrands',
+] satisfies OpKey[])
+
+/**
+ * Checks the app makes on its own at launch (a newer version, the member's bound phone), not at a
+ * member's request: when no answer arrives they fail quietly and are made again at the next
+ * launch, so an app opened without a network does not greet the member with an error.
+ */
+export const QUIET_WITHOUT_NETWORK: ReadonlySet<string> = new Set(['loginApi.appUpdate', 'memberApi.isBindMobile'] satisfies OpKey[])
 
 /** What a screen may hear of a call besides its answer (see `RequestOptions.onRefused`). */
 export interface CallHooks {
@@ -51,22 +82,24 @@ export function requestOptions(route: Route, data?: FieldMap): RequestOptions {
 }
 
 export function makeApi(requestData: (options: RequestOptions) => Promise<Envelope>): Api {
-  const group = (table: Record<string, Route>) =>
+  const group = (table: Record<string, Route>, groupName: string) =>
     Object.fromEntries(
       Object.entries(table).map(([name, route]) => [
         name,
         (data?: FieldMap, hooks?: CallHooks) => {
           const options = requestOptions(route, data)
           if (hooks?.refused) options.onRefused = hooks.refused
+          if (KEPT_OFFLINE.has(groupName + '.' + name)) options.keep = true
+          if (QUIET_WITHOUT_NETWORK.has(groupName + '.' + name)) options.quietTransport = true
           return requestData(options)
         },
       ]),
     )
   return {
-    watchApi: { index: group(ROUTES['watchApi.index']) },
+    watchApi: { index: group(ROUTES['watchApi.index'], 'watchApi.index') },
     // The code of the winder module the member is working with, shared by the winder screens.
-    boxApi: Object.assign(group(ROUTES.boxApi), { meggerNumber: '' }),
-    memberApi: group(ROUTES.memberApi),
-    loginApi: group(ROUTES.loginApi),
+    boxApi: Object.assign(group(ROUTES.boxApi, 'boxApi'), { meggerNumber: '' }),
+    memberApi: group(ROUTES.memberApi, 'memberApi'),
+    loginApi: group(ROUTES.loginApi, 'loginApi'),
   } as unknown as Api
 }

@@ -3,11 +3,13 @@
  * signs the call, adds the common fields to a copy of the caller's fields, posts them as a
  * form, and completes only when the answer's code is 1. Every other outcome is shown to the
  * member here (a modal titled "提示"), and the caller's continuation never runs; a transport
- * failure also fails the pending result.
+ * failure also fails the pending result, unless the operation's last answer was kept: then the
+ * kept answer is handed back under a notice that it is not fresh.
  */
 import type { VelmaroApp } from '../config/app.ts'
 import type { Platform } from '../platform/types.ts'
 import { md5hex } from './md5.ts'
+import { keepAnswer, keptAnswer, offlineKey, offlineNotice } from './offlineCache.ts'
 import type { Envelope, FieldValue } from '../../contract/index.ts'
 
 export type { FieldValue }
@@ -27,6 +29,14 @@ export interface RequestOptions {
    * for this call; it is not a place to show anything.
    */
   onRefused?: () => void
+  /**
+   * A read operation whose answer is kept for when the service cannot be reached: a successful
+   * answer is stored, and on a transport failure the last stored one is handed back with a
+   * notice of when it was fetched (see offlineCache.ts).
+   */
+  keep?: boolean
+  /** A transport failure fails the result without the modal (checks the app makes on its own). */
+  quietTransport?: boolean
 }
 
 export type { Envelope }
@@ -99,6 +109,7 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
     const now = platform.clock.now()
     const fields = commonFields(app, platform.device.os() === 'ios', now, options.data)
     const url = app.baseApi + prefixFor(options.siteType) + options.url
+    const keptKey = options.keep ? offlineKey(prefixFor(options.siteType) + options.url, options.data) : ''
     return new Promise<Envelope<T>>((resolve, reject) => {
       platform.http
         .request({
@@ -114,6 +125,7 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
             const body = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<Envelope<T>>
             const code = Number(body.code)
             if (code === 1) {
+              if (keptKey) keepAnswer(platform.store, keptKey, JSON.parse(JSON.stringify(body)) as Envelope, now)
               resolve(body as Envelope<T>)
               return
             } else if (code === 400) {
@@ -127,7 +139,13 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
           },
           (err: unknown) => {
             platform.ui.hideLoading()
-            void platform.ui.showModal({ title: '提示', content: errorText(err), showCancel: false })
+            const kept = keptKey ? keptAnswer(platform.store, keptKey) : null
+            if (kept) {
+              platform.ui.showToast({ title: offlineNotice(kept.at), duration: 4000 })
+              resolve(kept.envelope as Envelope<T>)
+              return
+            }
+            if (!options.quietTransport) void platform.ui.showModal({ title: '提示', content: errorText(err), showCancel: false })
             if (err !== null && typeof err === 'object') shown.add(err)
             reject(err)
           },

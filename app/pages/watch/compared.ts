@@ -4,6 +4,7 @@
  */
 import { defineScreen } from '../../platform/screen.ts'
 import type { CompareRecord } from './compared-list.ts'
+import { CARD_TITLE, comparisonCard } from './_shareCard.ts'
 
 /** The parameter names every attribute map starts with, each mapped to the empty text. */
 export const PK_NAMES = [
@@ -79,6 +80,8 @@ const comparedState = () => ({
   ids: '',
   loaded: false,
   base_site_img: '',
+  /** A card is being drawn or shared: the share control waits for it. */
+  sharing: false,
 })
 
 export interface ComparedActions {
@@ -86,6 +89,7 @@ export interface ComparedActions {
   closeColumn(index: number): void
   backToBrands(): void
   addCompare(): void
+  shareCard(): void
   [k: string]: unknown
 }
 
@@ -116,6 +120,34 @@ export default defineScreen<ReturnType<typeof comparedState>, ComparedActions>({
     },
     addCompare() {
       this.platform.nav.back(1)
+    },
+    /**
+     * "分享对比图": draws the watches on the screen as a card and hands the picture to the
+     * system's share, or saves it where the browser cannot share files.
+     */
+    shareCard() {
+      const list = this.state.list
+      if (this.state.sharing || list.length === 0) return
+      const { share, ui } = this.platform
+      const ids = list.map((w) => w.id).join(',')
+      const card = comparisonCard(list, share.appAddress('/pages/watch/compared?ids=' + ids))
+      this.state.sharing = true
+      share
+        .drawCard(card)
+        .then((picture) => share.image(picture, { title: CARD_TITLE, fileName: 'velmaro-compare-' + ids.replace(/,/g, '-') + '.png' }))
+        .then(
+          (outcome) => {
+            if (outcome === 'saved') ui.showToast({ title: '对比图已保存', icon: 'success' })
+          },
+          (err: unknown) => {
+            const text = err && typeof err === 'object' && 'errMsg' in err ? String(err.errMsg) : ''
+            // Closing the share sheet is the member's choice, not a failure.
+            if (!/cancel$/.test(text)) ui.showToast({ title: '对比图生成失败，请稍后再试' })
+          },
+        )
+        .finally(() => {
+          this.state.sharing = false
+        })
     },
   },
 })

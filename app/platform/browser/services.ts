@@ -12,6 +12,7 @@ import type { PlatformServices } from '../../runtime.ts'
 import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxPayRequest, WxProfile, WxShare } from '../types.ts'
 import { overlay, showModal, showToast, showPanel, closePanel } from './ui.ts'
 import { scrollPageTo } from './pageScroll.ts'
+import { drawCard, shareImage } from './shareCard.ts'
 
 const STORE_PREFIX = 'velmaro:'
 const DEVICE_KEY = 'velmaro.device'
@@ -330,6 +331,11 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
           )
         })
       },
+    },
+    share: {
+      drawCard,
+      image: shareImage,
+      appAddress: (route: string) => location.origin + location.pathname + '#' + route,
     },
     // A browser cannot run AirKiss: outside development builds there is no network name (the
     // member types it) and pairing reports "not on Wi-Fi". The development stand-in pairs the

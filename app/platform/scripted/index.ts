@@ -11,6 +11,7 @@ import type { Host, ScreenLoader } from '../host.ts'
 import { parseRoute } from '../route.ts'
 import type { ComponentContext } from '../screen.ts'
 import type {
+  CardDrawing,
   DownloadResult,
   HttpRequest,
   HttpResponse,
@@ -96,6 +97,11 @@ export class ScriptedPlatformControls {
   readonly dialled: string[] = []
   readonly opened: string[] = []
   readonly shares: WxShare[] = []
+  /** Every card drawn, and every picture handed to the share (with what it was called). */
+  readonly cards: CardDrawing[] = []
+  readonly sharedImages: { title: string; fileName: string; type: string }[] = []
+  /** How the share of a picture ends: shared, saved, or an Error (e.g. "share:fail cancel"). */
+  imageShareResult: 'shared' | 'saved' | Error = 'shared'
   readonly previews: { urls: string[]; current?: string | number }[] = []
   readonly scrolls: number[] = []
   readonly titles: string[] = []
@@ -442,6 +448,18 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
           if (p.payResult === 'ok') return
           throw p.payResult === 'fail' ? { errMsg: 'requestPayment:fail' } : p.payResult
         },
+      },
+      share: {
+        drawCard: async (card) => {
+          p.cards.push(structuredClone(card))
+          return new Blob(['card ' + p.cards.length], { type: 'image/png' })
+        },
+        image: async (image, o) => {
+          if (p.imageShareResult instanceof Error) throw { errMsg: p.imageShareResult.message }
+          p.sharedImages.push({ ...o, type: image.type })
+          return p.imageShareResult
+        },
+        appAddress: (route) => 'https://app.test/#' + route,
       },
       glWifi: {
         getWiFiName: async () => {
