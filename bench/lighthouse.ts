@@ -57,59 +57,63 @@ export default async function lighthouseBench(): Promise<BenchResult> {
     { name: 'series list', route: '/pages/brand/series/index?inland=2&name_en=X&&name_cn=X&&brand_id=' + brand.id, signedIn: true },
   ]
   const base = service.url.replace(/\/$/, '')
-  const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', ...chromiumArgs()] })
   const results = new Map<string, Measured>()
   try {
-    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     for (const screen of screens) {
-      // The member's store as the app keeps it, written before Lighthouse loads the screen (it
-      // is told to leave storage alone); the login screen is measured with an empty store.
-      const ctx = cdp.contexts()[0]!
-      const page = await ctx.newPage()
-      await page.goto(base + '/favicon.ico').catch(() => undefined)
-      await page.evaluate(
-        ([tok, signedIn]) => {
-          localStorage.clear()
-          if (signedIn) {
-            localStorage.setItem('velmaro:token', JSON.stringify(tok))
-            localStorage.setItem('velmaro:pkNum', '0')
-            localStorage.setItem('velmaro:pkIds', '[]')
-          }
-        },
-        [token, screen.signedIn] as const,
-      )
-      await page.close()
-      const run = await lighthouse(
-        base + '/#' + screen.route,
-        { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices'] },
-      )
-      if (!run) throw new Error('Lighthouse returned no result for ' + screen.name)
-      const lhr = run.lhr
-      if (lhr.runtimeError) throw new Error(`Lighthouse on ${screen.name}: ${lhr.runtimeError.message}`)
-      const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
-      const failing = Object.values(lhr.audits)
-        .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
-        .map((a) => {
-          // The first element or address the audit names, so a finding can be found.
-          const items = (a.details as { items?: { url?: string; node?: { selector?: string } }[] } | undefined)?.items ?? []
-          const where = items[0]?.node?.selector ?? items[0]?.url
-          return where ? `${a.id} (${where.replace(base, '')})` : a.id
+      // A fresh browser profile for every screen: nothing cached or installed (the service
+      // worker, its precache) by the screen measured before it.
+      const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', ...chromiumArgs()] })
+      try {
+        // The member's store as the app keeps it, written before Lighthouse loads the screen (it
+        // is told to leave storage alone); the login screen is measured with an empty store.
+        const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+        const page = await cdp.contexts()[0]!.newPage()
+        await page.goto(base + '/favicon.ico').catch(() => undefined)
+        await page.evaluate(
+          ([tok, signedIn]) => {
+            localStorage.clear()
+            if (signedIn) {
+              localStorage.setItem('velmaro:token', JSON.stringify(tok))
+              localStorage.setItem('velmaro:pkNum', '0')
+              localStorage.setItem('velmaro:pkIds', '[]')
+            }
+          },
+          [token, screen.signedIn] as const,
+        )
+        await page.close()
+        await cdp.close()
+        const run = await lighthouse(
+          base + '/#' + screen.route,
+          { port: chrome.port, output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+        )
+        if (!run) throw new Error('Lighthouse returned no result for ' + screen.name)
+        const lhr = run.lhr
+        if (lhr.runtimeError) throw new Error(`Lighthouse on ${screen.name}: ${lhr.runtimeError.message}`)
+        const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100)
+        const failing = Object.values(lhr.audits)
+          .filter((a) => a.score === 0 && a.scoreDisplayMode === 'binary')
+          .map((a) => {
+            // The first element or address the audit names, so a finding can be found.
+            const items = (a.details as { items?: { url?: string; node?: { selector?: string } }[] } | undefined)?.items ?? []
+            const where = items[0]?.node?.selector ?? items[0]?.url
+            return where ? `${a.id} (${where.replace(base, '')})` : a.id
+          })
+        results.set(screen.name, {
+          perf: score('performance'),
+          a11y: score('accessibility'),
+          bp: score('best-practices'),
+          lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
+          fcpMs: Math.round(lhr.audits['first-contentful-paint']?.numericValue ?? NaN),
+          tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
+          cls: Math.round((lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN) * 1000) / 1000,
+          failing,
         })
-      results.set(screen.name, {
-        perf: score('performance'),
-        a11y: score('accessibility'),
-        bp: score('best-practices'),
-        lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
-        fcpMs: Math.round(lhr.audits['first-contentful-paint']?.numericValue ?? NaN),
-        tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
-        cls: Math.round((lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN) * 1000) / 1000,
-        failing,
-      })
-      console.log(screen.name, results.get(screen.name))
+        console.log(screen.name, results.get(screen.name))
+      } finally {
+        chrome.kill()
+      }
     }
-    await cdp.close()
   } finally {
-    await chrome.kill()
     await service.close()
   }
 
