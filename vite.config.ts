@@ -51,6 +51,25 @@ export default defineConfig(({ mode }) => {
           { tag: 'meta', attrs: { name: BUILD_META, content: JSON.stringify({ hot_version: HOT_VERSION, hot_ios_version: HOT_IOS_VERSION }) }, injectTo: 'head' },
         ],
       },
+      {
+        // The app's own style sheet (the page frame, a few KB) is written into the page, so the
+        // first screen draws without waiting for a style sheet's round trip.
+        name: 'velmaro-inline-entry-css',
+        apply: 'build',
+        enforce: 'post',
+        transformIndexHtml: {
+          order: 'post',
+          handler(html, ctx) {
+            if (!ctx.bundle) return html
+            return html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/index-[^"]+\.css)"[^>]*>/, (tag, file: string) => {
+              const asset = ctx.bundle![file]
+              if (!asset || asset.type !== 'asset') return tag
+              const css = String(asset.source)
+              return css.length < 16_000 && !css.includes('</style') ? `<style>${css}</style>` : tag
+            })
+          },
+        },
+      },
       // The service worker (app/sw.ts) and the web manifest that make the app installable and
       // let it open without a network. The worker is registered by the app itself
       // (platform/browser/serviceWorker.ts), and a new build's worker waits for the next start.

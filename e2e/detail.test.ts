@@ -38,6 +38,17 @@ describe('watch detail, basket and comparison', () => {
       '瑞士CHF:', '法国EUR:', '意大利EUR:', '荷兰EUR:', '西班牙EUR:', '葡萄牙EUR:', '中国RMB:', '香港HKD:',
     ])
     expect((await page.locator(`${current} .dt-place`).textContent())!.replace(/\s/g, '')).toBe(`3/${series.n}款`)
+    await j.axe('watch detail')
+
+    // The share sheet is a named dialog: it takes the focus and gives it back to the share button.
+    await page.locator('.vm-page:visible .dt-footer__btn.is-gold').click()
+    const sheet = page.getByRole('dialog', { name: '分享到' })
+    await sheet.waitFor()
+    await expect.poll(() => sheet.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+    await j.axe('share sheet')
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('dt-footer__btn'))).toBe(true)
 
     // Swipe to the next watch of the same list.
     await swipeLeft(page)
@@ -55,6 +66,7 @@ describe('watch detail, basket and comparison', () => {
     await page.locator(`${current} .dt-pk`).click()
     await page.waitForSelector('.vm-page:visible .cl-row')
     expect(await currentRoute(page)).toBe('/pages/watch/compared-list')
+    await j.axe('compare list')
     await page.goBack()
     await page.waitForSelector(`${current} [data-watch="${ids[3]}"] .dt-pk__badge`)
     expect(await page.locator(`${current} .dt-pk__badge`).textContent()).toBe('1')
@@ -77,5 +89,6 @@ describe('watch detail, basket and comparison', () => {
     const eur = await page.locator('.vm-page:visible .cp-col .cp-price[data-field="EUR"]').allTextContents()
     expect(eur.every((t) => t.trim() !== '')).toBe(true)
     expect(await page.locator('.vm-page:visible .cp-labels .cp-cell').allTextContents()).toContain('表扣类型')
+    await j.axe('comparison')
   })
 })

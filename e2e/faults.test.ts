@@ -17,6 +17,7 @@ describe('answers that never come', () => {
     const modal = page.locator('.vm-modal')
     await modal.getByText('网络连接失败，请检查网络后重试').waitFor()
     expect(await modal.textContent()).not.toContain('request:fail')
+    await j.axe('home with the network error')
     await page.locator('.vm-modal__confirm').click()
     // The other sections still arrive.
     await page.waitForSelector('.home-tag')
@@ -26,6 +27,7 @@ describe('answers that never come', () => {
     await page.route('**/xcx/Product/watchInfo', (route) => route.abort('connectionreset'))
     await j.open('/pages/watch/detail?watch_id=1001')
     await modal.getByText('网络连接失败，请检查网络后重试').waitFor()
+    await j.axe('detail with the network error')
     await page.locator('.vm-modal__confirm').click()
     await page.waitForTimeout(300)
     expect(j.pageErrors).toEqual([])

@@ -42,6 +42,7 @@ describe('home tab', () => {
     const broken = await page.evaluate(() => [...document.images].filter((img) => img.naturalWidth === 0).map((img) => img.src))
     expect(broken).toEqual([])
     expect(await page.evaluate(() => document.images.length)).toBeGreaterThan(20)
+    await j.axe('home')
 
     // Every category tag reads whole, down to a 320 px phone.
     for (const width of [390, 375, 320]) {
@@ -61,5 +62,6 @@ describe('home tab', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#' + encodeURI(expected))
     expect(await currentRoute(page)).toBe(expected)
     await page.waitForSelector('.vm-page[data-route="/pages/shoppers/list"]', { state: 'visible' })
+    await j.axe('hot-selling list')
   })
 })

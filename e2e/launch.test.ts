@@ -20,6 +20,8 @@ describe('launch', () => {
     await j.open()
     await j.page.waitForFunction(() => location.hash.startsWith('#/pages/login/index'))
     expect(await currentRoute(j.page)).toBe('/pages/login/index')
+    await j.page.getByRole('button', { name: '微信登录' }).waitFor()
+    await j.axe('login of a fresh browser')
     expect(await j.stored('pkNum')).toBe('')
   })
 

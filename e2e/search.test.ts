@@ -43,6 +43,8 @@ describe('search', () => {
     await j.open('/pages/home/index')
     await page.locator(ACTIVE + ' .home-search__box').click()
     await page.waitForFunction(() => location.hash === '#/pages/watch/new-search?pro_type=1')
+    await page.locator(ACTIVE + ' .ns__tag').first().waitFor()
+    await j.axe('search entry')
     await page.locator(ACTIVE + ' .ns__tag', { hasText: new RegExp('^' + KEYWORD + '$') }).click()
     await page.waitForFunction((k) => decodeURIComponent(location.hash).startsWith('#/pages/brand/keyword/index?keyword=' + k), KEYWORD)
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
@@ -51,6 +53,7 @@ describe('search', () => {
     expect(await countLine(page)).toBe(total)
     expect(answers[0]!.isMorePage).toBe(true)
     expect(answers[0]!.list.length).toBeLessThan(total)
+    await j.axe('keyword results')
 
     // Narrow by a price range that keeps a part of the list.
     const presets: [string, number, number | undefined][] = [['5万-10万', 50000, 100000], ['10万-15万', 100000, 150000], ['15万-20万', 150000, 200000], ['20万-30万', 200000, 300000], ['30万以上', 300000, undefined]]
@@ -62,6 +65,7 @@ describe('search', () => {
     await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格区间' }).click()
     await page.locator(ACTIVE + ' .wl__preset', { hasText: new RegExp('^' + label + '$') }).click()
     await expect.poll(() => countLine(page)).toBe(narrowedTotal)
+    await j.axe('keyword results with the price panel')
     const firstNumber = await page.locator(ACTIVE + ' .wrow__num').first().textContent()
     const secondNumber = await page.locator(ACTIVE + ' .wrow__num').nth(1).textContent()
     const id = (j.service.db.prepare('SELECT id FROM watches WHERE number = ?').get(firstNumber) as { id: number }).id
@@ -72,6 +76,8 @@ describe('search', () => {
     const m = /^\/pages\/watch\/detail\?watch_id=(\d+)&&params=(.*)$/.exec(route)!
     expect(Number(m[1])).toBe(id)
     const params = JSON.parse(m[2]!) as Record<string, unknown>
+    await page.locator(ACTIVE + ' .vsw-slide.is-current .dt-price').first().waitFor()
+    await j.axe('watch detail of the keyword list')
     expect(params).toEqual({
       key_word: KEYWORD, search_type: 1, brand_id: 0, series_id: 0, min_price: String(min), max_price: max === undefined ? '' : String(max), order: 0, order_type: 0,
     })
@@ -102,6 +108,7 @@ describe('search', () => {
       pages.filter((p) => p.fields.get('order') === '1' && p.fields.get('order_type') === '1').sort((a, b) => Number(a.fields.get('page')) - Number(b.fields.get('page')))
     await j.open('/pages/brand/index')
     await page.locator(ACTIVE + ' .nsp__row').first().waitFor()
+    await j.axe('brand index')
     // A rail tap brings its letter's header to the top and keeps it highlighted.
     await page.locator(ACTIVE + ' .nsp__railKey', { hasText: /^B$/ }).click()
     await expect
@@ -120,9 +127,11 @@ describe('search', () => {
     await page.waitForFunction(() => location.hash.includes('/pages/brand/series/index') && location.hash.includes('brand_id=16'))
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
     expect(await countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16] }))
+    await j.axe('series list')
 
     // One series.
     await page.locator(ACTIVE + ' .wl__tab').first().click()
+    await j.axe('series list with the series panel')
     await page.locator(ACTIVE + ' .wl__opt', { hasText: /^皇家橡树离岸型$/ }).click()
     await page.waitForFunction(() => document.querySelector('.wl__tab')?.textContent?.includes('皇家橡树离岸型'))
     await expect.poll(() => countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16], series_name: '皇家橡树离岸型' }))

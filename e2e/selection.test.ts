@@ -37,9 +37,11 @@ describe('selection journey', () => {
     await j.open('/pages/brand/brandSel')
     await page.waitForSelector('.vm-page[data-route="/pages/brand/brandSel"][data-drawn="1"]')
     await closeNotices(page)
+    await j.axe('selection tab')
     await page.locator('.sel-head__tab', { hasText: '高级选表' }).click()
     await page.waitForSelector('[data-group="机芯类型"] .sel-chip')
     expect(await footerCount(page)).toBe(0)
+    await j.axe('advanced selection')
 
     const chip = (group: string, label: string) => page.locator(`[data-group="${group}"] .sel-chip`, { hasText: label }).first()
     const counts = [
@@ -54,11 +56,13 @@ describe('selection journey', () => {
     expect(counts[3]).toBeLessThan(counts[2]!)
     expect(counts[3]).toBeGreaterThan(0)
     expect(await page.locator('.sel-tag').allTextContents()).toEqual(['自动机械', '精钢', '玫瑰金', '20万-50万'])
+    await j.axe('advanced selection with choices')
 
     await page.locator('.sel-foot__go:visible').click()
     const RESULTS = '.vm-page[data-route="/pages/watch/selPro"]'
     await page.waitForSelector(RESULTS + ' .wrow')
     await expect.poll(() => page.locator(RESULTS + ' .wl__count').textContent()).toBe('共' + counts[3] + '款表供您浏览')
+    await j.axe('selection results')
 
     const sorted = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatch'))
     await page.locator(RESULTS + ' [data-sort="price"]').click()

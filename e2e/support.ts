@@ -3,7 +3,8 @@
  * service. Chromium is the one on PATH or in CHROMIUM_PATH; without one the journeys fail with
  * a message saying how to install it.
  */
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { ensureBuilt } from '../scripts/start.ts'
@@ -58,6 +59,11 @@ export interface Journey {
   pageErrors: string[]
   /** Read a store key from the running app. */
   stored(key: string): Promise<unknown>
+  /**
+   * Check the screen as it is now with axe-core; fails on any critical or serious violation,
+   * naming each rule and the elements it found.
+   */
+  axe(what?: string): Promise<void>
   close(): Promise<void>
 }
 
@@ -103,6 +109,9 @@ export async function startJourney(opts: ServiceOptions = {}, browserOpts: Brows
       return raw == null ? '' : JSON.parse(raw)
     },
     pageErrors,
+    async axe(what) {
+      await checkAccessibility(page, what)
+    },
     async close() {
       await browser.close().catch(() => undefined)
       await service.close()
@@ -114,4 +123,45 @@ export async function startJourney(opts: ServiceOptions = {}, browserOpts: Brows
 /** The route the app shows, from the address after "#" (decoded). */
 export async function currentRoute(page: Page): Promise<string> {
   return decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+}
+
+let axeSource = ''
+
+/** The axe-core script, read once from node_modules. */
+function axeScript(): string {
+  if (!axeSource) axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+  return axeSource
+}
+
+interface AxeViolation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: { target: string[]; failureSummary?: string }[]
+}
+
+/**
+ * Runs axe-core in the page (evaluated, so the app's script policy needs no exception) and fails
+ * on critical and serious violations. Screens kept in the page stack but hidden are not read by
+ * assistive technology, and axe skips them as well.
+ */
+export async function checkAccessibility(page: Page, what = ''): Promise<void> {
+  // Let transitions end, so colours are measured as they rest.
+  await page.waitForTimeout(350)
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe === 'object')
+  if (!loaded) await page.evaluate(axeScript())
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
+    const res = await axe.run(document, { resultTypes: ['violations'] })
+    return res.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.slice(0, 6).map((n) => ({ target: n.target, failureSummary: n.failureSummary })) }))
+  })
+  if (violations.length) {
+    const route = decodeURIComponent(new URL(page.url()).hash.replace(/^#/, ''))
+    const lines = violations.map(
+      (v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.map((n) => `      ${n.target.join(' ')} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 200)}`).join('\n'),
+    )
+    throw new Error(`axe on ${what || route}:\n  ${lines.join('\n  ')}`)
+  }
 }

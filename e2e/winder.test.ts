@@ -66,11 +66,13 @@ describe('winder setup journey', () => {
     await page.locator('.vm-tabbar').getByText('智能摇表器').click()
     await waitRoute(page, '/pages/megger/welcome')
     await top(page).getByText('欢迎使用智能摇表器管理系统！').waitFor()
+    await j.axe('winder welcome')
     await top(page).getByRole('button', { name: '扫一扫' }).click()
 
     // The offline module goes to the Wi-Fi pairing; the stand-in fills the network's name.
     await waitRoute(page, '/pages/megger/meggerWfNo')
     await expect.poll(() => top(page).locator('input[name=ssid]').inputValue()).toContain('Velmaro-Home')
+    await j.axe('Wi-Fi pairing')
     await top(page).getByRole('button', { name: '确定' }).click()
     await page.getByText('请输入wifi密码！').waitFor()
     await page.locator('.vm-modal__confirm').click()
@@ -82,11 +84,13 @@ describe('winder setup journey', () => {
     await waitRoute(page, '/pages/megger/supplier')
     await top(page).getByText('您的摇表器的供应商是[ 臻转名表护理 ]').waitFor()
     expect(await top(page).locator('[data-test=schematic-cup]').allInnerTexts()).toEqual(['1', '2', '3', '4'])
+    await j.axe('supplier')
     expect(j.service.db.prepare("SELECT is_on_line, member_id FROM boxes WHERE code = 'VMW-1002'").get()).toEqual({ is_on_line: 1, member_id: member.id })
     await top(page).getByRole('button', { name: 'OK' }).click()
 
     await waitRoute(page, '/pages/megger/chooseRotatingCup')
     await top(page).locator('[data-cup="2"]').click()
+    await j.axe('cup choice')
     await top(page).locator('input[name=model]').fill(watch.number)
     await top(page).getByRole('button', { name: '搜索' }).click()
     await waitRoute(page, '/pages/brand/keyword/index')
@@ -94,9 +98,12 @@ describe('winder setup journey', () => {
 
     await waitRoute(page, '/pages/megger/loveWatchMsg')
     await top(page).getByText('型号：' + watch.number).waitFor()
+    await j.axe('watch of the cup')
     await top(page).locator('[data-test=own]').click()
 
     await waitRoute(page, '/pages/megger/fitRevolutions')
+    await top(page).getByText('晚上工作，白天休息(12小时工作)').waitFor()
+    await j.axe('rotation')
     await top(page).getByText('晚上工作，白天休息(12小时工作)').click()
     await top(page).locator('[data-turn="30"]').click()
     await top(page).locator('[data-speed="9"]').click()
@@ -105,17 +112,20 @@ describe('winder setup journey', () => {
     await waitRoute(page, '/pages/megger/writeBuyDate')
     await top(page).locator('input[name=buy-date]').fill('2024-05-03')
     await top(page).getByText('2024-05-03').waitFor()
+    await j.axe('purchase date')
     await top(page).getByRole('button', { name: '确定' }).click()
 
     await waitRoute(page, '/pages/megger/guaranteeMsg')
     await top(page).getByText(/自2024年05月03日起 至 20\d\d年05月03日止/).waitFor()
     await expect.poll(() => top(page).locator('[data-test=clock] img').count()).toBe(5)
+    await j.axe('warranty')
     await top(page).getByRole('button', { name: '我的智能摇表器' }).click()
 
     await waitRoute(page, '/pages/user/myMegger')
     const module = top(page).locator('[data-module="VMW-1002"]')
     await module.locator('[data-cup="2"]').getByText(`S2：${watch.name_cn}(${watch.number})`).waitFor()
     await expect.poll(() => module.locator('[data-cup="1"]').innerText()).toContain('未设置此转杯')
+    await j.axe('my winders')
     const cup = j.service.db.prepare("SELECT c.work_type, c.every_turn, c.every_minute, c.warranty_date FROM box_watches c JOIN boxes b ON b.id = c.box_id WHERE b.code = 'VMW-1002'").get()
     expect(cup).toEqual({ work_type: 2, every_turn: 30, every_minute: 9, warranty_date: '2024-05-03' })
 
