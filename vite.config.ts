@@ -110,7 +110,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: '../dist',
       emptyOutDir: true,
-      target: 'es2020',
+      target: 'es2022',
       cssCodeSplit: true,
       chunkSizeWarningLimit: 600,
     },

@@ -109,7 +109,9 @@ export async function gzipOfLoadedAssets(page: Page, base: string): Promise<{ fi
   let gzipBytes = 0
   for (const u of new Set(urls)) {
     const res = await fetch(u)
-    gzipBytes += gzipSync(Buffer.from(await res.arrayBuffer()), { level: 9 }).length
+    const n = gzipSync(Buffer.from(await res.arrayBuffer()), { level: 9 }).length
+    if (process.env.BENCH_LIST_FILES) console.log(`  ${n} ${u}`)
+    gzipBytes += n
   }
   return { files: urls.length, gzipBytes }
 }

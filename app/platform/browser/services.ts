@@ -6,7 +6,6 @@
  * WeChat sign-in, the Wi-Fi plugin and code scanning input with clearly marked stand-ins.
  */
 import type { BuildSettings } from '../../config/app.ts'
-import { BUILD_META } from '../../config/version.ts'
 import type { Host } from '../host.ts'
 import type { PlatformServices } from '../../runtime.ts'
 import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxPayRequest, WxProfile, WxShare } from '../types.ts'
@@ -78,21 +77,6 @@ export async function fetchWithTimeout(url: string, init: RequestInit, timeout: 
     throw fail(timedOut ? TRANSPORT_TEXT.timeout : TRANSPORT_TEXT.network)
   } finally {
     clearTimeout(timer)
-  }
-}
-
-/** The version of the build the site serves now, read from its page; null when unknown. */
-export async function deployedVersion(ios: boolean): Promise<number | null> {
-  try {
-    const res = await fetch(new URL('./index.html', location.href).href, { cache: 'no-store' })
-    if (!res.ok) return null
-    const page = new DOMParser().parseFromString(await res.text(), 'text/html')
-    const meta = page.querySelector(`meta[name="${BUILD_META}"]`)
-    const versions = JSON.parse(meta?.getAttribute('content') ?? 'null') as { hot_version?: unknown; hot_ios_version?: unknown } | null
-    const v = Number(ios ? versions?.hot_ios_version : versions?.hot_version)
-    return Number.isFinite(v) ? v : null
-  } catch {
-    return null
   }
 }
 
@@ -255,38 +239,9 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
     },
     packages: {
       runningVersion: () => opts.hotVersion(detectOs() === 'ios'),
-      /**
-       * In the browser a resource package is a signed manifest naming the version of the build
-       * deployed beside it: "installing" checks that it is newer than the running build, and the
-       * restart reloads the page onto that build. A full package (an installer for the phone)
-       * cannot be installed by a web page; the verified file is handed to the browser to save.
-       */
-      async install(file, o) {
-        if (o.force) {
-          const a = document.createElement('a')
-          a.href = URL.createObjectURL(new Blob([file.bytes as BlobPart]))
-          a.download = file.url.split('/').pop() || 'velmaro-update'
-          a.click()
-          return { ok: true }
-        }
-        let manifest: { version?: unknown }
-        try {
-          manifest = JSON.parse(new TextDecoder().decode(file.bytes)) as { version?: unknown }
-        } catch {
-          return { ok: false, error: fail('install fail: the package is not a resource package') }
-        }
-        const version = Number(manifest.version)
-        if (!Number.isFinite(version) || version <= o.version) {
-          return { ok: false, error: { errMsg: 'install fail: the package is not newer than the running version', version: manifest.version ?? null, running: o.version } }
-        }
-        // Reloading helps only when the site already serves that build: otherwise the page would
-        // come back as the same version and be offered the same package again, and again.
-        const deployed = await deployedVersion(detectOs() === 'ios')
-        if (deployed !== version) {
-          return { ok: false, error: { errMsg: 'install fail: the site does not serve that version yet', version, deployed } }
-        }
-        return { ok: true }
-      },
+      // A resource package is a manifest of a build deployed beside the app (packages.ts, loaded
+      // with the first package offered); the restart reloads the page onto that build.
+      install: (file, o) => import('./packages.ts').then((m) => m.install(file, o, detectOs() === 'ios')),
       restart: () => location.reload(),
     },
     wechat: {
