@@ -1,6 +1,8 @@
-// Lint for bugs, not for style: TypeScript's recommended rules everywhere and Vue's recommended
-// rules for single-file components, with the layout-only Vue rules switched off.
+// Lint for bugs with TypeScript's recommended rules everywhere and Vue's recommended rules for
+// single-file components (their layout-only rules off), and hold one layout of the code with
+// ESLint's stylistic rules: `npm run format` applies them, the lint step of `npm test` checks them.
 import path from 'node:path'
+import stylistic from '@stylistic/eslint-plugin'
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
@@ -66,6 +68,29 @@ export default tseslint.config(
     files: ['app/pages/**/*.vue'],
     plugins: { velmaro: { rules: { 'view-of-own-screen': viewOfOwnScreen } } },
     rules: { 'velmaro/view-of-own-screen': 'error' },
+  },
+  {
+    files: ['**/*.{ts,js,vue}'],
+    plugins: { '@stylistic': stylistic },
+    rules: {
+      '@stylistic/indent': ['error', 2, { SwitchCase: 1, flatTernaryExpressions: true, offsetTernaryExpressions: true, ignoredNodes: ['TSUnionType', 'TSIntersectionType'] }],
+      '@stylistic/quotes': ['error', 'single', { avoidEscape: true, allowTemplateLiterals: 'always' }],
+      '@stylistic/semi': ['error', 'never'],
+      '@stylistic/comma-dangle': ['error', 'always-multiline'],
+      '@stylistic/comma-spacing': 'error',
+      '@stylistic/key-spacing': 'error',
+      '@stylistic/keyword-spacing': 'error',
+      '@stylistic/space-infix-ops': 'error',
+      '@stylistic/space-before-blocks': 'error',
+      '@stylistic/arrow-spacing': 'error',
+      '@stylistic/arrow-parens': ['error', 'always'],
+      '@stylistic/brace-style': ['error', '1tbs', { allowSingleLine: true }],
+      '@stylistic/no-trailing-spaces': 'error',
+      '@stylistic/no-multiple-empty-lines': ['error', { max: 1, maxBOF: 0, maxEOF: 0 }],
+      '@stylistic/eol-last': 'error',
+      '@stylistic/no-tabs': 'error',
+      '@stylistic/type-annotation-spacing': 'error',
+    },
   },
   // Tests mount screens and widgets inside small wrapper components of their own.
   { files: ['**/*.test.ts'], rules: { 'vue/one-component-per-file': 'off' } },

@@ -146,7 +146,7 @@ export const counterOps = {
   getStoreWatch: op({
     path: 'search/getStoreWatch',
     prefix: 'xcx',
-    doc: "The overseas counters offering a product, narrowed by country, city and shop, each with the calculation from the official price to the price in hand. status 0: no counter matches.",
+    doc: 'The overseas counters offering a product, narrowed by country, city and shop, each with the calculation from the official price to the price in hand. status 0: no counter matches.',
     fields: { prod_id: Id(), pro_type: Int({ def: 1, max: 9 }), country_id: Id(), country_city: Id(), store_id: Id() },
     answer: Type.Object({ status: Type.Integer(), list: Type.Array(StoreEntry), isShow: Type.Boolean({ description: 'the counters have a calculation to show' }) }),
   }),

@@ -69,7 +69,7 @@ export const loginOps = {
   mobileLogin: op({
     path: 'login/mobileLogin',
     prefix: 'app',
-    doc: "Sign-in with a phone number and its SMS code; a new number becomes a member with that phone bound.",
+    doc: 'Sign-in with a phone number and its SMS code; a new number becomes a member with that phone bound.',
     fields: { mobile_code: dialCode, mobile, sms_code: Text({ max: 10 }), ...deviceFields },
     answer: Type.Object({ token: Token }),
   }),

@@ -25,7 +25,7 @@ export const memberMiniProgramOps = {
     path: 'member/bindMemberMobile',
     prefix: 'xcx',
     auth: 'member',
-    doc: "Binds a phone number to the signed-in member with the SMS code sent to it (sendCode); same rules as updateMobile: a number bound to another member is refused.",
+    doc: 'Binds a phone number to the signed-in member with the SMS code sent to it (sendCode); same rules as updateMobile: a number bound to another member is refused.',
     fields: { mobile: Text({ max: 20 }), mobile_code: Text({ max: 8 }), sms_code: Text({ max: 10 }) },
     answer: Type.Null(),
   }),

@@ -380,7 +380,7 @@ export const watchOps = {
     path: 'talk/addView',
     prefix: 'xcx',
     auth: 'optional',
-    doc: "Counts a view of a post: its new view count.",
+    doc: 'Counts a view of a post: its new view count.',
     fields: { id: RequiredInt({ min: 1 }) },
     answer: Type.Object({ view_count: Type.Integer() }),
   }),

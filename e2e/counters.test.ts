@@ -139,7 +139,7 @@ describe('repair and outlets', () => {
   })
   afterAll(async () => j?.close())
 
-  it("a brand → its outlets in a city", async () => {
+  it('a brand → its outlets in a city', async () => {
     const { page, service } = j
     const member = service.createMember({ mobile: '13900003334' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })

@@ -71,8 +71,7 @@ async function prepareDatabase(s: Settings) {
     // Fold the seed's write-ahead log into the database file so it does not linger beside it.
     db.pragma('wal_checkpoint(TRUNCATE)')
     console.log(`seeded the ${seed.scale} demo data in ${seed.ms} ms (${seed.steps.join(', ')})`)
-  }
-  else console.log(`demo data already seeded (${seed.scale})`)
+  } else console.log(`demo data already seeded (${seed.scale})`)
   return db
 }
 

@@ -8,7 +8,6 @@ import type { Api } from '../service/operations.ts'
 import type { SharePayload } from '../service/sharePayload.ts'
 import type { Platform, Query } from './types.ts'
 
-
 export interface HostAccess {
   /** The state of the screen directly below this one in the stack (pickers write into it). */
   below(): Record<string, unknown> | undefined

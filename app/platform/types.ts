@@ -201,13 +201,13 @@ export interface WxProfile {
 export type WxShare =
   | { kind: 'webpage'; scene: 'timeline'; title: string; summary: string; imageUrl: string; href: string }
   | {
-      kind: 'miniProgram'
-      scene: 'session'
-      title: string
-      summary: string
-      imageUrl: string
-      miniProgram: { id: string; path: string; type: 'release'; webUrl: string }
-    }
+    kind: 'miniProgram'
+    scene: 'session'
+    title: string
+    summary: string
+    imageUrl: string
+    miniProgram: { id: string; path: string; type: 'release'; webUrl: string }
+  }
 
 export interface WxPayRequest {
   timeStamp: string
@@ -244,18 +244,18 @@ export type CardItem =
   | { kind: 'rect'; x: number; y: number; w: number; h: number; color: string; radius?: number }
   | { kind: 'line'; x: number; y: number; w: number; color: string }
   | {
-      kind: 'text'
-      text: string
-      /** The anchor: left edge, centre or right edge by `align`; `y` is the text's baseline. */
-      x: number
-      y: number
-      size: number
-      color: string
-      bold?: boolean
-      align?: 'left' | 'center' | 'right'
-      /** The text is narrowed to fit this width. */
-      maxWidth?: number
-    }
+    kind: 'text'
+    text: string
+    /** The anchor: left edge, centre or right edge by `align`; `y` is the text's baseline. */
+    x: number
+    y: number
+    size: number
+    color: string
+    bold?: boolean
+    align?: 'left' | 'center' | 'right'
+    /** The text is narrowed to fit this width. */
+    maxWidth?: number
+  }
   /** A picture fitted inside the box, keeping its proportions; a placeholder when it cannot load. */
   | { kind: 'image'; src: string; x: number; y: number; w: number; h: number }
 

@@ -188,9 +188,7 @@ export function buildWhere(f: WatchFilter): Built {
   if (f.domestic_only) c.push('w.dd_shopper_id IS NOT NULL')
   if (f.above_official_only) c.push('w.gj_shopper_id IS NOT NULL')
   if (f.shoppers_id) {
-    if (f.domestic_only) { c.push('w.dd_shopper_id = ?'); p.push(f.shoppers_id) }
-    else if (f.above_official_only) { c.push('w.gj_shopper_id = ?'); p.push(f.shoppers_id) }
-    else { c.push('(w.dd_shopper_id = ? OR w.gj_shopper_id = ?)'); p.push(f.shoppers_id, f.shoppers_id) }
+    if (f.domestic_only) { c.push('w.dd_shopper_id = ?'); p.push(f.shoppers_id) } else if (f.above_official_only) { c.push('w.gj_shopper_id = ?'); p.push(f.shoppers_id) } else { c.push('(w.dd_shopper_id = ? OR w.gj_shopper_id = ?)'); p.push(f.shoppers_id, f.shoppers_id) }
   }
   if (f.limited_only) c.push('w.is_limited = 1')
   const narrow = f.series_id || f.series_name || (f.keyword && f.keyword.trim()) || f.domestic_only || f.above_official_only

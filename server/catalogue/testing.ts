@@ -28,4 +28,3 @@ export function ctxFor(db: Database.Database, fields: Record<string, string> = {
     config: { secret: 's', imgBase: '/uploads/xcx_img/', newsHost: '', settings: () => undefined, now: () => 0, print: () => {}, limits: { ...DEFAULT_LIMITS }, standins: false },
   }
 }
-

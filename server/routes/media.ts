@@ -114,5 +114,3 @@ export default defineRoutes(async (app, { db }) => {
     return reply.header('Cache-Control', CACHE).type('image/svg+xml').send(body)
   })
 })
-
-

@@ -30,21 +30,21 @@ export interface UsedActions {
 }
 
 const usedState = () => ({
-    brand_id: '' as string,
-    series_id: '' as number | string,
-    number: '',
-    type: 0 as number | string,
-    page: 1,
-    watchList: [] as UsedRow[],
-    srcollPage: 1,
-    seriesList: [] as StripSeries[],
-    tabSeries: 0 as number | string,
-    base_site_img: '',
-    /** A page of the list is on its way: another reach-bottom waits for it. */
-    loading: false,
-    /** Bumped by every request that starts again at page 1; older answers are dropped. */
-    generation: 0,
-  })
+  brand_id: '' as string,
+  series_id: '' as number | string,
+  number: '',
+  type: 0 as number | string,
+  page: 1,
+  watchList: [] as UsedRow[],
+  srcollPage: 1,
+  seriesList: [] as StripSeries[],
+  tabSeries: 0 as number | string,
+  base_site_img: '',
+  /** A page of the list is on its way: another reach-bottom waits for it. */
+  loading: false,
+  /** Bumped by every request that starts again at page 1; older answers are dropped. */
+  generation: 0,
+})
 export type UsedState = ReturnType<typeof usedState>
 
 export default defineScreen<UsedState, UsedActions>({

@@ -131,7 +131,7 @@ describe('series list', () => {
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
     for (const p of prices) expect(p >= 10000 && p <= 900000).toBe(true)
     for (const r of rows) expect((r as unknown as { series_name: string }).series_name).toBe('运动系列')
-    const bad = await svc.call('xcx/Product/getWatches', { brand_id: 3, order: "1; DROP TABLE watches" })
+    const bad = await svc.call('xcx/Product/getWatches', { brand_id: 3, order: '1; DROP TABLE watches' })
     expect(bad.body.code).not.toBe(1)
   })
 })
