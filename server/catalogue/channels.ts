@@ -7,6 +7,7 @@
 import type { Database, Statement } from 'better-sqlite3'
 import { DEFAULT_IMG_BASE, DEFAULT_PAGE_SIZE, likePattern, type WatchFilter, type WatchOrder } from './index.ts'
 import { groupDigits } from './prices.ts'
+import type { JewelryRow } from './jewelry.ts'
 
 const stmts = new WeakMap<Database, Map<string, Statement<unknown[]>>>()
 function stmt(db: Database, sql: string): Statement<unknown[]> {
@@ -132,23 +133,8 @@ export interface GemFields {
   max_price?: number
 }
 
-export interface GemRow {
-  id: number
-  obj_id: number
-  brand_id: number
-  series_id: number
-  category_id: number
-  number: string
-  name_cn: string
-  name_en: string
-  material: string
-  gem: string
-  price: number
-  view_count: number
-  like_count: number
-  series_name_zh: string
-  category: string
-}
+/** A jewelry piece as the lists read it. */
+export type GemRow = JewelryRow
 
 const GEM_FROM = 'FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id JOIN jewelry_categories c ON c.id = j.category_id'
 const GEM_COLUMNS = 'j.*, s.name_zh AS series_name_zh, c.name AS category'

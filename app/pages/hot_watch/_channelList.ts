@@ -48,6 +48,24 @@ export interface ChannelRow {
   click?: boolean
 }
 
+/**
+ * What a channel list hands its detail: its narrowing and order, the search text (so the swiper
+ * walks exactly these rows) and the row's offer.
+ */
+export function channelContext(st: ChannelState, row: ChannelRow): Record<string, unknown> {
+  return {
+    type: st.type,
+    brand_id: st.brand_id,
+    series_id: st.series_id,
+    min_price: st.min_price,
+    max_price: st.max_price,
+    number: st.keyword,
+    shoppers_id: row.shoppers_id,
+    order: st.order,
+    order_type: st.sortNum,
+  }
+}
+
 export interface BrandChoice { id: number | string; name_zh: string }
 export interface SeriesChoice { id: number | string; name?: string; name_zh?: string }
 

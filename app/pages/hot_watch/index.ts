@@ -4,7 +4,7 @@
  * hot watch screen with the list's context, so its swiper walks this list.
  */
 import { contextParam } from '../watch/_context.ts'
-import { channelListScreen, decoded } from './_channelList.ts'
+import { channelContext, channelListScreen, decoded } from './_channelList.ts'
 
 export const HOT_ITEM_ROUTE = '/pages/hot_watch/item'
 
@@ -27,20 +27,8 @@ export default channelListScreen({
   brands: ({ api }) => api.watchApi.index.getShoppersBrand({ type: 2 }),
   series: ({ api, state }) => api.watchApi.index.getShoppersSeriesName({ brand_id: state.brand_id, type: 2 }),
   detailRoute(st, row) {
-    // The model-number search is part of the context, so the swiper walks exactly these rows;
     // `list` names the list for the watch detail a swipe to the first place opens.
-    const context = {
-      type: st.type,
-      brand_id: st.brand_id,
-      series_id: st.series_id,
-      min_price: st.min_price,
-      max_price: st.max_price,
-      number: st.keyword,
-      shoppers_id: row.shoppers_id,
-      order: st.order,
-      order_type: st.sortNum,
-      list: 'gj',
-    }
+    const context = { ...channelContext(st, row), list: 'gj' }
     return HOT_ITEM_ROUTE + '?watch_id=' + row.id + '&shoppers_id=' + row.shoppers_id + '&params=' + contextParam(context)
   },
   shareTitle: (total) => total + '表超公价款官方价格及到手价查询',

@@ -4,7 +4,7 @@
  * context, so its swiper walks this list with the row's counter.
  */
 import { contextParam } from '../watch/_context.ts'
-import { channelListScreen, decoded } from '../hot_watch/_channelList.ts'
+import { channelContext, channelListScreen, decoded } from '../hot_watch/_channelList.ts'
 
 export default channelListScreen({
   route: '/pages/shoppers/list',
@@ -31,18 +31,7 @@ export default channelListScreen({
   series: ({ api, state }) =>
     api.watchApi.index.getDomesticDeliverySeries({ brand_id: state.brand_id, type: 2, min_price: state.min_price, max_price: state.max_price }),
   detailRoute(st, row) {
-    // The search text rides in the context too, so the detail walks exactly these rows.
-    const context = {
-      type: st.type,
-      brand_id: st.brand_id,
-      series_id: st.series_id,
-      min_price: st.min_price,
-      max_price: st.max_price,
-      number: st.keyword,
-      shoppers_id: row.shoppers_id,
-      order: st.order,
-      order_type: st.sortNum,
-    }
+    const context = channelContext(st, row)
     return '/pages/watch/detail?watch_id=' + row.id + '&isHot=hot&params=' + contextParam(context)
   },
   shareTitle: (total) => total + '款热销款官方价格及到手价查询',

@@ -82,3 +82,30 @@ export function hasDeliveryPrice(e: Pick<WatchEntry, 'market_price_start' | 'mar
   const ok = (v: unknown) => v !== undefined && v !== null && String(v) !== '' && String(v) !== '暂无' && String(v) !== '0.00'
   return ok(e.market_price_start) && ok(e.market_price_end)
 }
+
+/** The eight markets of the price table: flag picture, label and the entry's field. */
+export const PRICES: [flag: string, label: string, field: keyof WatchEntry][] = [
+  ['chf.png', '瑞士CHF:', 'CHF'],
+  ['eur.png', '法国EUR:', 'EUR'],
+  ['it_eur.png', '意大利EUR:', 'IT_EUR'],
+  ['hl_eur.png', '荷兰EUR:', 'HL_EUR'],
+  ['es_eur.png', '西班牙EUR:', 'ES_EUR'],
+  ['pg_eur.png', '葡萄牙EUR:', 'PG_EUR'],
+  ['cny.png', '中国RMB:', 'RMB'],
+  ['hkd.png', '香港HKD:', 'HKD'],
+]
+
+/** The model-year badge of an entry's `model`. */
+export const BADGES: Record<string, string> = { '0': '/static/ask-list/old.png', '3': '/static/ask-list/new.png', '4': '/static/ask-list/2021.png' }
+
+const count = (v: unknown) => Number(v) || 0
+
+/** The four tabs of the shown watch, with their counts and pictures. */
+export function detailTabs(w: { img_count?: unknown; video_count?: unknown; comment_count?: unknown; news_count?: unknown }, img: (name: string) => string) {
+  return [
+    { label: '照片/视频(' + (count(w.img_count) + count(w.video_count)) + ')', on: img('/new_imgs/shopTab/pic.png'), off: '/static/xcx_img/ask-list/z4.png' },
+    { label: '参数', on: img('/new_imgs/shopTab/list.png'), off: '/static/xcx_img/ask-list/z3.png' },
+    { label: '评论(' + count(w.comment_count) + ')', on: img('/new_imgs/shopTab/comment.png'), off: '/static/xcx_img/ask-list/z2.png' },
+    { label: '攻略(' + count(w.news_count) + ')', on: img('/new_imgs/shopTab/essay.png'), off: '/static/xcx_img/ask-list/z1.png' },
+  ]
+}
