@@ -3,12 +3,12 @@
  * (./_listIndex.ts): entries pre-ordered for each sort order, walked in order until the page is
  * full. It serves only the filters and orders whose meaning it reproduces exactly (keyword,
  * brands, series, bounds of the price in hand; default and price orders); anything else returns null
- * and the caller uses the catalogue's own query. Without a keyword the catalogue's query is the
- * right road as well: SQLite answers it from the index of that order. The service tests compare
- * both ways page by page.
+ * and the caller uses the catalogue's own query. Without a keyword the same held orders serve the
+ * list (cheapest first puts the watches without a price in hand last, an order no SQLite index
+ * holds). The service tests compare both ways page by page.
  */
 import type { Database } from 'better-sqlite3'
-import { DEFAULT_PAGE_SIZE, getWatches, listWatches, priceBasisOf, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
+import { DEFAULT_PAGE_SIZE, getWatches, priceBasisOf, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
 import { pageIds } from './_listIndex.ts'
 
 export { asciiLower } from './_listIndex.ts'
@@ -29,7 +29,6 @@ export function serves(f: WatchFilter, order: WatchOrder): boolean {
 /** One page of the filter's list, as the catalogue's listWatches gives it, or null. */
 export function keywordPage(db: Database, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): WatchPage | null {
   if (!serves(f, order)) return null
-  if (!f.keyword?.trim()) return listWatches(db, f, order, { page, pageSize })
   const got = pageIds(db, f, order, page, pageSize)
   if (!got) return null
   return { list: getWatches(db, got.ids), count: got.count, isMorePage: page * pageSize < got.count }

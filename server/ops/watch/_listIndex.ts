@@ -1,6 +1,7 @@
 /**
  * The watch lists in memory: every watch's filter columns and search text, held in the default
- * order (brand, series, id) with a second ordering by the price in hand, so that a page, a count
+ * order (brand, series, id) with orderings by the price in hand and by views, for the whole
+ * catalogue and within each brand and each series, so that a page, a count
  * or a watch's place in a list is a walk over typed arrays that stops at the page, not a sort of
  * every hit or a scan of the table in SQLite.
  *
@@ -77,6 +78,18 @@ interface Held {
   /** Positions ordered by (views, id), walked backwards for the hottest order; `hotRank` is its inverse. */
   byHot: Int32Array
   hotRank: Int32Array
+  /**
+   * The same two orders within each brand and each series: the positions of a brand's range
+   * (or a series' range) laid out in that range's own slots, by price rank (`inBrandByPrice`,
+   * `inSeriesByPrice`) or views rank (`inBrandByHot`, `inSeriesByHot`), so a brand's or a series'
+   * list in a price or the hottest order is a walk, not a sort of its hits.
+   */
+  inBrandByPrice: Int32Array
+  inBrandByHot: Int32Array
+  inSeriesByPrice: Int32Array
+  inSeriesByHot: Int32Array
+  /** Series whose range holds no other series' watches (a series spread over brands does not). */
+  wholeSeries: Set<number>
   /** Position of an id. */
   posOf: Map<number, number>
   /** Contiguous position ranges [start, end) of each brand and each series in the default order. */
@@ -92,6 +105,8 @@ interface Match {
   bits: Uint8Array
   count: number
   list: Int32Array | null
+  /** The list's ranks in the price and views orders, ascending; made when first asked for. */
+  ranked: Partial<Record<'price' | 'hot', Int32Array>>
 }
 
 /** Keyword matches kept for the next requests (one byte per watch each). */
@@ -135,6 +150,8 @@ function build(db: Database, stamp: string): Held {
     numbers: '', numberStarts: new Int32Array(n + 1), charLo: new Int32Array(n), charHi: new Int32Array(n),
     charBit: new Map(), unmaskedChars: new Set(),
     byPrice: new Int32Array(n), priceRank: new Int32Array(n), unpriced: 0, byHot: new Int32Array(n), hotRank: new Int32Array(n), posOf: new Map(),
+    inBrandByPrice: new Int32Array(n), inBrandByHot: new Int32Array(n), inSeriesByPrice: new Int32Array(n), inSeriesByHot: new Int32Array(n),
+    wholeSeries: new Set(),
     brandRange: new Map(), seriesRange: new Map(), seriesByName: new Map(), matches: new Map(),
   }
   const headIndex = new Map<string, number>()
@@ -202,12 +219,37 @@ function build(db: Database, stamp: string): Held {
   order.sort((a, b) => views[a]! - views[b]! || h.id[a]! - h.id[b]!)
   h.byHot.set(order)
   for (let k = 0; k < n; k++) h.hotRank[h.byHot[k]!] = k
+  for (const [series, [s, e]] of h.seriesRange) {
+    let whole = true
+    for (let p = s; p < e && whole; p++) whole = h.series[p] === series
+    if (whole) h.wholeSeries.add(series)
+  }
+  layWithin(h.inBrandByPrice, h.byPrice, h.brand, h.brandRange)
+  layWithin(h.inBrandByHot, h.byHot, h.brand, h.brandRange)
+  layWithin(h.inSeriesByPrice, h.byPrice, h.series, h.seriesRange, h.wholeSeries)
+  layWithin(h.inSeriesByHot, h.byHot, h.series, h.seriesRange, h.wholeSeries)
   for (const s of db.prepare('SELECT id, name FROM series').all() as { id: number; name: string }[]) {
     const list = h.seriesByName.get(s.name) ?? []
     list.push(s.id)
     h.seriesByName.set(s.name, list)
   }
   return h
+}
+
+/**
+ * Lays each group's positions into the group's own range of `out`, in the order of `sequence`
+ * (one pass over it, no sort). Groups outside `only` (when given) are left out.
+ */
+function layWithin(out: Int32Array, sequence: Int32Array, group: Int32Array, ranges: Map<number, [number, number]>, only?: Set<number>): void {
+  const next = new Map<number, number>()
+  for (const [g, [s]] of ranges) if (!only || only.has(g)) next.set(g, s)
+  for (let k = 0; k < sequence.length; k++) {
+    const p = sequence[k]!
+    const at = next.get(group[p]!)
+    if (at === undefined) continue
+    out[at] = p
+    next.set(group[p]!, at + 1)
+  }
 }
 
 function holding(db: Database): Held {
@@ -286,7 +328,7 @@ function keywordBits(h: Held, kw: string): Match {
     list = new Int32Array(count)
     for (let p = 0, k = 0; p < n; p++) if (bits[p]) list[k++] = p
   }
-  const made = { bits, count, list }
+  const made: Match = { bits, count, list, ranked: {} }
   h.matches.set(kw, made)
   if (h.matches.size > KEPT_KEYWORDS) h.matches.delete(h.matches.keys().next().value!)
   return made
@@ -328,6 +370,8 @@ interface Plan {
   knownCount: number | null
   /** A few keyword matches: the only positions that can pass, ascending. */
   list: Int32Array | null
+  /** The keyword's match, when a keyword filters. */
+  match: Match | null
 }
 
 /** First k in byPrice whose price is not below `price`. */
@@ -385,7 +429,7 @@ function plan(h: Held, f: WatchFilter): Plan {
   if (f.limited_only) column(h.limited, (v) => v === 1)
   const knownCount = tests.length === 0 ? h.n : tests.length === 1 && match ? match.count : null
   const list = match?.list && match.list.length < spanOf(ranges) ? match.list : null
-  return { pass: all(tests), ranges, priceFrom, priceTo, knownCount, list }
+  return { pass: all(tests), ranges, priceFrom, priceTo, knownCount, list, match }
 }
 
 function all(tests: ((p: number) => boolean)[]): (p: number) => boolean {
@@ -445,8 +489,10 @@ function countOf(h: Held, q: Plan): number {
 
 /**
  * The hits in the order asked for, walked one by one until `visit` returns false. The default
- * order walks the ranges; a price order walks the price span (dearest first for price_desc), or
- * gathers and sorts the hits when the ranges are small.
+ * order walks the ranges. A price order or the hottest one walks an order already held: a
+ * keyword's few matches by their ranks (kept with the match), the brands' or series' own
+ * orders when the filter narrows to them, or the whole catalogue's order (dearest or most viewed
+ * first when descending); only a small range of another shape gathers and sorts its hits.
  */
 function walk(h: Held, q: Plan, order: WatchOrder, visit: (p: number) => boolean): void {
   if (order === 'default') {
@@ -457,33 +503,123 @@ function walk(h: Held, q: Plan, order: WatchOrder, visit: (p: number) => boolean
     for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p) && !visit(p)) return
     return
   }
+  const hot = order === 'hottest'
   const desc = order !== 'price_asc'
-  const [sequence, rank, from, to] = order === 'hottest' ? [h.byHot, h.hotRank, 0, h.n] : [h.byPrice, h.priceRank, q.priceFrom, q.priceTo]
-  if (q.list || spanOf(q.ranges) <= Math.min(GATHER_LIMIT, h.n >> 3)) {
-    const room = new Int32Array(q.list ? q.list.length : spanOf(q.ranges))
-    let k = 0
-    if (q.list) {
-      for (const p of q.list) if (q.pass(p)) room[k++] = rank[p]!
-    } else {
-      for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p)) room[k++] = rank[p]!
-    }
-    const ranks = room.subarray(0, k).sort()
-    if (desc) {
-      for (let i = k - 1; i >= 0; i--) if (!visit(sequence[ranks[i]!]!)) return
-    } else {
-      // Cheapest first: the priced watches, then those without a price in hand.
-      const cut = order === 'price_asc' ? firstAtLeast(ranks, h.unpriced) : 0
-      for (let i = cut; i < k; i++) if (!visit(sequence[ranks[i]!]!)) return
-      for (let i = 0; i < cut; i++) if (!visit(sequence[ranks[i]!]!)) return
+  const [sequence, rank, from, to] = hot ? [h.byHot, h.hotRank, 0, h.n] : [h.byPrice, h.priceRank, q.priceFrom, q.priceTo]
+  // Ranks [lo, hi) of an ascending run of ranks, walked in the order asked for: dearest first, or
+  // cheapest first with the watches without a price in hand after the priced ones.
+  const spans = (lo: number, hi: number): [number, number][] => {
+    if (desc) return [[lo, hi]]
+    const cut = Math.min(Math.max(lo, h.unpriced), hi)
+    return [[cut, hi], [lo, cut]]
+  }
+  if (q.list && q.match) {
+    const ranks = rankedList(q.match, hot ? 'hot' : 'price', rank)
+    for (const [lo, hi] of spans(from, to)) {
+      const a = firstAtLeast(ranks, lo)
+      const b = firstAtLeast(ranks, hi)
+      if (desc) {
+        for (let i = b - 1; i >= a; i--) if (q.pass(sequence[ranks[i]!]!) && !visit(sequence[ranks[i]!]!)) return
+      } else {
+        for (let i = a; i < b; i++) if (q.pass(sequence[ranks[i]!]!) && !visit(sequence[ranks[i]!]!)) return
+      }
     }
     return
   }
-  if (desc) {
-    for (let k = to - 1; k >= from; k--) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
-  } else {
-    const cut = Math.max(from, h.unpriced)
-    for (let k = cut; k < to; k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
-    for (let k = from; k < Math.min(cut, to); k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
+  const held = spanOf(q.ranges) < to - from ? heldRanges(h, q.ranges, hot) : null
+  if (held) {
+    for (const [lo, hi] of spans(from, to)) {
+      const runs = held.map(([out, s, e]) => [out, firstRankAtLeast(out, rank, s, e, lo), firstRankAtLeast(out, rank, s, e, hi)] as const)
+      if (!mergeWalk(runs, rank, desc, (p) => !q.pass(p) || visit(p))) return
+    }
+    return
+  }
+  if (spanOf(q.ranges) <= Math.min(GATHER_LIMIT, h.n >> 3)) {
+    const room = new Int32Array(spanOf(q.ranges))
+    let k = 0
+    for (const [s, e] of q.ranges) for (let p = s; p < e; p++) if (q.pass(p)) room[k++] = rank[p]!
+    const ranks = room.subarray(0, k).sort()
+    for (const [lo, hi] of spans(0, h.n)) {
+      const a = firstAtLeast(ranks, lo)
+      const b = firstAtLeast(ranks, hi)
+      if (desc) {
+        for (let i = b - 1; i >= a; i--) if (!visit(sequence[ranks[i]!]!)) return
+      } else {
+        for (let i = a; i < b; i++) if (!visit(sequence[ranks[i]!]!)) return
+      }
+    }
+    return
+  }
+  for (const [lo, hi] of spans(from, to)) {
+    if (desc) {
+      for (let k = hi - 1; k >= lo; k--) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
+    } else {
+      for (let k = lo; k < hi; k++) if (q.pass(sequence[k]!) && !visit(sequence[k]!)) return
+    }
+  }
+}
+
+/** A keyword's matches by their ranks in one order, ascending: sorted once, kept with the match. */
+function rankedList(m: Match, kind: 'price' | 'hot', rank: Int32Array): Int32Array {
+  let ranks = m.ranked[kind]
+  if (!ranks) {
+    ranks = Int32Array.from(m.list!, (p) => rank[p]!).sort()
+    m.ranked[kind] = ranks
+  }
+  return ranks
+}
+
+/**
+ * The ranges as runs of a brand's or a series' own order ([array, start, end) each), when every
+ * range is one brand's or one whole series' range; null otherwise.
+ */
+function heldRanges(h: Held, ranges: [number, number][], hot: boolean): [Int32Array, number, number][] | null {
+  const out: [Int32Array, number, number][] = []
+  for (const [s, e] of ranges) {
+    const b = h.brandRange.get(h.brand[s]!)
+    const sr = h.seriesRange.get(h.series[s]!)
+    if (b && b[0] === s && b[1] === e) out.push([hot ? h.inBrandByHot : h.inBrandByPrice, s, e])
+    else if (sr && sr[0] === s && sr[1] === e && h.wholeSeries.has(h.series[s]!)) out.push([hot ? h.inSeriesByHot : h.inSeriesByPrice, s, e])
+    else return null
+  }
+  return out
+}
+
+/** In `out[s, e)`, laid out by ascending rank: the first slot whose position's rank is not below `v`. */
+function firstRankAtLeast(out: Int32Array, rank: Int32Array, s: number, e: number, v: number): number {
+  let lo = s
+  let hi = e
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (rank[out[mid]!]! < v) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/**
+ * Walks runs of positions, each ascending by rank, as one run: highest rank first when `desc`.
+ * Returns false when `visit` stopped the walk.
+ */
+function mergeWalk(runs: (readonly [Int32Array, number, number])[], rank: Int32Array, desc: boolean, visit: (p: number) => boolean): boolean {
+  const head = runs.map(([, a, b]) => (desc ? b - 1 : a))
+  for (;;) {
+    let best = -1
+    let bestRank = 0
+    for (let i = 0; i < runs.length; i++) {
+      const [out, a, b] = runs[i]!
+      const at = head[i]!
+      if (desc ? at < a : at >= b) continue
+      const r = rank[out[at]!]!
+      if (best < 0 || (desc ? r > bestRank : r < bestRank)) {
+        best = i
+        bestRank = r
+      }
+    }
+    if (best < 0) return true
+    const p = runs[best]![0][head[best]!]!
+    head[best] = head[best]! + (desc ? -1 : 1)
+    if (!visit(p)) return false
   }
 }
 

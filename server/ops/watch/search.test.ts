@@ -146,6 +146,9 @@ describe('keyword search', () => {
     [{ keyword: '%' }, 'default'],
     [{ keyword: 'hélv' }, 'default'],
     [{}, 'price_desc'],
+    [{}, 'price_asc'],
+    [{ brand_ids: [16] }, 'price_asc'],
+    [{ brand_ids: [3, 16], min_price: 50000, max_price: null }, 'price_desc'],
   ])('the in-memory matcher gives the catalogue\'s pages for %j in order %s', (f, order) => {
     expect(serves(f, order)).toBe(true)
     for (let page = 1; ; page++) {
