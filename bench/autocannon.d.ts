@@ -6,6 +6,8 @@ declare module 'autocannon' {
       path?: string
       headers?: Record<string, string>
       body?: string
+      /** Called before each request is sent; what it returns is sent. */
+      setupRequest?: (req: Request) => Request
       onResponse?: (status: number, body: string) => void
     }
     interface Options {

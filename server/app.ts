@@ -60,6 +60,8 @@ export interface BuildOptions {
   routesDir?: string
   /** Operations worked on at once before the busy envelope answers; DEFAULT_MAX_IN_FLIGHT when absent. */
   maxInFlight?: number
+  /** The event loop's delay and a request's wait (ms) past which operations are shed; DEFAULT_MAX_DELAY_MS when absent. */
+  maxDelayMs?: number
 }
 
 function fail(msg: string, code = 0, data: unknown = null): Envelope {
@@ -228,7 +230,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   app.addHook('onSend', gzipWhenAccepted)
   app.addHook('onSend', securityHeaders(opts.config))
-  registerLoadShedding(app, { maxInFlight: opts.maxInFlight, counts: isServicePath })
+  registerLoadShedding(app, { maxInFlight: opts.maxInFlight, maxDelayMs: opts.maxDelayMs, counts: isServicePath })
 
   app.setErrorHandler((err: FastifyError, req, reply: FastifyReply) => {
     const { envelope, unexpected } = envelopeForError(err)

@@ -3,7 +3,7 @@
  * directory, then serves the operations and the built client on every core.
  *
  *   PORT (8080), HOST (127.0.0.1), VELMARO_DATA_DIR (data/), VELMARO_SEED_SCALE ("full", "small"
- *   or "10x"), VELMARO_WORKERS (the number of cores), VELMARO_MAX_IN_FLIGHT (64),
+ *   or "10x"), VELMARO_WORKERS (the number of cores), VELMARO_MAX_IN_FLIGHT (64), VELMARO_MAX_DELAY_MS (10),
  *   VELMARO_SECRET_KEY, VELMARO_IMG_BASE, VELMARO_NEWS_HOST, SEED_DEMO_PASSWORD — each from the
  *   environment, else from the .env file at the repository root.
  *
@@ -20,7 +20,7 @@ import { buildServer } from './app.ts'
 import { serviceConfig } from './config.ts'
 import { openDatabase } from './db.ts'
 import { envLookup, REPO_ROOT } from './env.ts'
-import { DEFAULT_MAX_IN_FLIGHT } from './load.ts'
+import { DEFAULT_MAX_DELAY_MS, DEFAULT_MAX_IN_FLIGHT } from './load.ts'
 import { seedIfNeeded } from './seed/index.ts'
 import type { SeedScale } from './seed/types.ts'
 
@@ -34,6 +34,7 @@ interface Settings {
   secret: string
   workers: number
   maxInFlight: number
+  maxDelayMs: number
 }
 
 function positive(text: string | undefined, name: string, def: number): number {
@@ -58,6 +59,7 @@ function settings(): Settings {
     file: join(dataDir, 'velmaro.sqlite'),
     workers: positive(env('VELMARO_WORKERS'), 'VELMARO_WORKERS', availableParallelism()),
     maxInFlight: positive(env('VELMARO_MAX_IN_FLIGHT'), 'VELMARO_MAX_IN_FLIGHT', DEFAULT_MAX_IN_FLIGHT),
+    maxDelayMs: positive(env('VELMARO_MAX_DELAY_MS'), 'VELMARO_MAX_DELAY_MS', DEFAULT_MAX_DELAY_MS),
   }
 }
 
@@ -79,7 +81,7 @@ async function prepareDatabase(s: Settings) {
 async function serve(s: Settings, db = openDatabase(s.file)): Promise<void> {
   const env = envLookup()
   const config = serviceConfig(db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
-  const app = await buildServer({ db, config, logger: false, maxInFlight: s.maxInFlight })
+  const app = await buildServer({ db, config, logger: false, maxInFlight: s.maxInFlight, maxDelayMs: s.maxDelayMs })
   const address = await app.listen({ port: s.port, host: s.host })
   if (cluster.isPrimary) console.log(`Velmaro reference service listening on ${address}`)
   else process.send?.({ listening: address })

@@ -38,6 +38,8 @@ export interface ServiceOptions {
   standins?: boolean
   /** Operations worked on at once before the service answers busy. */
   maxInFlight?: number
+  /** The delay budget (ms) past which the service sheds operations. */
+  maxDelayMs?: number
   /** A database file to share with other instances; a private in-memory one when absent. */
   file?: string
   /** Folder of the built client; dist/ when absent. */
@@ -156,7 +158,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
   const ops = await loadOps()
   if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
-  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight, distDir: opts.distDir })
+  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight, maxDelayMs: opts.maxDelayMs, distDir: opts.distDir })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { defineOps } from '../../server/ops/registry.ts'
 import { md5Hex } from '../../server/sign.ts'
-import { startService, type RunningService } from './harness.ts'
+import { commonFields, startService, TEST_SECRET, type RunningService } from './harness.ts'
 
 describe('load shedding', () => {
   let svc: RunningService
@@ -41,6 +41,53 @@ describe('load shedding', () => {
     expect((await first).body).toMatchObject({ code: 1, data: { held: true } })
     expect((await second).body).toMatchObject({ code: 1, data: { held: true } })
     expect((await svc.call('xcx/index/isMpLogin')).body.code).toBe(1)
+  })
+})
+
+describe('shedding on the event loop\'s delay', () => {
+  let svc: RunningService
+  afterAll(() => svc?.close())
+
+  /** Holds the worker's loop, as a heavy synchronous query does. */
+  const spin = (ms: number) => {
+    const end = performance.now() + ms
+    while (performance.now() < end) { /* busy */ }
+  }
+
+  it('answers costly operations busy while the loop is late, serves trivial ones, and serves all again once it has caught up', async () => {
+    svc = await startService({
+      maxDelayMs: 20,
+      extraOps: [defineOps('xcx', { 'test/spin': () => (spin(50), { spun: true }), 'test/stall': () => (spin(150), { stalled: true }), 'test/heavy': () => (spin(10), { heavy: true }) })],
+    })
+    const post = (path: string) =>
+      svc.app.inject({ method: 'POST', url: '/' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(commonFields(TEST_SECRET, Date.now())).toString() })
+    const envelope = async (path: string) => (await post(path)).json() as { code: number; msg: string; data: unknown }
+    // What each costs is learned from its recent answers. (Injected requests never leave the
+    // loop's turn: the loop is let turn between them, as sockets would.)
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 10))
+    for (let i = 0; i < 10; i++) {
+      await turn()
+      expect((await envelope('xcx/test/heavy')).code).toBe(1)
+      await turn()
+      expect((await envelope('xcx/index/isMpLogin')).code).toBe(1)
+    }
+    await turn()
+    // The requests taken while one holds the loop wait as long before theirs start: the costly ones are
+    // answered busy, the trivial one and the one holding the loop are answered.
+    const [spun, heavy, trivial] = await Promise.all([envelope('xcx/test/spin'), envelope('xcx/test/heavy'), envelope('xcx/index/isMpLogin')])
+    expect(spun).toMatchObject({ code: 1, data: { spun: true } })
+    expect(heavy).toEqual({ code: 0, msg: '服务繁忙，请稍后再试', data: null })
+    expect(trivial.code).toBe(1)
+    // Far past the budget (four times it) nothing is worked on.
+    const [, trivialLate] = await Promise.all([envelope('xcx/test/stall'), envelope('xcx/index/isMpLogin')])
+    expect(trivialLate.msg).toBe('服务繁忙，请稍后再试')
+    // Once the loop runs on time again the heavy operation is served.
+    let again = await envelope('xcx/test/heavy')
+    while (again.code !== 1) {
+      await turn()
+      again = await envelope('xcx/test/heavy')
+    }
+    expect(again.data).toEqual({ heavy: true })
   })
 })
 
