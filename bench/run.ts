@@ -3,6 +3,7 @@
  * prints their figures and writes them to bench/RESULTS.md. Each module default-exports an
  * async function returning BenchResult(s).
  */
+import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -15,6 +16,10 @@ const modules = readdirSync(dir)
   .filter((f) => only.length === 0 || only.includes(f.replace(/\.ts$/, '')))
   .sort()
 
+// The commit measured, and whether the working tree differed from it (figures of code nobody committed name no code).
+const git = (...args: string[]) => execFileSync('git', args, { cwd: dir, encoding: 'utf8' }).trim()
+const commit = git('rev-parse', '--short', 'HEAD')
+const dirty = git('status', '--porcelain', '--untracked-files=no', '--', '..').length > 0
 const results: BenchResult[] = []
 for (const file of modules) {
   console.log(`\n== ${file}`)
@@ -47,7 +52,7 @@ const lines = [
     'Each section says when and where it was measured; `npm run bench <name>` re-measures one module.',
   '',
 ]
-const measured = `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`
+const measured = `Measured ${new Date().toISOString()} on commit ${commit}${dirty ? ' with uncommitted changes' : ''}, ${process.platform}/${process.arch}, Node ${process.version}.`
 for (const r of results) {
   lines.push(`## ${r.name}`, '', measured, '', '| figure | value |', '|---|---|')
   for (const [k, v] of Object.entries(r.figures)) lines.push(`| ${k} | ${v} |`)
