@@ -64,7 +64,8 @@ export async function fullService(): Promise<BenchService> {
   copyFileSync(seeded, file)
   const db = openDatabase(file)
   const config = serviceConfig(db, { secret: buildSecret() })
-  const app = await buildServer({ db, config, logger: false })
+  // The benchmark's own work (Lighthouse, the browser's driver) shares this event loop: no shedding on its delay.
+  const app = await buildServer({ db, config, logger: false, maxDelayMs: 60_000 })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const close = async () => {
     await app.close()

@@ -38,7 +38,10 @@ export interface ServiceOptions {
   standins?: boolean
   /** Operations worked on at once before the service answers busy. */
   maxInFlight?: number
-  /** The delay budget (ms) past which the service sheds operations. */
+  /**
+   * The delay budget (ms) past which the service sheds operations; a minute when absent: a
+   * test's own synchronous work shares the service's event loop and is no overload of it.
+   */
   maxDelayMs?: number
   /** A database file to share with other instances; a private in-memory one when absent. */
   file?: string
@@ -84,6 +87,9 @@ export interface RunningService {
 }
 
 export const TEST_SECRET = 'test-secret;#key'
+
+/** The delay budget of a service under test unless a test sets one. */
+const TESTS_DELAY_BUDGET_MS = 60_000
 
 /** The app's common fields, in the app's order, for a phone clock of `t` ms. */
 export function commonFields(secret: string, t: number, token = '', ios = false): Record<string, string> {
@@ -158,7 +164,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
   const ops = await loadOps()
   if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
-  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight, maxDelayMs: opts.maxDelayMs, distDir: opts.distDir })
+  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight, maxDelayMs: opts.maxDelayMs ?? TESTS_DELAY_BUDGET_MS, distDir: opts.distDir })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 

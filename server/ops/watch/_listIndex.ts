@@ -1,7 +1,7 @@
 /**
  * The watch lists in memory: every watch's filter columns and search text, held in the default
  * order (brand, series, id) with orderings by the price in hand and by views, for the whole
- * catalogue and within each brand and each series, so that a page, a count
+ * catalogue and within each brand, so that a page, a count
  * or a watch's place in a list is a walk over typed arrays that stops at the page, not a sort of
  * every hit or a scan of the table in SQLite.
  *
@@ -79,17 +79,12 @@ interface Held {
   byHot: Int32Array
   hotRank: Int32Array
   /**
-   * The same two orders within each brand and each series: the positions of a brand's range
-   * (or a series' range) laid out in that range's own slots, by price rank (`inBrandByPrice`,
-   * `inSeriesByPrice`) or views rank (`inBrandByHot`, `inSeriesByHot`), so a brand's or a series'
-   * list in a price or the hottest order is a walk, not a sort of its hits.
+   * The same two orders within each brand: the positions of a brand's range laid out in that
+   * range's own slots, by price rank (`inBrandByPrice`) or views rank (`inBrandByHot`), so a
+   * brand's or its series' list in a price or the hottest order is a walk, not a sort of its hits.
    */
   inBrandByPrice: Int32Array
   inBrandByHot: Int32Array
-  inSeriesByPrice: Int32Array
-  inSeriesByHot: Int32Array
-  /** Series whose range holds no other series' watches (a series spread over brands does not). */
-  wholeSeries: Set<number>
   /** Position of an id. */
   posOf: Map<number, number>
   /** Contiguous position ranges [start, end) of each brand and each series in the default order. */
@@ -150,8 +145,7 @@ function build(db: Database, stamp: string): Held {
     numbers: '', numberStarts: new Int32Array(n + 1), charLo: new Int32Array(n), charHi: new Int32Array(n),
     charBit: new Map(), unmaskedChars: new Set(),
     byPrice: new Int32Array(n), priceRank: new Int32Array(n), unpriced: 0, byHot: new Int32Array(n), hotRank: new Int32Array(n), posOf: new Map(),
-    inBrandByPrice: new Int32Array(n), inBrandByHot: new Int32Array(n), inSeriesByPrice: new Int32Array(n), inSeriesByHot: new Int32Array(n),
-    wholeSeries: new Set(),
+    inBrandByPrice: new Int32Array(n), inBrandByHot: new Int32Array(n),
     brandRange: new Map(), seriesRange: new Map(), seriesByName: new Map(), matches: new Map(),
   }
   const headIndex = new Map<string, number>()
@@ -219,15 +213,8 @@ function build(db: Database, stamp: string): Held {
   order.sort((a, b) => views[a]! - views[b]! || h.id[a]! - h.id[b]!)
   h.byHot.set(order)
   for (let k = 0; k < n; k++) h.hotRank[h.byHot[k]!] = k
-  for (const [series, [s, e]] of h.seriesRange) {
-    let whole = true
-    for (let p = s; p < e && whole; p++) whole = h.series[p] === series
-    if (whole) h.wholeSeries.add(series)
-  }
   layWithin(h.inBrandByPrice, h.byPrice, h.brand, h.brandRange)
   layWithin(h.inBrandByHot, h.byHot, h.brand, h.brandRange)
-  layWithin(h.inSeriesByPrice, h.byPrice, h.series, h.seriesRange, h.wholeSeries)
-  layWithin(h.inSeriesByHot, h.byHot, h.series, h.seriesRange, h.wholeSeries)
   for (const s of db.prepare('SELECT id, name FROM series').all() as { id: number; name: string }[]) {
     const list = h.seriesByName.get(s.name) ?? []
     list.push(s.id)
@@ -236,13 +223,10 @@ function build(db: Database, stamp: string): Held {
   return h
 }
 
-/**
- * Lays each group's positions into the group's own range of `out`, in the order of `sequence`
- * (one pass over it, no sort). Groups outside `only` (when given) are left out.
- */
-function layWithin(out: Int32Array, sequence: Int32Array, group: Int32Array, ranges: Map<number, [number, number]>, only?: Set<number>): void {
+/** Lays each group's positions into the group's own range of `out`, in the order of `sequence` (one pass over it, no sort). */
+function layWithin(out: Int32Array, sequence: Int32Array, group: Int32Array, ranges: Map<number, [number, number]>): void {
   const next = new Map<number, number>()
-  for (const [g, [s]] of ranges) if (!only || only.has(g)) next.set(g, s)
+  for (const [g, [s]] of ranges) next.set(g, s)
   for (let k = 0; k < sequence.length; k++) {
     const p = sequence[k]!
     const at = next.get(group[p]!)
@@ -570,19 +554,20 @@ function rankedList(m: Match, kind: 'price' | 'hot', rank: Int32Array): Int32Arr
 }
 
 /**
- * The ranges as runs of a brand's or a series' own order ([array, start, end) each), when every
- * range is one brand's or one whole series' range; null otherwise.
+ * The brands holding the ranges, as runs of each brand's own order ([array, start, end) each),
+ * when every range lies within one brand's (a series' range does); null otherwise. A brand's
+ * run holds its other watches too: the plan's test leaves them out.
  */
 function heldRanges(h: Held, ranges: [number, number][], hot: boolean): [Int32Array, number, number][] | null {
-  const out: [Int32Array, number, number][] = []
+  const brands = new Map<number, [number, number]>()
   for (const [s, e] of ranges) {
     const b = h.brandRange.get(h.brand[s]!)
-    const sr = h.seriesRange.get(h.series[s]!)
-    if (b && b[0] === s && b[1] === e) out.push([hot ? h.inBrandByHot : h.inBrandByPrice, s, e])
-    else if (sr && sr[0] === s && sr[1] === e && h.wholeSeries.has(h.series[s]!)) out.push([hot ? h.inSeriesByHot : h.inSeriesByPrice, s, e])
-    else return null
+    if (!b || e > b[1]) return null
+    brands.set(h.brand[s]!, b)
   }
-  return out
+  // Walking whole brands pays when they are not much more than the ranges themselves.
+  if (spanOf([...brands.values()]) > 16 * spanOf(ranges) + GATHER_LIMIT) return null
+  return [...brands.values()].map(([s, e]) => [hot ? h.inBrandByHot : h.inBrandByPrice, s, e])
 }
 
 /** In `out[s, e)`, laid out by ascending rank: the first slot whose position's rank is not below `v`. */
