@@ -70,6 +70,32 @@ export default defineConfig(({ mode }) => {
           },
         },
       },
+      {
+        // The route map (pages/registry.ts) is a chunk of its own, out of the entry; the page asks
+        // for it, and the chunks it needs at once, beside the entry instead of after it.
+        name: 'velmaro-preload-route-map',
+        apply: 'build',
+        enforce: 'post',
+        transformIndexHtml: {
+          order: 'post',
+          handler(html, ctx) {
+            const bundle = ctx.bundle
+            if (!bundle) return html
+            const map = Object.values(bundle).find((c) => c.type === 'chunk' && /[\\/]pages[\\/]registry\.ts$/.test(c.facadeModuleId ?? ''))
+            if (!map || map.type !== 'chunk') return html
+            const files = new Set<string>()
+            const add = (file: string) => {
+              if (files.has(file)) return
+              files.add(file)
+              const c = bundle[file]
+              if (c?.type === 'chunk') c.imports.forEach(add)
+            }
+            add(map.fileName)
+            const links = [...files].filter((f) => !html.includes(`/${f}"`)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`)
+            return html.replace('</head>', links.join('') + '</head>')
+          },
+        },
+      },
       // The service worker (app/sw.ts) and the web manifest that make the app installable and
       // let it open without a network. The worker is registered by the app itself
       // (platform/browser/serviceWorker.ts), and a new build's worker waits for the next start.

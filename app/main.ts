@@ -13,6 +13,9 @@ import { createBrowserServices } from './platform/browser/services.ts'
 import { launchFromAddress, syncHistory } from './platform/browser/history.ts'
 import { registerServiceWorker } from './platform/browser/serviceWorker.ts'
 import HostView from './platform/browser/HostView.vue'
+import { earlyCalls } from './config/earlyCalls.ts'
+import { callOptions } from './service/operations.ts'
+import { preloadPicture } from './platform/browser/preload.ts'
 
 // A lost answer was shown to the member by the request layer; its rejection ends here.
 window.addEventListener('unhandledrejection', (e) => {
@@ -40,6 +43,18 @@ const onNavigate = syncHistory(rt.host)
 rt.host.onChange = onNavigate
 void rt.host.relaunch(launch.url)
 appObject.onLaunch({ path: launch.path, query: launch.query })
+// The screen's first operations go out now, beside its code; the screen takes their answers
+// when it asks, and the pictures they name are fetched as soon as they are known.
+if (rt.app.token !== '') {
+  for (const call of earlyCalls('/' + launch.path, launch.query)) {
+    const options = callOptions(call)
+    if (!options) continue
+    void rt.requestData.early(options).then((res) => {
+      const envelope = res.data as { code?: unknown; data?: unknown } | null
+      if (call.pictures && envelope && Number(envelope.code) === 1) for (const url of call.pictures(envelope.data, rt.app.base_site_img)) preloadPicture(url)
+    }, () => undefined)
+  }
+}
 appObject.onShow()
 document.addEventListener('visibilitychange', () => (document.hidden ? appObject.onHide() : appObject.onShow()))
 registerServiceWorker()

@@ -9,7 +9,7 @@ import { Host, type ScreenLoader } from './platform/host.ts'
 import type { NavigationApi, Platform } from './platform/types.ts'
 import { createRequestData, type RequestData } from './service/request.ts'
 import { makeApi, type Api } from './service/operations.ts'
-import { loadLogic } from './pages/registry.ts'
+import { loadLogic } from './pages/loader.ts'
 
 export interface Runtime {
   readonly settings: BuildSettings

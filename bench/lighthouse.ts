@@ -1,32 +1,35 @@
 /**
  * Lighthouse 12 in its mobile defaults (simulated 4× CPU slowdown, 150 ms RTT, 1.6 Mbps, a
  * phone's screen) over the full catalogue: the login screen signed out, and the home tab, a
- * watch detail, the selection tab and a series list for a signed-in member. Figures per screen:
- * the performance, accessibility and best-practices scores, the largest contentful paint and
- * the audits that failed outright (with the first element or address each names). One run per
- * screen: Lighthouse simulates the throttling from one unthrottled load, so its figures vary little.
+ * watch detail, the selection tab, a series list, the hot watches, the winder tab and a watch's
+ * counter list for a signed-in member. Figures per screen, the median of three runs (each in a
+ * fresh browser profile): the performance, accessibility and best-practices scores, the largest
+ * contentful paint and the audits that failed outright (with the first element or address each
+ * names) in the median run.
  */
 import { pathToFileURL } from 'node:url'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { createRequire } from 'node:module'
 import { chromium } from 'playwright-core'
 import { ensureBuilt } from '../scripts/start.ts'
 import { chromiumArgs, findChromium } from '../e2e/support.ts'
 import { insertMember } from '../server/members.ts'
 import { createSession } from '../server/sessions.ts'
-import { fullService, type BenchResult } from './support.ts'
+import { fullService, median, type BenchResult } from './support.ts'
+
+const LIGHTHOUSE_VERSION = (createRequire(import.meta.url)('lighthouse/package.json') as { version: string }).version
 
 const PERF_GOAL = 98
 const A11Y_GOAL = 100
 const BP_GOAL = 100
 const LCP_GOAL_MS = 1800
+const RUNS = 3
 
 interface Screen {
   name: string
   route: string
   signedIn: boolean
-  /** Screens with a goal on their largest contentful paint. */
-  lcpGoal?: boolean
 }
 
 interface Measured {
@@ -45,21 +48,25 @@ export default async function lighthouseBench(): Promise<BenchResult> {
   const service = await fullService()
   const memberId = insertMember(service.db, { mobile: '13700009999', nick_name: 'Lighthouse' })
   const token = createSession(service.db, memberId)
-  const watch = service.db.prepare('SELECT id FROM watches ORDER BY id LIMIT 1 OFFSET 100').get() as { id: number }
+  const watch = service.db.prepare('SELECT id, obj_id FROM watches ORDER BY id LIMIT 1 OFFSET 100').get() as { id: number; obj_id: number }
   const brand = service.db
     .prepare('SELECT brand_id AS id FROM watches GROUP BY brand_id ORDER BY count(*) DESC LIMIT 1')
     .get() as { id: number }
   const screens: Screen[] = [
     { name: 'login', route: '/pages/login/index', signedIn: false },
-    { name: 'home', route: '/pages/home/index', signedIn: true, lcpGoal: true },
-    { name: 'watch detail', route: '/pages/watch/detail?watch_id=' + watch.id, signedIn: true, lcpGoal: true },
+    { name: 'home', route: '/pages/home/index', signedIn: true },
+    { name: 'watch detail', route: '/pages/watch/detail?watch_id=' + watch.id, signedIn: true },
     { name: 'selection tab', route: '/pages/brand/brandSel', signedIn: true },
     { name: 'series list', route: '/pages/brand/series/index?inland=2&name_en=X&&name_cn=X&&brand_id=' + brand.id, signedIn: true },
+    { name: 'hot watches', route: '/pages/hot_watch/index?allOrOne=1', signedIn: true },
+    { name: 'winder tab', route: '/pages/megger/welcome', signedIn: true },
+    { name: 'counter list', route: '/pages/watch/ask-list?pro_type=1&pro_id=' + watch.obj_id, signedIn: true },
   ]
   const base = service.url.replace(/\/$/, '')
   const results = new Map<string, Measured>()
+  const runs = new Map<string, Measured[]>()
   try {
-    for (const screen of screens) {
+    for (let run = 0; run < RUNS; run++) for (const screen of screens) {
       // A fresh browser profile for every screen: nothing cached or installed (the service
       // worker, its precache) by the screen measured before it.
       const chrome = await launch({ chromePath: findChromium(), chromeFlags: ['--headless=new', ...chromiumArgs()] })
@@ -98,7 +105,7 @@ export default async function lighthouseBench(): Promise<BenchResult> {
             const where = items[0]?.node?.selector ?? items[0]?.url
             return where ? `${a.id} (${where.replace(base, '')})` : a.id
           })
-        results.set(screen.name, {
+        const m: Measured = {
           perf: score('performance'),
           a11y: score('accessibility'),
           bp: score('best-practices'),
@@ -107,14 +114,21 @@ export default async function lighthouseBench(): Promise<BenchResult> {
           tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
           cls: Math.round((lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN) * 1000) / 1000,
           failing,
-        })
-        console.log(screen.name, results.get(screen.name))
+        }
+        runs.set(screen.name, [...(runs.get(screen.name) ?? []), m])
+        console.log(screen.name, m)
       } finally {
         chrome.kill()
       }
     }
   } finally {
     await service.close()
+  }
+  // Per screen, the run of the median largest contentful paint, and the median of each figure.
+  for (const [name, ms] of runs) {
+    const mid = [...ms].sort((a, b) => a.lcpMs - b.lcpMs)[Math.floor(ms.length / 2)]!
+    const med = (f: (m: Measured) => number) => median(ms.map(f))
+    results.set(name, { perf: med((m) => m.perf), a11y: med((m) => m.a11y), bp: med((m) => m.bp), lcpMs: med((m) => m.lcpMs), fcpMs: med((m) => m.fcpMs), tbtMs: med((m) => m.tbtMs), cls: med((m) => m.cls), failing: mid.failing })
   }
 
   const figures: Record<string, string | number> = {}
@@ -127,9 +141,9 @@ export default async function lighthouseBench(): Promise<BenchResult> {
     figures[`${screen.name}: failing audits`] = m.failing.join(', ') || 'none'
     goals.push({ text: `${screen.name}: performance ≥ ${PERF_GOAL}`, met: m.perf >= PERF_GOAL })
     goals.push({ text: `${screen.name}: accessibility ${A11Y_GOAL} and best practices ${BP_GOAL}`, met: m.a11y >= A11Y_GOAL && m.bp >= BP_GOAL })
-    if (screen.lcpGoal) goals.push({ text: `${screen.name}: largest contentful paint ≤ ${LCP_GOAL_MS / 1000} s`, met: m.lcpMs <= LCP_GOAL_MS })
+    goals.push({ text: `${screen.name}: largest contentful paint ≤ ${LCP_GOAL_MS / 1000} s`, met: m.lcpMs <= LCP_GOAL_MS })
   }
-  return { name: 'Lighthouse, mobile defaults', figures, goals }
+  return { name: `Lighthouse ${LIGHTHOUSE_VERSION}, mobile defaults, median of ${RUNS}`, figures, goals }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -8,7 +8,7 @@ import type { Component } from 'vue'
 import type { AnyScreenDef } from '../platform/screen.ts'
 import emptyScreen from './empty.ts'
 
-const logic = import.meta.glob<{ default: AnyScreenDef }>(['./**/*.ts', '!./**/*.test.ts', '!./**/_*.ts', '!./registry.ts', '!./empty.ts', '!./home/index.ts', '!./login/index.ts'])
+const logic = import.meta.glob<{ default: AnyScreenDef }>(['./**/*.ts', '!./**/*.test.ts', '!./**/_*.ts', '!./registry.ts', '!./loader.ts', '!./empty.ts', '!./home/index.ts', '!./login/index.ts'])
 const views = import.meta.glob<{ default: Component }>('./**/*.vue')
 
 // The home tab is the screen the app opens on, and the login screen the one the launch gate

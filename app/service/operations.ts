@@ -103,3 +103,16 @@ export function makeApi(requestData: (options: RequestOptions) => Promise<Envelo
     loginApi: group(ROUTES.loginApi, 'loginApi'),
   } as unknown as Api
 }
+
+/** One operation by its group and name, and the fields it is sent with. */
+export interface CallOf {
+  group: keyof typeof ROUTES
+  name: string
+  data?: FieldMap
+}
+
+/** The request options of a call named by group and name; undefined for a name the table lacks. */
+export function callOptions(call: CallOf): RequestOptions | undefined {
+  const route = (ROUTES[call.group] as Record<string, Route> | undefined)?.[call.name]
+  return route ? requestOptions(route, call.data) : undefined
+}

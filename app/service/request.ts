@@ -7,9 +7,10 @@
  * kept answer is handed back under a notice that it is not fresh.
  */
 import type { VelmaroApp } from '../config/app.ts'
-import type { Platform } from '../platform/types.ts'
+import type { HttpResponse, Platform } from '../platform/types.ts'
 import { md5hex } from './md5.ts'
 import { keepAnswer, keptAnswer, offlineKey, offlineNotice } from './offlineCache.ts'
+import { earlyKey, EarlyAnswers } from './early.ts'
 import type { Envelope, FieldValue } from '../../contract/index.ts'
 
 export type { FieldValue }
@@ -104,21 +105,23 @@ export function isShownFailure(reason: unknown): boolean {
 }
 
 export function createRequestData(app: VelmaroApp, platform: Platform) {
-  return function requestData<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
+  const early = new EarlyAnswers(() => platform.clock.now())
+  const send = (options: RequestOptions, now: number) =>
+    platform.http.request({
+      url: app.baseApi + prefixFor(options.siteType) + options.url,
+      method: options.method || 'POST',
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode(commonFields(app, platform.device.os() === 'ios', now, options.data)),
+      timeout: REQUEST_TIMEOUT_MS,
+    })
+  const keyOf = (options: RequestOptions) => earlyKey(prefixFor(options.siteType) + options.url + ' ' + (options.method || 'POST'), options.data)
+
+  function requestData<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
     if (!('isShowLoading' in options)) platform.ui.showLoading('加载中')
     const now = platform.clock.now()
-    const fields = commonFields(app, platform.device.os() === 'ios', now, options.data)
-    const url = app.baseApi + prefixFor(options.siteType) + options.url
     const keptKey = options.keep ? offlineKey(prefixFor(options.siteType) + options.url, options.data) : ''
     return new Promise<Envelope<T>>((resolve, reject) => {
-      platform.http
-        .request({
-          url,
-          method: options.method || 'POST',
-          header: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: formEncode(fields),
-          timeout: REQUEST_TIMEOUT_MS,
-        })
+      ;(early.take(keyOf(options)) ?? send(options, now))
         .then(
           (res) => {
             platform.ui.hideLoading()
@@ -152,6 +155,17 @@ export function createRequestData(app: VelmaroApp, platform: Platform) {
         )
     })
   }
+
+  /**
+   * Sends a call now, before the screen that makes it has loaded; the screen's own call with
+   * the same operation and fields takes this answer (see early.ts).
+   */
+  requestData.early = (options: RequestOptions): Promise<HttpResponse> => {
+    const answer = send(options, platform.clock.now())
+    early.start(keyOf(options), answer)
+    return answer
+  }
+  return requestData
 }
 
 export type RequestData = ReturnType<typeof createRequestData>

@@ -10,6 +10,8 @@ import { parseRoute } from '../../platform/route.ts'
 import { findRoute } from '../../config/routes.ts'
 import { STORE_KEYS } from '../../config/storeKeys.ts'
 import { getShare } from '../../service/share.ts'
+
+export { picture } from '../../service/pictures.ts'
 import type { Platform } from '../../platform/types.ts'
 
 type Ops = typeof watchOps
@@ -133,13 +135,6 @@ export function seriesRoute(brand: HotBrand, series: HotSeries): string {
     '&name_en=' + brand.name_en +
     '&name_cn=' + brand.name_zh
   )
-}
-
-/** A picture address: a name under the image base, or a packaged/absolute address as it is. */
-export function picture(base: string, name: unknown): string {
-  const s = text(name)
-  if (s === '' || s.startsWith('/') || /^[a-z]+:/i.test(s)) return s
-  return base + s
 }
 
 /** A list of an answer, or none when the answer left it out or it is not a list. */

@@ -7,7 +7,6 @@ import type { AnswerOf } from '../../../contract/index.ts'
 import type { NewsArticle, TalkRow } from '../../../contract/rows.ts'
 import type { watchOps } from '../../../contract/watch.ts'
 import { defineScreen } from '../../platform/screen.ts'
-import type { FieldMap } from '../../service/request.ts'
 import { addAndOpenBasket, basketCount } from '../../service/basket.ts'
 import { getShare } from '../../service/share.ts'
 import {
@@ -23,45 +22,13 @@ import {
 } from './detail.places.ts'
 import { counterListRoute } from './_counters.ts'
 import { demandRoute } from '../domesticDelivery/_demand.ts'
-import { contextParam } from './_context.ts'
+import { contextFields, contextParam, openingContext } from './_context.ts'
+
+export { contextFields, parseListContext } from './_context.ts'
 
 export const DETAIL_ROUTE = '/pages/watch/detail'
 export const AUTHORIZE_ROUTE = '/pages/home/authorize/index?type='
 export const LIKE_ANIMATION_MS = 1000
-
-/** The list context from the route: JSON text, possibly percent-encoded by the address bar. */
-export function parseListContext(raw: string | undefined): Record<string, unknown> {
-  if (!raw) return {}
-  for (const text of [raw, safeDecode(raw)]) {
-    try {
-      const v: unknown = JSON.parse(text)
-      if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>
-    } catch {
-      /* try the next reading */
-    }
-  }
-  return {}
-}
-
-function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
-
-/** Every member of the list context as a form field (records and lists as JSON text). */
-export function contextFields(params: Record<string, unknown>): FieldMap {
-  const out: FieldMap = {}
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null) out[k] = ''
-    else if (typeof v === 'string' || typeof v === 'number') out[k] = v
-    else if (typeof v === 'boolean') out[k] = String(v)
-    else out[k] = JSON.stringify(v)
-  }
-  return out
-}
 
 type GalleryItem = AnswerOf<typeof watchOps.watchInfoPicture>['list'][number]
 type Picture = Extract<GalleryItem, { path: object }>
@@ -139,10 +106,7 @@ export default defineScreen<DetailState, DetailActions>({
   onLoad(query) {
     const s = this.state
     s.base_site_img = this.app.base_site_img
-    const params = parseListContext(query.params)
-    if (query.v_type === '1') {
-      for (const k of ['key_word', 'series_name']) if (typeof params[k] === 'string') params[k] = safeDecode(params[k] as string)
-    }
+    const params = openingContext(query)
     s.params = params
     if (query.isHot === 'hot') {
       s.hot = 'hot'
