@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -33,6 +35,8 @@ export default defineConfig(({ mode }) => {
   const settings = Object.fromEntries(
     CLIENT_SETTINGS.map((name) => [`import.meta.env.${name}`, env[name] === undefined ? 'undefined' : JSON.stringify(env[name])]),
   )
+  /** Where this build writes (the service worker's precache reads the page written there). */
+  let outDir = ''
   return {
     root: 'app',
     envDir: '..',
@@ -41,6 +45,7 @@ export default defineConfig(({ mode }) => {
     publicDir: 'public',
     base: './',
     plugins: [
+      { name: 'velmaro-out-dir', configResolved: (c) => void (outDir = resolve(c.root, c.build.outDir)) },
       vue(),
       contractRoutes(),
       {
@@ -125,9 +130,17 @@ export default defineConfig(({ mode }) => {
           ],
         },
         injectManifest: {
-          // The shell, every screen's chunk and styles, and the icons; not the .gz/.br copies.
-          globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+          // The shell only: the page, what it loads before the first screen (its scripts, styles
+          // and preloads), the manifest and the icons. Screens are kept as the member opens them.
+          globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+          manifestTransforms: [
+            async (entries) => {
+              const page = readFileSync(join(outDir, 'index.html'), 'utf8')
+              const shell = (url: string) => url === 'index.html' || url.endsWith('.webmanifest') || url.startsWith('icons/') || page.includes(`"./${url}"`)
+              return { manifest: entries.filter((e) => shell(e.url)), warnings: [] }
+            },
+          ],
         },
         devOptions: { enabled: false },
       }),

@@ -1,16 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './support.ts'
 
+const top = (page: Journey['page']) => page.locator('section.vm-page:visible')
+
 const NOTICE = '当前离线，显示的是上次查看的内容'
 const toast = '.vm-toast'
 
 describe('at a counter without a network', () => {
   let j: Journey
   let ids: number[]
+  let token: string
   beforeAll(async () => {
     j = await startJourney()
     ids = (j.service.db.prepare('SELECT id FROM watches ORDER BY id LIMIT 6').all() as { id: number }[]).map((r) => r.id)
     const member = j.service.createMember({ mobile: '13900005555' })
+    token = member.token
     await j.storeBeforeStart({ token: member.token, pkNum: 2, pkIds: [ids[0], ids[1]] })
   })
   afterAll(async () => j?.close())
@@ -131,5 +135,46 @@ describe('at a counter without a network', () => {
     await page.getByText('分享对比图').click()
     expect((await download).suggestedFilename()).toBe('velmaro-compare-' + five.join('-') + '.png')
     await page.waitForSelector(toast + ':has-text("对比图已保存")')
+  })
+
+  it('keeps a member\'s own photos out of the shared pictures, and forgets the pictures at sign-out', async () => {
+    const { page } = j
+    await start('/pages/user/index')
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 20_000 })
+    // A photo of the member's own, uploaded as the winder does, and a shared picture, both seen.
+    const upload = await page.evaluate(async (tok) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = canvas.height = 8
+      const png = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+      const form = new FormData()
+      form.append('_token', tok)
+      form.append('file[]', png, 'own.png')
+      const { url } = (await (await fetch('/xcx/box/upload', { method: 'POST', body: form })).json()) as { url: string }
+      await fetch(url)
+      await fetch('/uploads/xcx_img/box/cup.png')
+      return url
+    }, token)
+    expect(upload).toMatch(/^\/uploads\/xcx_img\/box\/upload\//)
+    const pictures = () => page.evaluate(async () => {
+      if (!(await caches.has('velmaro-pictures'))) return null
+      return (await (await caches.open('velmaro-pictures')).keys()).map((r) => new URL(r.url).pathname)
+    })
+    await expect.poll(pictures, { timeout: 20_000 }).toContain('/uploads/xcx_img/box/cup.png')
+    expect(await pictures()).not.toContain(upload)
+
+    await top(page).getByRole('button', { name: '退出登录' }).click()
+    await page.waitForSelector('.vm-page[data-route="/pages/login/index"]')
+    await expect.poll(pictures, { timeout: 20_000 }).toBeNull()
+    // The worker's record of when each picture was kept went with them.
+    await expect.poll(() => page.evaluate(() => new Promise<number>((resolve, reject) => {
+      const open = indexedDB.open('workbox-expiration')
+      open.onerror = () => reject(open.error)
+      open.onsuccess = () => {
+        const db = open.result
+        if (!db.objectStoreNames.contains('cache-entries')) return resolve(0)
+        const all = db.transaction('cache-entries').objectStore('cache-entries').getAll()
+        all.onsuccess = () => resolve((all.result as { cacheName: string }[]).filter((e) => e.cacheName === 'velmaro-pictures').length)
+      }
+    })), { timeout: 20_000 }).toBe(0)
   })
 })

@@ -1,7 +1,9 @@
 /**
  * The client build takes its settings by name: a variable of the build's shell that is not one
  * of them never reaches the bundle, whatever its prefix, and the update's signing key is read
- * under a name the build never looks at.
+ * under a name the build never looks at. What the build writes for the first visit: a service
+ * worker that precaches the shell only, compressed like the other text files, and no style
+ * sheet carrying Vant's icon font.
  */
 import { spawnSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -42,4 +44,23 @@ describe('client build settings', () => {
       expect(bundle).not.toContain(name)
     }
   }, 120_000)
+
+  it('precaches the shell only, compresses the worker, and leaves out the icon font', () => {
+    // The build of the test above (this one reads what it wrote).
+    const files = filesUnder(out).map((f) => f.slice(out.length + 1).replaceAll('\\', '/'))
+    expect(files).toEqual(expect.arrayContaining(['sw.js', 'sw.js.gz', 'sw.js.br']))
+    const worker = readFileSync(join(out, 'sw.js'), 'utf8')
+    const page = readFileSync(join(out, 'index.html'), 'utf8')
+    const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!)
+    expect(precached).toContain('index.html')
+    for (const url of precached) {
+      if (url === 'index.html' || url === 'manifest.webmanifest' || url.startsWith('icons/')) continue
+      expect(page, url).toContain(`./${url}"`)
+    }
+    // Every script the page names is there, and far fewer files than the build holds.
+    for (const m of page.matchAll(/(?:src|href)="\.\/(assets\/[^"]+\.js)"/g)) expect(precached).toContain(m[1])
+    expect(precached.length * 5).toBeLessThan(files.filter((f) => /^assets\/.*\.js$/.test(f)).length)
+    const sheets = files.filter((f) => f.endsWith('.css'))
+    for (const f of sheets) expect(readFileSync(join(out, f), 'utf8'), f).not.toMatch(/font-family:\s*["']?vant-icon/)
+  })
 })

@@ -11,6 +11,7 @@ import type { PlatformServices } from '../../runtime.ts'
 import type { DownloadResult, HttpResponse, PickedFile, PlatformError, WxPayRequest, WxProfile, WxShare } from '../types.ts'
 import { overlay, showModal, showToast, showPanel, closePanel } from './ui.ts'
 import { scrollPageTo } from './pageScroll.ts'
+import { forgetMemberPictures } from './serviceWorker.ts'
 
 const STORE_PREFIX = 'velmaro:'
 const DEVICE_KEY = 'velmaro.device'
@@ -44,7 +45,9 @@ export const store = {
   remove(key: string): void {
     storage()?.removeItem(STORE_PREFIX + key)
   },
+  /** The store is cleared at sign-out: what the browser keeps of the member's goes with it. */
   clear(): void {
+    forgetMemberPictures()
     const s = storage()
     if (!s) return
     for (const k of Object.keys(s)) if (k.startsWith(STORE_PREFIX)) s.removeItem(k)
