@@ -131,13 +131,13 @@ export default defineConfig(({ mode }) => {
         },
         injectManifest: {
           // The shell only: the page, what it loads before the first screen (its scripts, styles
-          // and preloads), the manifest and the icons. Screens are kept as the member opens them.
+          // and preloads), and the manifest. Screens are kept as the member opens them.
           globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
           maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
           manifestTransforms: [
             async (entries) => {
               const page = readFileSync(join(outDir, 'index.html'), 'utf8')
-              const shell = (url: string) => url === 'index.html' || url.endsWith('.webmanifest') || url.startsWith('icons/') || page.includes(`"./${url}"`)
+              const shell = (url: string) => url === 'index.html' || url.endsWith('.webmanifest') || page.includes(`"./${url}"`)
               return { manifest: entries.filter((e) => shell(e.url)), warnings: [] }
             },
           ],

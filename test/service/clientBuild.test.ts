@@ -54,7 +54,7 @@ describe('client build settings', () => {
     const precached = [...worker.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]!)
     expect(precached).toContain('index.html')
     for (const url of precached) {
-      if (url === 'index.html' || url === 'manifest.webmanifest' || url.startsWith('icons/')) continue
+      if (url === 'index.html' || url === 'manifest.webmanifest') continue
       expect(page, url).toContain(`./${url}"`)
     }
     // Every script the page names is there, and far fewer files than the build holds.
