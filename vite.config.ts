@@ -111,7 +111,8 @@ export default defineConfig(({ mode }) => {
         injectRegister: false,
         registerType: 'prompt',
         manifestFilename: 'manifest.webmanifest',
-        includeAssets: ['icons/apple-touch-icon.png'],
+        // The icons the page names are in the shell; the install icons are the browser's to fetch.
+        includeManifestIcons: false,
         manifest: {
           name: 'Velmaro 腕表官价',
           short_name: 'Velmaro',
