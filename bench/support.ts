@@ -50,7 +50,7 @@ export async function seededFile(scale: SeedScale): Promise<string> {
     rmSync(part, { force: true })
     const data = await openData({ file: part })
     const db = data.sqlite!
-    await seedIfNeeded(db, { scale, demoPassword: 'bench-only' })
+    await seedIfNeeded(data, { scale, demoPassword: 'bench-only' })
     db.pragma('wal_checkpoint(TRUNCATE)')
     await data.close()
     renameSync(part, seeded)

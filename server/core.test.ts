@@ -63,19 +63,20 @@ describe('migrations', () => {
 
 describe('seeding', () => {
   it('runs once; a failing step leaves nothing and the next start tries again', async () => {
-    const db = (await openData({ file: ':memory:' })).sqlite!
+    const data = await openData({ file: ':memory:' })
+    const db = data.sqlite!
     const failing = folder('seed-fail', {
-      'a.ts': `export default { name: 'a', order: 1, run(db) { db.prepare("INSERT INTO settings VALUES ('a', '1')").run() } }`,
+      'a.ts': `export default { name: 'a', order: 1, run({ sqlite }) { sqlite.prepare("INSERT INTO settings VALUES ('a', '1')").run() } }`,
       'b.ts': `export default { name: 'b', order: 2, run() { throw new Error('no room') } }`,
       'helper.ts': `export const notAStep = 1`,
     })
-    await expect(seedIfNeeded(db, { scale: 'small' }, failing)).rejects.toThrow('no room')
+    await expect(seedIfNeeded(data, { scale: 'small' }, failing)).rejects.toThrow('no room')
     expect(db.prepare('SELECT COUNT(*) AS n FROM settings').get()).toEqual({ n: 0 })
 
-    const first = await seedIfNeeded(db, { scale: 'small', demoPassword: 'pw-123' })
+    const first = await seedIfNeeded(data, { scale: 'small', demoPassword: 'pw-123' })
     expect(first).toMatchObject({ seeded: true, scale: 'small' })
     expect(first.steps[0]).toBe('core')
-    expect(await seedIfNeeded(db, { scale: 'full' })).toMatchObject({ seeded: false, scale: 'small' })
+    expect(await seedIfNeeded(data, { scale: 'full' })).toMatchObject({ seeded: false, scale: 'small' })
     const demo = db.prepare("SELECT id, password_hash FROM members WHERE mobile = '13800138000'").all() as { id: number; password_hash: string }[]
     expect(demo).toHaveLength(1)
     expect(demo[0].id).toBe(1)
@@ -86,24 +87,26 @@ describe('seeding', () => {
 describe('seeding a database seeded by an earlier version', () => {
   const steps = (body: string) =>
     folder('seed-later-' + body.length, {
-      'first.ts': `export default { name: 'core', order: 10, run(db) { db.prepare("INSERT INTO settings VALUES ('first', '1')").run() } }`,
-      ...(body ? { 'later.ts': `export default { name: 'later', order: 60, run(db, o) { db.prepare("INSERT INTO settings VALUES ('later', ?)").run(o.scale) } }` } : {}),
+      'first.ts': `export default { name: 'core', order: 10, async run({ tx }) { await tx.insertInto('settings').values({ key: 'first', value: '1' }).execute() } }`,
+      ...(body ? { 'later.ts': `export default { name: 'later', order: 60, run({ sqlite }, o) { sqlite.prepare("INSERT INTO settings VALUES ('later', ?)").run(o.scale) } }` } : {}),
     })
   const settings = (db: DB) => db.prepare('SELECT key, value FROM settings ORDER BY key').all()
 
   it('runs the steps added since, once, at the scale it was seeded at, and keeps what it holds', async () => {
-    const db = (await openData({ file: ':memory:' })).sqlite!
-    await seedIfNeeded(db, { scale: 'small' }, steps(''))
-    expect(await seedIfNeeded(db, { scale: 'full' }, steps('later'))).toMatchObject({ seeded: true, scale: 'small', steps: ['later'] })
+    const data = await openData({ file: ':memory:' })
+    const db = data.sqlite!
+    await seedIfNeeded(data, { scale: 'small' }, steps(''))
+    expect(await seedIfNeeded(data, { scale: 'full' }, steps('later'))).toMatchObject({ seeded: true, scale: 'small', steps: ['later'] })
     expect(settings(db)).toEqual([{ key: 'first', value: '1' }, { key: 'later', value: 'small' }])
-    expect(await seedIfNeeded(db, { scale: 'full' }, steps('later'))).toMatchObject({ seeded: false, steps: [] })
+    expect(await seedIfNeeded(data, { scale: 'full' }, steps('later'))).toMatchObject({ seeded: false, steps: [] })
   })
 
   it('a database seeded before steps were recorded counts the first seed as run', async () => {
-    const db = (await openData({ file: ':memory:' })).sqlite!
-    await seedIfNeeded(db, { scale: 'small' }, steps(''))
+    const data = await openData({ file: ':memory:' })
+    const db = data.sqlite!
+    await seedIfNeeded(data, { scale: 'small' }, steps(''))
     db.prepare('DELETE FROM seed_steps').run()
-    expect(await seedIfNeeded(db, { scale: 'small' }, steps('later'))).toMatchObject({ steps: ['later'] })
+    expect(await seedIfNeeded(data, { scale: 'small' }, steps('later'))).toMatchObject({ steps: ['later'] })
     expect(settings(db)).toEqual([{ key: 'first', value: '1' }, { key: 'later', value: 'small' }])
   })
 })

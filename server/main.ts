@@ -67,7 +67,7 @@ async function prepareDatabase(s: Settings) {
   const data = await openData({ file: s.file })
   const db = data.sqlite!
   console.log(`database ${s.file}`)
-  const seed = await seedIfNeeded(db, { scale: s.scale, demoPassword: envLookup()('SEED_DEMO_PASSWORD') || undefined })
+  const seed = await seedIfNeeded(data, { scale: s.scale, demoPassword: envLookup()('SEED_DEMO_PASSWORD') || undefined })
   if (seed.seeded) {
     // Fold the seed's write-ahead log into the database file so it does not linger beside it.
     db.pragma('wal_checkpoint(TRUNCATE)')

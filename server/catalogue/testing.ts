@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { DEFAULT_LIMITS } from '../limits.ts'
-import type { SeedScale } from '../seed/types.ts'
+import type { SeedContext, SeedScale } from '../seed/types.ts'
 import type { OpContext } from '../ops/registry.ts'
 import { sqliteData } from '../data/db.ts'
 import step from '../seed/020_catalogue.ts'
@@ -14,7 +14,8 @@ export function catalogueDb(scale: SeedScale, file = ':memory:'): Database.Datab
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.exec(readFileSync(MIGRATION, 'utf8'))
-  db.transaction(() => step.run(db, { scale }))()
+  // The catalogue step writes through SQLite's connection alone, so it runs here without the builder.
+  db.transaction(() => step.run({ sqlite: db } as SeedContext, { scale }))()
   return db
 }
 

@@ -142,7 +142,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const data = await openData({ file: opts.file ?? ':memory:' })
   const db = data.sqlite!
   const demoPassword = envLookup()('SEED_DEMO_PASSWORD') || 'velmaro123'
-  await seedIfNeeded(db, { scale: opts.scale ?? 'small', demoPassword })
+  await seedIfNeeded(data, { scale: opts.scale ?? 'small', demoPassword })
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, v)
 
   const printed: string[] = []
