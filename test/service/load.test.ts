@@ -56,8 +56,8 @@ describe('shedding on the event loop\'s delay', () => {
 
   it('answers costly operations busy while the loop is late, serves trivial ones, and serves all again once it has caught up', async () => {
     svc = await startService({
-      maxDelayMs: 20,
-      extraOps: [defineOps('xcx', { 'test/spin': () => (spin(50), { spun: true }), 'test/stall': () => (spin(150), { stalled: true }), 'test/heavy': () => (spin(10), { heavy: true }) })],
+      maxDelayMs: 30,
+      extraOps: [defineOps('xcx', { 'test/spin': () => (spin(60), { spun: true }), 'test/stall': () => (spin(250), { stalled: true }), 'test/heavy': () => (spin(10), { heavy: true }) })],
     })
     const post = (path: string) =>
       svc.app.inject({ method: 'POST', url: '/' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(commonFields(TEST_SECRET, Date.now())).toString() })
