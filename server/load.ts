@@ -3,8 +3,8 @@
  * letting it queue, when:
  *
  * - its event loop is late: a timer due every few milliseconds measures how late the loop
- *   runs, and the lateness of the loop right now (a long run of requests read in one turn
- *   counts as it grows) is the wait a request read now has already had in the socket. Past the
+ *   runs, and the lateness of the loop right now (it grows over a long run of requests read in
+ *   one turn) is the wait a request read now has already had in the socket. Past the
  *   delay budget the operations that cost more than a trivial one are shed; past four times the
  *   budget every operation is, so the cheap ones (a login check, a member's own records) keep
  *   their pace while the catalogue's heavy lists wait their turn;
@@ -68,13 +68,13 @@ export function registerLoadShedding(app: FastifyInstance, opts: LoadOptions): L
   const budget = opts.maxDelayMs && opts.maxDelayMs > 0 ? opts.maxDelayMs : DEFAULT_MAX_DELAY_MS
   const state: LoadState = { inFlight: 0, shed: 0, dropped: 0 }
 
-  // The loop's delay: how late the sampling timer ran last time, and how late it is now.
+  // The loop's delay: how late the sampling timer is now. Timers run before the loop reads the
+  // sockets, so a request read late in a long turn sees that turn's length, while a request that
+  // merely follows a slow one of its own client (no queue) sees none.
   let due = performance.now() + SAMPLE_MS
-  let lastDelay = 0
   let timer: NodeJS.Timeout | undefined
   const sample = () => {
     const now = performance.now()
-    lastDelay = Math.max(0, now - due)
     due = now + SAMPLE_MS
     timer = setTimeout(sample, SAMPLE_MS).unref()
   }
@@ -84,7 +84,7 @@ export function registerLoadShedding(app: FastifyInstance, opts: LoadOptions): L
     timer = setTimeout(sample, SAMPLE_MS).unref()
   })
   app.addHook('onClose', async () => clearTimeout(timer))
-  const delay = (now: number) => Math.max(lastDelay, now - due)
+  const delay = (now: number) => Math.max(0, now - due)
 
   /** Running mean (ms) of each operation's time from start to answer. */
   const cost = new Map<string, number>()
