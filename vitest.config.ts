@@ -12,7 +12,7 @@ const service = {
   // Each file starts and seeds services of its own; a busy machine may take seconds.
   testTimeout: 30_000,
   hookTimeout: 30_000,
-} as const
+}
 
 export default defineConfig({
   test: {

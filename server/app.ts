@@ -128,7 +128,7 @@ async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Prom
   if (problem) return fail(problem)
 
   const token = fields._token ?? ''
-  const member = token ? memberByToken(db, token, config.now(), sessionRules(config.limits)) : null
+  const member = token ? await memberByToken(data.db, token, config.now(), sessionRules(config.limits)) : null
   if (member?.cancelled) return fail(MSG.cancelled, 300)
   if (op.auth === 'member' && !member) return fail(MSG.loginFirst)
 

@@ -66,7 +66,7 @@ const CASES: Case[] = [
   {
     op: 'loginApi.wxLogin',
     name: "an authorisation step's code",
-    send: () => ({ fields: { code: issueWechatGrant(svc.db, { unionid: 'u-' + ++number, openid: 'o-' + number }, svc.config.now()), nickName: '表友' } }),
+    send: async () => ({ fields: { code: await issueWechatGrant(svc.data.db, { unionid: 'u-' + ++number, openid: 'o-' + number }, svc.config.now()), nickName: '表友' } }),
   },
   { op: 'loginApi.getCountryMobileCode', name: 'the picker', send: () => ({}) },
   { op: 'loginApi.getVerificationCode', name: 'a mainland number', send: () => ({ fields: { mobile: freshMobile() } }) },
@@ -115,7 +115,7 @@ const CASES: Case[] = [
   {
     op: 'loginApi.xcxWxLogin',
     name: 'a new WeChat identity with its grant',
-    send: () => ({ fields: { code: issueWechatGrant(svc.db, { unionid: 'xu-' + ++number, openid: 'xo-' + number }, svc.config.now()), nickName: '表友' } }),
+    send: async () => ({ fields: { code: await issueWechatGrant(svc.data.db, { unionid: 'xu-' + ++number, openid: 'xo-' + number }, svc.config.now()), nickName: '表友' } }),
   },
 
   { op: 'memberApi.memberInfo', name: 'the demo member', send: () => ({ opts: { token: demo } }) },
