@@ -25,8 +25,8 @@ beforeAll(async () => {
   svc = await startService()
   const login = await svc.call('app/login/login', { mobile: '13800138000', pwd: svc.demoPassword })
   demo = login.body.data.token
-  watchId = (svc.db.prepare('SELECT id FROM watches ORDER BY id LIMIT 1').get() as { id: number }).id
-  jewelryId = (svc.db.prepare('SELECT id FROM jewelry ORDER BY id LIMIT 1').get() as { id: number }).id
+  watchId = (await svc.data.db.selectFrom('watches').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id
+  jewelryId = (await svc.data.db.selectFrom('jewelry').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id
 })
 afterAll(() => svc.close())
 
