@@ -237,6 +237,8 @@ describe('buying-channel lists: opening a row', () => {
   it.each(['Orange & Co', 'a=b', 'No #5', '100%'])('a search text %j reaches the hot watch screen whole', async (text) => {
     const s = await openList('hot')
     s.actions().setKeyword(text)
+    s.actions().search()
+    await s.flush()
     s.p.holdRequests = true
     s.actions().openRow(0)
     await s.flush()
