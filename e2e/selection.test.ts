@@ -106,6 +106,6 @@ describe('selection journey', () => {
     const last = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatchCount'))
     await min.fill('')
     await last
-    expect(sent).toEqual(['1-', '-'])
+    expect(sent).toEqual(['1', ''])
   })
 })
