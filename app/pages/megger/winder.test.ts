@@ -124,6 +124,7 @@ describe('one tap, one save', () => {
   it.each([
     ['the standard rotation', '/pages/megger/fitRevolutions', 'boxApi.setBoxWatchTurn', (s: S) => s.actions().saveStandard()],
     ['own rotation settings', '/pages/megger/fitRevolutions', 'boxApi.setBoxWatchTurn', (s: S) => s.actions().saveOwn()],
+    ['the purchase date', '/pages/megger/writeBuyDate?onlyId=44', 'boxApi.setBoxWatchWarranty', (s: S) => s.actions().confirm()],
     ['the photos', '/pages/megger/uploadServiesVelmaro?box_id=7&location=2', 'box/photoRequest', (s: S) => {
       Object.assign(s.top(), { watch_cover: 'a', watch_bg_cover: 'b', watch_bx_cover: 'c' })
       return s.actions().submit()
@@ -131,7 +132,7 @@ describe('one tap, one save', () => {
   ])('a double tap saves %s once and opens one screen', async (_label, url, op, save) => {
     const s = signedIn()
     s.p.answer(op as OpKey, { code: 1, msg: '', data: { info: { code: 'VMW-1001' } } })
-    s.p.ok('boxApi.getBoxWatchInfo', { info: {} }).ok('boxApi.getBoxCode', { status: 1, info: BOX })
+    s.p.ok('boxApi.getBoxWatchInfo', { info: {} }).ok('boxApi.getBoxCode', { status: 1, info: BOX }).ok('boxApi.boxWatchBradInfo', { info: {} } as never)
     await s.open('/pages/megger/welcome')
     await s.host.push(url)
     const depth = s.host.pages.length
