@@ -57,6 +57,7 @@ const probe = defineScreen({
     },
     act() {
       this.state.answered++
+      this.platform.ui.setTitle('late title')
       this.platform.nav.push('/pages/watch/compared-list')
       void this.platform.ui.showModal({ content: 'late' })
       this.platform.ui.showToast({ title: 'late' })
@@ -110,6 +111,8 @@ describe('a screen acts only while it is on top', () => {
     // A screen still below the top one takes its answer, but sends only while it is open.
     const below = s.host.pages.includes(leaving)
     expect(leaving.ctx.state.answered).toBe(below ? 1 : 0)
+    // A screen below sets its own title, never the top one's.
+    expect([s.host.top()!.title === 'late title', leaving.title === 'late title']).toEqual([false, below])
     expect(s.p.requests.length - sent).toBe(below ? 1 : 0)
   })
 

@@ -211,9 +211,9 @@ export class Host {
     })
   }
 
-  /** Set the title bar of the top screen. */
-  setTitle(title: string): void {
-    const t = this.top()
+  /** Set the title bar of the top screen, or of the open screen with this key. */
+  setTitle(title: string, key?: number): void {
+    const t = key === undefined ? this.top() : this.alive().find((p) => p.key === key)
     if (t) t.title = title
   }
 

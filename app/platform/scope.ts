@@ -46,7 +46,8 @@ export function scopePlatform(platform: Platform, host: Host, scope: ScreenScope
       back: (n = 1) => void host.back(n, scope.key),
     },
     ui: {
-      setTitle: onTop(ui.setTitle, nothing),
+      // A screen below the top one keeps its own title for when the member comes back.
+      setTitle: (title: string) => (scope.onTop() ? ui.setTitle(title) : host.setTitle(title, scope.key)),
       showModal: onTop(ui.showModal, waits),
       showToast: onTop(ui.showToast, nothing),
       showLoading: onTop((title: string) => {
