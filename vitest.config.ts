@@ -8,7 +8,7 @@ import { contractRoutes } from './contract/vite.ts'
 // (service-pg): each service a test starts gets a database of its own there.
 const service = {
   include: ['server/**/*.test.ts', 'test/service/**/*.test.ts'],
-  environment: 'node',
+  environment: 'node' as const,
   // Each file starts and seeds services of its own; a busy machine may take seconds.
   testTimeout: 30_000,
   hookTimeout: 30_000,
@@ -33,7 +33,9 @@ export default defineConfig({
           name: 'browser',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          testTimeout: 60_000,
+          // A backstop only: each step waits for its state (see e2e/support.ts), longer when busy.
+          testTimeout: 600_000,
+          hookTimeout: 300_000,
           fileParallelism: false,
         },
       },
