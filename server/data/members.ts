@@ -20,12 +20,26 @@ export async function memberByMobile(q: Q, mobile: string): Promise<MemberByMobi
   return q.selectFrom('members').select(['id', 'mobile', 'cancelled', 'password_hash']).where('mobile', '=', mobile).executeTakeFirst()
 }
 
-export async function memberByUnionId(q: Q, unionId: string): Promise<{ id: number; mobile: string | null; cancelled: number; open_id: string | null } | undefined> {
-  return q.selectFrom('members').select(['id', 'mobile', 'cancelled', 'open_id']).where('union_id', '=', unionId).executeTakeFirst()
-}
+export type WechatMember =
+  | { status: 'member'; id: number; mobile: string | null; created: boolean }
+  | { status: 'mismatch' | 'cancelled' }
 
-export async function openIdTaken(q: Q, openId: string): Promise<boolean> {
-  return Boolean(await q.selectFrom('members').select('id').where('open_id', '=', openId).executeTakeFirst())
+/**
+ * The member of a WeChat identity, made from `row` when the union_id is new (with the referral
+ * `rm`), in one transaction under the union_id's lock, so parallel first sign-ins make one member.
+ * 'mismatch': the union_id is kept with another open_id, or the open_id belongs to another member.
+ */
+export async function wechatMember(data: Data, unionId: string, openId: string, row: Insertable<MembersTable>, rm: string, now: number): Promise<WechatMember> {
+  return writeTx(data, 'member:wechat:' + unionId, async (tx) => {
+    const known = await tx.selectFrom('members').select(['id', 'mobile', 'cancelled', 'open_id']).where('union_id', '=', unionId).executeTakeFirst()
+    if (known && known.open_id !== openId) return { status: 'mismatch' }
+    if (known?.cancelled) return { status: 'cancelled' }
+    if (known) return { status: 'member', id: known.id, mobile: known.mobile, created: false }
+    if (await tx.selectFrom('members').select('id').where('open_id', '=', openId).executeTakeFirst()) return { status: 'mismatch' }
+    const id = await insertMemberRow(tx, { ...row, union_id: unionId, open_id: openId })
+    if (rm !== '') await rememberReferral(tx, id, rm, now)
+    return { status: 'member', id, mobile: row.mobile ?? null, created: true }
+  })
 }
 
 export async function memberInfo(q: Q, id: number): Promise<{ id: number; mobile: string | null; nick_name: string; head_url: string; grade_icon: string } | undefined> {

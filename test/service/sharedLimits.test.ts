@@ -124,6 +124,16 @@ describe('feedback', () => {
   })
 })
 
+describe('a first WeChat sign-in', () => {
+  it('sent 10 times at once makes one member, whom every answer signs in', async () => {
+    const svc = await service({ standins: true })
+    const answers = await Promise.all(Array.from({ length: 10 }, () =>
+      svc.call('app/login/wxLogin', { union_id: 'u-at-once', open_id: 'o-at-once', nickName: '表友', avatarUrl: '', r_m: '' })))
+    expect(answers.map((a) => a.body.code)).toEqual(Array(10).fill(1))
+    expect(await svc.data.db.selectFrom('members').select('id').where('union_id', '=', 'u-at-once').execute()).toHaveLength(1)
+  })
+})
+
 describe('cancelling an account', () => {
   it('releases its winder modules for another member', async () => {
     const svc = await service()

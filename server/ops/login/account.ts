@@ -5,7 +5,7 @@
  */
 import * as members from '../../data/members.ts'
 import { addressKey, LIMIT_MSG, takeHourly } from '../../limits.ts'
-import { DEFAULT_AVATAR, DEFAULT_NICK_NAME, insertMember } from '../../members.ts'
+import { DEFAULT_AVATAR, DEFAULT_NICK_NAME, insertMember, memberRow } from '../../members.ts'
 import { verifyPasswordOrDummy } from '../../password.ts'
 import { createSession, sessionRules } from '../../sessions.ts'
 import { takeWechatGrant } from '../../wechat.ts'
@@ -132,24 +132,13 @@ export default serve(loginOps, {
     } else if (!config.standins) throw new OpError(WECHAT_AUTH_MISSING)
     if (unionId === '' || openId === '') throw new OpError(WECHAT_AUTH_MISSING)
 
-    const known = await members.memberByUnionId(data.db, unionId)
     // A known union_id signs in only together with the open_id kept for it.
-    if (known && known.open_id !== openId) throw new OpError(WECHAT_MISMATCH)
-    if (known?.cancelled) throw new OpError(CANCELLED_MSG)
-    let id = known?.id
-    let mobile = known?.mobile ?? null
-    if (id === undefined) {
-      if (await members.openIdTaken(data.db, openId)) throw new OpError(WECHAT_MISMATCH)
-      id = await insertMember(data.db, {
-        union_id: unionId,
-        open_id: openId,
-        nick_name: nick || DEFAULT_NICK_NAME,
-        head_url: /^https?:\/\//i.test(avatar) ? avatar : DEFAULT_AVATAR,
-        created: now,
-      })
-      mobile = null
-      if (rm !== '') await members.rememberReferral(data.db, id, rm, now)
-    }
-    return { token: await openSession(ctx, id, now), is_bind_mobile: Boolean(mobile) }
+    const found = await members.wechatMember(data, unionId, openId, memberRow({
+      nick_name: nick || DEFAULT_NICK_NAME,
+      head_url: /^https?:\/\//i.test(avatar) ? avatar : DEFAULT_AVATAR,
+      created: now,
+    }), rm, now)
+    if (found.status !== 'member') throw new OpError(found.status === 'mismatch' ? WECHAT_MISMATCH : CANCELLED_MSG)
+    return { token: await openSession(ctx, found.id, now), is_bind_mobile: Boolean(found.mobile) }
   },
 })
