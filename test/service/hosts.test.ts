@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { openData, type Data } from '../../server/data/db.ts'
+import { listMigrations } from '../../server/data/migrate.ts'
 import { envLookup, REPO_ROOT } from '../../server/env.ts'
 import { LIMIT_MSG } from '../../server/limits.ts'
 import { MAX_TRIES, MSG as SMS_MSG } from '../../server/ops/login/_sms.ts'
@@ -113,12 +114,15 @@ function killHard(child: ChildProcess): Promise<void> {
 }
 
 describe(`two hosts on one ${TEST_ENGINE === 'postgres' ? 'PostgreSQL database' : 'SQLite data folder'}`, () => {
-  it('seed once, and honour each other\'s sessions: signed in on one, known and signed out on the other', async () => {
+  it('migrate and seed once, and honour each other\'s sessions: signed in on one, known and signed out on the other', async () => {
     const { a, b, shared } = await twoHosts()
     expect([a, b].filter((h) => /seeded the small demo data/.test(h.output()))).toHaveLength(1)
     const data = await shared.open()
     try {
       expect(await data.db.selectFrom('members').select('id').where('mobile', '=', '13800138000').execute()).toHaveLength(1)
+      // Each migration ran once, by whichever host came first.
+      const versions = (await data.db.selectFrom('schema_migrations').select('version').orderBy('version').execute()).map((r) => r.version)
+      expect(versions).toEqual(listMigrations().map((m) => m.version))
     } finally {
       await data.close()
     }
