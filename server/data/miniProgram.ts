@@ -9,3 +9,8 @@ export async function jewelryCard(q: Q, id: number): Promise<{ id: number; name_
   return q.selectFrom('jewelry as j').innerJoin('jewelry_series as s', 's.id', 'j.series_id')
     .select(['j.id', 'j.name_cn', 'j.number', 's.name_zh']).where('j.id', '=', id).executeTakeFirst()
 }
+
+export async function watchCard(q: Q, id: number): Promise<{ id: number; name_cn: string; number: string; price: number; series_name: string } | undefined> {
+  return q.selectFrom('watches as w').innerJoin('series as s', 's.id', 'w.series_id')
+    .select(['w.id', 'w.name_cn', 'w.number', 'w.price', 's.name as series_name']).where('w.id', '=', id).executeTakeFirst()
+}

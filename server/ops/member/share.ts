@@ -7,8 +7,8 @@
  */
 import { memberOps } from '../../../contract/index.ts'
 import { OpError, serve, type Member } from '../registry.ts'
-import { getWatch, watchPicture } from '../../catalogue/index.ts'
-import { jewelryCard } from '../../data/miniProgram.ts'
+import { watchPicture } from '../../catalogue/index.ts'
+import { jewelryCard, watchCard } from '../../data/miniProgram.ts'
 
 const APP_TITLE = 'Velmaro，成为一切品质生活消费的入口'
 const APP_DESCRIPTION = '全球名表官方价格查询、热销款到手价与售后信息平台'
@@ -37,7 +37,7 @@ export default serve(memberOps, {
     return { ...link, thumb: config.imgBase + link.thumb, url: link.url + sep + referral(member) }
   },
 
-  shareMiniProgram: async ({ data, db, fields, member, config }) => {
+  shareMiniProgram: async ({ data, fields, member, config }) => {
     const { goods_id: goodsId, goods_type: goodsType, talk_id: talkId, params } = fields
     const userName = (await config.settings('mpUserName')) || DEFAULT_MP_USER_NAME
     const paramsPart = Object.keys(params).length ? '&params=' + encodeURIComponent(JSON.stringify(params)) : ''
@@ -57,7 +57,7 @@ export default serve(memberOps, {
         `pages/jewelry/index?watch_id=${j.id}${paramsPart}`)
     }
     if (goodsId) {
-      const w = getWatch(db, goodsId)
+      const w = await watchCard(data.db, goodsId)
       if (!w) throw new OpError('该商品不存在')
       return card(`${w.name_cn}/${w.series_name}/${w.number}`, '官方价格：' + '¥' + w.price.toLocaleString('en-US'),
         watchPicture(w, config.imgBase), `pages/watch/detail?watch_id=${w.id}${paramsPart}`)
