@@ -6,6 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { LIMIT_MSG } from '../../server/limits.ts'
 import { MAX_TRIES, MSG as SMS_MSG } from '../../server/ops/login/_sms.ts'
+import { LOCKED_PASSWORD, PASSWORD_TRIES, WRONG_PASSWORD } from '../../server/ops/login/account.ts'
 import { md5Hex } from '../../server/sign.ts'
 import { startService, type CallResult, type RunningService, type ServiceOptions } from './harness.ts'
 
@@ -58,6 +59,18 @@ describe('SMS code tries', () => {
     const right = await askCode(svc, mobile)
     const answers = await Promise.all([codeLogin(svc, mobile, right), codeLogin(svc, mobile, right)])
     expect(answers.map((a) => a.body.code).sort()).toEqual([0, 1])
+  })
+})
+
+describe('password tries', () => {
+  it(`12 wrong passwords at once from one address: ${PASSWORD_TRIES} are checked, then the number is locked there`, async () => {
+    const svc = await service()
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, i) => passwordLogin(svc, '13800138000', 'wrong-' + i, '127.0.7.1')))
+    const told = answers.map((a) => a.body.data.msg as string)
+    expect(countOf(told, WRONG_PASSWORD)).toBe(PASSWORD_TRIES)
+    expect(countOf(told, LOCKED_PASSWORD)).toBe(12 - PASSWORD_TRIES)
+    expect((await passwordLogin(svc, '13800138000', svc.demoPassword, '127.0.7.1')).body.data.msg).toBe(LOCKED_PASSWORD)
+    expect((await passwordLogin(svc, '13800138000', svc.demoPassword, '127.0.7.2')).body.data.code).toBe(1)
   })
 })
 
