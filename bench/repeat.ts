@@ -56,8 +56,8 @@ async function visit(url: string, token: string, worker: boolean): Promise<numbe
 export default async function repeat(): Promise<BenchResult> {
   ensureBuilt()
   const service = await fullService()
-  const memberId = insertMember(service.db, { mobile: '13700008888', nick_name: 'bench' })
-  const token = createSession(service.db, memberId)
+  const memberId = await insertMember(service.data.db, { mobile: '13700008888', nick_name: 'bench' })
+  const token = await createSession(service.data, memberId)
   const url = service.url.replace(/\/$/, '')
   const withWorker: number[] = []
   const without: number[] = []
