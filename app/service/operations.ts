@@ -34,6 +34,9 @@ export const KEPT_OFFLINE: ReadonlySet<string> = new Set([
   'watchApi.index.getHostBrand',
   'watchApi.index.watchBrandList',
   'watchApi.index.getHotbrands',
+  'watchApi.index.marketPrices',
+  'watchApi.index.priceHistory',
+  'watchApi.index.brandPriceTrends',
 ] satisfies OpKey[])
 
 /**
