@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { serviceConfig } from '../server/config.ts'
-import { openDatabase, type DB } from '../server/db.ts'
+import { openData, type DB } from '../server/db.ts'
 import { REPO_ROOT } from '../server/env.ts'
 import { seedIfNeeded } from '../server/seed/index.ts'
 import type { SeedScale } from '../server/seed/types.ts'
@@ -37,7 +37,7 @@ export function seedFingerprint(): string {
       else if (!f.endsWith('.test.ts')) h.update(p).update(readFileSync(p))
     }
   }
-  for (const d of ['server/migrations', 'server/seed', 'server/catalogue']) walk(join(REPO_ROOT, d))
+  for (const d of ['server/data', 'server/seed', 'server/catalogue']) walk(join(REPO_ROOT, d))
   return h.digest('hex').slice(0, 12)
 }
 
@@ -48,10 +48,11 @@ export async function seededFile(scale: SeedScale): Promise<string> {
   if (!existsSync(seeded)) {
     const part = seeded + '.part'
     rmSync(part, { force: true })
-    const db = openDatabase(part)
-    await seedIfNeeded(db, { scale, demoPassword: 'bench-only' })
+    const data = await openData({ file: part })
+    const db = data.sqlite!
+    await seedIfNeeded(data, { scale, demoPassword: 'bench-only' })
     db.pragma('wal_checkpoint(TRUNCATE)')
-    db.close()
+    await data.close()
     renameSync(part, seeded)
   }
   return seeded
@@ -62,13 +63,14 @@ export async function fullService(): Promise<BenchService> {
   const seeded = await seededFile('full')
   const file = join(TMP, `run-${process.pid}.sqlite`)
   copyFileSync(seeded, file)
-  const db = openDatabase(file)
+  const data = await openData({ file })
+  const db = data.sqlite!
   const config = serviceConfig(db, { secret: buildSecret() })
-  const app = await buildServer({ db, config, logger: false })
+  const app = await buildServer({ data, db, config, logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const close = async () => {
     await app.close()
-    db.close()
+    await data.close()
     for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
   }
   return { url: address, db, app, close }

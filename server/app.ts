@@ -16,6 +16,7 @@ import { join } from 'node:path'
 import { pipeline, type Readable } from 'node:stream'
 import { createGzip, gzipSync } from 'node:zlib'
 import type { DB } from './db.ts'
+import type { Data } from './data/db.ts'
 import { REPO_ROOT } from './env.ts'
 import { securityHeaders } from './headers.ts'
 import type { RouteHook } from './hooks.ts'
@@ -49,6 +50,9 @@ export const MSG = {
 } as const
 
 export interface BuildOptions {
+  /** The database (server/data/). */
+  data: Data
+  /** SQLite's connection under `data`, for the code not yet on the data layer. */
   db: DB
   config: ServiceConfig
   logger?: boolean
@@ -118,7 +122,7 @@ function logFault(where: string, err: unknown): void {
 }
 
 async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Promise<Envelope> {
-  const { db, config } = opts
+  const { db, data, config } = opts
   const fields = (req.body ?? Object.create(null)) as Record<string, string>
   const problem = signatureProblem(fields, config.secret, config.now())
   if (problem) return fail(problem)
@@ -130,7 +134,7 @@ async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Prom
 
   try {
     // A handler served from a contract entry parses the form by the entry's schemas itself.
-    const result = await op.handler({ db, fields, form: fields, member, config, ip: req.ip })
+    const result = await op.handler({ db, data, fields, form: fields, member, config, ip: req.ip })
     if (isEnvelope(result)) return { code: result.code, msg: result.msg, data: result.data ?? null }
     return { code: 1, msg: '', data: result ?? null }
   } catch (err) {
@@ -264,7 +268,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
   })
 
-  const ctx = { db: opts.db, config: opts.config }
+  const ctx = { db: opts.db, data: opts.data, config: opts.config }
   for (const mod of await importModules(opts.routesDir ?? join(import.meta.dirname, 'routes'))) {
     if (typeof mod.default !== 'function') throw new Error(`server/routes/${mod.file} must default-export defineRoutes(...)`)
     const hook = mod.default as RouteHook

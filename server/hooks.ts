@@ -6,9 +6,11 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { DB } from './db.ts'
+import type { Data } from './data/db.ts'
 import type { ServiceConfig } from './ops/registry.ts'
 
 export interface RouteContext {
+  data: Data
   db: DB
   config: ServiceConfig
 }

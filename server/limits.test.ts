@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from './db.ts'
+import { openData } from './db.ts'
 import { addressKey, DAY_MS, DEFAULT_LIMITS, HOUR_MS, limitsFromSettings, takeHourly } from './limits.ts'
 
 describe('client address keys', () => {
@@ -37,8 +37,8 @@ describe('limit settings', () => {
 })
 
 describe('hourly counters', () => {
-  it('count every key, refuse beyond a limit, and start afresh in the next hour', () => {
-    const db = openDatabase(':memory:')
+  it('count every key, refuse beyond a limit, and start afresh in the next hour', async () => {
+    const db = (await openData({ file: ':memory:' })).sqlite!
     const t = 100 * HOUR_MS
     const keys = [{ key: 'a', limit: 2 }, { key: 'all', limit: 3 }]
     expect([1, 2, 3].map(() => takeHourly(db, keys, t))).toEqual([true, true, false])

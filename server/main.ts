@@ -18,7 +18,7 @@ import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { serviceConfig } from './config.ts'
-import { openDatabase } from './db.ts'
+import { openData, type Data } from './data/db.ts'
 import { envLookup, REPO_ROOT } from './env.ts'
 import { DEFAULT_MAX_IN_FLIGHT } from './load.ts'
 import { seedIfNeeded } from './seed/index.ts'
@@ -64,30 +64,32 @@ function settings(): Settings {
 /** Opens the database and seeds it when it is new; the database stays open. */
 async function prepareDatabase(s: Settings) {
   mkdirSync(resolve(s.file, '..'), { recursive: true })
-  const db = openDatabase(s.file)
+  const data = await openData({ file: s.file })
+  const db = data.sqlite!
   console.log(`database ${s.file}`)
-  const seed = await seedIfNeeded(db, { scale: s.scale, demoPassword: envLookup()('SEED_DEMO_PASSWORD') || undefined })
+  const seed = await seedIfNeeded(data, { scale: s.scale, demoPassword: envLookup()('SEED_DEMO_PASSWORD') || undefined })
   if (seed.seeded) {
     // Fold the seed's write-ahead log into the database file so it does not linger beside it.
     db.pragma('wal_checkpoint(TRUNCATE)')
     console.log(`seeded the ${seed.scale} demo data in ${seed.ms} ms (${seed.steps.join(', ')})`)
   } else console.log(`demo data already seeded (${seed.scale})`)
-  return db
+  return data
 }
 
 /** One worker: its own connection to the shared database, its own indexes, the shared port. */
-async function serve(s: Settings, db = openDatabase(s.file)): Promise<void> {
+async function serve(s: Settings, given?: Data): Promise<void> {
+  const data = given ?? (await openData({ file: s.file }))
+  const db = data.sqlite!
   const env = envLookup()
   const config = serviceConfig(db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
-  const app = await buildServer({ db, config, logger: false, maxInFlight: s.maxInFlight })
+  const app = await buildServer({ data, db, config, logger: false, maxInFlight: s.maxInFlight })
   const address = await app.listen({ port: s.port, host: s.host })
   if (cluster.isPrimary) console.log(`Velmaro reference service listening on ${address}`)
   else process.send?.({ listening: address })
 
   const stop = () => {
     app.close().finally(() => {
-      db.close()
-      process.exit(0)
+      void data.close().finally(() => process.exit(0))
     })
   }
   process.once('SIGINT', stop)
@@ -97,9 +99,9 @@ async function serve(s: Settings, db = openDatabase(s.file)): Promise<void> {
 }
 
 async function primary(s: Settings): Promise<void> {
-  const db = await prepareDatabase(s)
-  if (s.workers === 1) return serve(s, db)
-  db.close()
+  const data = await prepareDatabase(s)
+  if (s.workers === 1) return serve(s, data)
+  await data.close()
   let stopping = false
   let listening = 0
   const fork = () => {

@@ -10,6 +10,7 @@
  */
 import type { Database } from 'better-sqlite3'
 import type { AnswerOf, Envelope, FieldsOf, OpEntry, ParsedFields, Prefix } from '../../contract/index.ts'
+import type { Data } from '../data/db.ts'
 import type { Limits } from '../limits.ts'
 import { LOOSE } from '../../contract/op.ts'
 import { parseFields } from './parse.ts'
@@ -44,6 +45,9 @@ export interface ServiceConfig {
 }
 
 export interface OpContext<F = Record<string, string>> {
+  /** The database: handlers call their area's data module (server/data/) with it. */
+  data: Data
+  /** SQLite's connection, for handlers not yet on the data layer. */
   db: Database
   /** The fields, parsed by the entry's schemas (the raw form texts for an entry without them). */
   fields: F

@@ -7,7 +7,8 @@ export const DEMO_MOBILE = '13800138000'
 export default defineSeed({
   name: 'core',
   order: 10,
-  run(db, opts) {
+  run({ sqlite }, opts) {
+    const db = sqlite!
     insertMember(db, {
       mobile: DEMO_MOBILE,
       // Without a configured demo password the demo member signs in by SMS code only.

@@ -4,7 +4,8 @@ import { seedCatalogue } from '../catalogue/seed.ts'
 export default defineSeed({
   name: 'catalogue',
   order: 20,
-  run(db, { scale }) {
+  run({ sqlite }, { scale }) {
+    const db = sqlite!
     seedCatalogue(db, scale)
   },
 })

@@ -26,7 +26,8 @@ const HOUR = 3_600_000
 export default defineSeed({
   name: 'account',
   order: 30,
-  run(db) {
+  run({ sqlite }) {
+    const db = sqlite!
     const addStore = db.prepare('INSERT INTO stores (id, kind, store_name, logo, city, address, telphone) VALUES (?, ?, ?, ?, ?, ?, ?)')
     DEMO_STORES.forEach(([kind, name, city, address, tel], i) => addStore.run(i + 1, kind, name, `store/${i + 1}.png`, city, address, tel))
 

@@ -28,7 +28,8 @@ const PLACES = ['上海·恒隆广场', '北京·国贸商城', '', '深圳·万
 export default defineSeed({
   name: 'media',
   order: 40,
-  run(db, { scale }) {
+  run({ sqlite }, { scale }) {
+    const db = sqlite!
     const base = Date.UTC(2026, 5, 1)
     const authors: number[] = [1]
     const profile = db.prepare('INSERT OR REPLACE INTO member_profiles (member_id, layer_name, store_id, store_type_name) VALUES (?, ?, ?, ?)')

@@ -13,7 +13,8 @@ const CONDITION_FACTOR = [1.02, 0.93, 0.88, 0.8, 0.7]
 export default defineSeed({
   name: 'channels',
   order: 60,
-  run(db) {
+  run({ sqlite }) {
+    const db = sqlite!
     const series = db.prepare('SELECT id FROM series ORDER BY id').all() as { id: number }[]
     const watchesOf = db.prepare('SELECT id, brand_id, number, price FROM watches WHERE series_id = ? ORDER BY id')
     const put = db.prepare('INSERT INTO used_watches (watch_id, brand_id, series_id, number, condition, card_year, price) VALUES (?,?,?,?,?,?,?)')

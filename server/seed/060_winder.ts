@@ -37,7 +37,8 @@ const BASE = Date.UTC(2026, 0, 5, 3, 0)
 export default defineSeed({
   name: 'winder',
   order: 60,
-  run(db) {
+  run({ sqlite }) {
+    const db = sqlite!
     const addSupplier = db.prepare('INSERT INTO box_suppliers (id, name, logo, mobile, wx) VALUES (?, ?, ?, ?, ?)')
     SUPPLIERS.forEach(([name, logo, mobile, wx], i) => addSupplier.run(i + 1, name, logo, mobile, wx))
 

@@ -131,7 +131,8 @@ const OUTLET_CITIES: readonly [number, number][] = [[0, 0], [1, 0], [2, 0], [2, 
 export default defineSeed({
   name: 'counters',
   order: 70,
-  run(db) {
+  run({ sqlite }) {
+    const db = sqlite!
     const addCountry = db.prepare('INSERT INTO counter_countries (id, name_cn, name_en, unit, market, rate, refund_rate, sort) VALUES (?,?,?,?,?,?,?,?)')
     COUNTER_COUNTRIES.forEach((c, i) => addCountry.run(c.id, c.name_cn, c.name_en, c.unit, c.market, c.rate, c.refund_rate, i))
     const cities = counterCities()

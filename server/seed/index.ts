@@ -8,9 +8,13 @@
  * The seed runs under the database's write lock and checks `seed_state` under it: when two
  * processes start on one new database, one seeds and the other waits and finds it seeded.
  */
+import type { Insertable } from 'kysely'
+import { sql } from 'kysely'
 import { importModules } from '../modules.ts'
-import { withLongLockWait, type DB } from '../db.ts'
-import type { SeedOptions, SeedScale, SeedStep } from './types.ts'
+import type { DB } from '../db.ts'
+import { writeTx, type Data, type Q, type Tables, type Tx } from '../data/db.ts'
+import { LOCK_WAIT_MS } from '../data/migrate.ts'
+import type { SeedContext, SeedOptions, SeedScale, SeedStep } from './types.ts'
 
 export const SEED_DIR = import.meta.dirname
 
@@ -26,9 +30,9 @@ export async function loadSeedSteps(dir = SEED_DIR): Promise<SeedStep[]> {
   return steps.sort((a, b) => a.order - b.order || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
 }
 
-export function seededScale(db: DB): SeedScale | null {
-  const row = db.prepare('SELECT scale FROM seed_state WHERE id = 1').get() as { scale: SeedScale } | undefined
-  return row?.scale ?? null
+export async function seededScale(q: Q): Promise<SeedScale | null> {
+  const row = await q.selectFrom('seed_state').select('scale').where('id', '=', 1).executeTakeFirst()
+  return (row?.scale as SeedScale | undefined) ?? null
 }
 
 export interface SeedResult {
@@ -45,36 +49,98 @@ export interface SeedResult {
  */
 const FIRST_RECORDED_STEPS = ['core', 'catalogue', 'account', 'media', 'search']
 
-function ranSteps(db: DB): Set<string> {
-  return new Set((db.prepare('SELECT name FROM seed_steps').all() as { name: string }[]).map((r) => r.name))
+async function ranSteps(q: Q): Promise<Set<string>> {
+  return new Set((await q.selectFrom('seed_steps').select('name').execute()).map((r) => r.name))
 }
 
-export async function seedIfNeeded(db: DB, opts: SeedOptions, dir = SEED_DIR): Promise<SeedResult> {
+/** Rows per multi-row INSERT on PostgreSQL (its bind limit is 65,535 values per statement). */
+const PG_BATCH_VALUES = 30_000
+
+function seedContext(data: Data, tx: Tx): SeedContext {
+  const sqlite = data.sqlite
+  const statements = new Map<string, import('better-sqlite3').Statement>()
+  return {
+    engine: data.engine,
+    tx,
+    sqlite,
+    async insert<T extends keyof Tables & string>(table: T, rows: readonly Insertable<Tables[T]>[]) {
+      if (rows.length === 0) return
+      const columns = Object.keys(rows[0] as object)
+      if (sqlite) {
+        const key = table + '(' + columns.join(',') + ')'
+        let stmt = statements.get(key)
+        if (!stmt) {
+          stmt = sqlite.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
+          statements.set(key, stmt)
+        }
+        for (const row of rows) stmt.run(row as Record<string, unknown>)
+        return
+      }
+      const per = Math.max(1, Math.floor(PG_BATCH_VALUES / columns.length))
+      for (let i = 0; i < rows.length; i += per) {
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the rows are typed by the caller's table
+        await tx.insertInto(table).values(rows.slice(i, i + per) as any).execute()
+      }
+    },
+  }
+}
+
+/** On PostgreSQL, moves every identity sequence past the largest id the seed inserted itself. */
+async function resyncIdentities(tx: Tx): Promise<void> {
+  const cols = await sql<{ table_name: string; column_name: string }>`
+    select table_name, column_name from information_schema.columns
+    where table_schema = current_schema() and is_identity = 'YES'`.execute(tx)
+  for (const c of cols.rows) {
+    await sql`select setval(pg_get_serial_sequence(${c.table_name}, ${c.column_name}),
+      greatest(coalesce((select max(${sql.ref(c.column_name)}) from ${sql.table(c.table_name)}), 0), 1))`.execute(tx)
+  }
+}
+
+/**
+ * Seeds the database once: every step not yet run, in order, in one transaction that holds the
+ * write lock (SQLite) or the seed's advisory lock (PostgreSQL) before it looks, so of several
+ * workers or hosts starting on one new database one seeds and the others find it seeded.
+ */
+export async function seedIfNeeded(data: Data, opts: SeedOptions, dir = SEED_DIR): Promise<SeedResult> {
   const started = performance.now()
   const steps = await loadSeedSteps(dir)
-  const before = seededScale(db)
-  if (before && steps.every((s) => ranSteps(db).has(s.name))) return { seeded: false, scale: before, steps: [], ms: 0 }
-  const ran = withLongLockWait(db, () => db.transaction(() => {
-    const scale = seededScale(db)
-    const done = ranSteps(db)
+  const before = await seededScale(data.db)
+  if (before) {
+    const done = await ranSteps(data.db)
+    if (steps.every((s) => done.has(s.name))) return { seeded: false, scale: before, steps: [], ms: 0 }
+  }
+  const run = () => writeTx(data, 'velmaro:seed', async (tx) => {
+    const scale = await seededScale(tx)
+    const done = await ranSteps(tx)
     // A database seeded before steps were recorded has run the steps of that seed.
     if (scale && done.size === 0) for (const name of FIRST_RECORDED_STEPS) done.add(name)
     const todo = steps.filter((s) => !done.has(s.name))
-    const record = db.prepare('INSERT OR IGNORE INTO seed_steps (name, ran_at) VALUES (?, ?)')
-    for (const name of done) record.run(name, Date.now())
+    const record = (name: string) => tx.insertInto('seed_steps').values({ name, ran_at: Date.now() }).onConflict((oc) => oc.doNothing()).execute()
+    for (const name of done) await record(name)
     // Steps added since the first seed run at the scale the database was seeded at.
     const stepOpts = scale ? { ...opts, scale } : opts
+    const ctx = seedContext(data, tx)
     for (const step of todo) {
-      const out: unknown = step.run(db, stepOpts)
-      if (out && typeof (out as Promise<unknown>).then === 'function') {
-        throw new Error(`seed step ${step.name} must run synchronously (it returned a promise)`)
-      }
-      record.run(step.name, Date.now())
+      await step.run(ctx, stepOpts)
+      await record(step.name)
     }
-    if (!scale) db.prepare('INSERT INTO seed_state (id, scale, seeded_at) VALUES (1, ?, ?)').run(opts.scale, Date.now())
+    if (!scale) await tx.insertInto('seed_state').values({ id: 1, scale: opts.scale, seeded_at: Date.now() }).execute()
+    if (data.engine === 'postgres' && todo.length) await resyncIdentities(tx)
     return todo.map((s) => s.name)
-  }).immediate())
-  const scale = seededScale(db)!
+  })
+  const ran = data.sqlite ? await withLongLockWaitAsync(data.sqlite, run) : await run()
+  const scale = (await seededScale(data.db))!
   if (ran.length === 0) return { seeded: false, scale, steps: [], ms: 0 }
   return { seeded: true, scale, steps: ran, ms: Math.round(performance.now() - started) }
+}
+
+/** Runs `fn` with SQLite's busy time-out raised for its whole run: another process may be seeding. */
+async function withLongLockWaitAsync<T>(db: DB, fn: () => Promise<T>): Promise<T> {
+  const before = db.pragma('busy_timeout', { simple: true }) as number
+  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
+  try {
+    return await fn()
+  } finally {
+    db.pragma(`busy_timeout = ${before}`)
+  }
 }

@@ -4,6 +4,8 @@
  * Steps must be deterministic: the same scale gives the same rows.
  */
 import type { Database } from 'better-sqlite3'
+import type { Insertable } from 'kysely'
+import type { Engine, Tables, Tx } from '../data/db.ts'
 
 export type SeedScale = 'full' | 'small' | '10x'
 
@@ -17,10 +19,24 @@ export interface SeedOptions {
   demoPassword?: string
 }
 
+/** What a step writes with: the seed's transaction, on either engine. */
+export interface SeedContext {
+  engine: Engine
+  /** The seed's one transaction: reads see what earlier steps wrote. */
+  tx: Tx
+  /**
+   * Inserts rows into a table, fast on both engines (prepared statements on SQLite, multi-row
+   * inserts on PostgreSQL). Rows of one call share their columns.
+   */
+  insert<T extends keyof Tables & string>(table: T, rows: readonly Insertable<Tables[T]>[]): Promise<void>
+  /** SQLite's connection inside the same transaction (null on PostgreSQL), for steps not yet written over `tx`. */
+  sqlite: Database | null
+}
+
 export interface SeedStep {
   name: string
   order: number
-  run(db: Database, opts: SeedOptions): void
+  run(ctx: SeedContext, opts: SeedOptions): Promise<void> | void
 }
 
 export function defineSeed(step: SeedStep): SeedStep {

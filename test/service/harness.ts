@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { request as httpRequest } from 'node:http'
 import { buildServer } from '../../server/app.ts'
 import { serviceConfig } from '../../server/config.ts'
-import { openDatabase, type DB } from '../../server/db.ts'
+import { openData, type Data, type DB } from '../../server/db.ts'
 import { envLookup } from '../../server/env.ts'
 import type { Limits } from '../../server/limits.ts'
 import { insertMember } from '../../server/members.ts'
@@ -68,6 +68,7 @@ export interface CallResult {
 
 export interface RunningService {
   url: string
+  data: Data
   db: DB
   config: ServiceConfig
   app: FastifyInstance
@@ -138,9 +139,10 @@ function postFrom(localAddress: string, address: string, body: string, contentTy
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const db = openDatabase(opts.file ?? ':memory:')
+  const data = await openData({ file: opts.file ?? ':memory:' })
+  const db = data.sqlite!
   const demoPassword = envLookup()('SEED_DEMO_PASSWORD') || 'velmaro123'
-  await seedIfNeeded(db, { scale: opts.scale ?? 'small', demoPassword })
+  await seedIfNeeded(data, { scale: opts.scale ?? 'small', demoPassword })
   for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, v)
 
   const printed: string[] = []
@@ -156,7 +158,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   })
   const ops = await loadOps()
   if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
-  const app = await buildServer({ db, config, ops, logger: false, maxInFlight: opts.maxInFlight, distDir: opts.distDir })
+  const app = await buildServer({ data, db, config, ops, logger: false, maxInFlight: opts.maxInFlight, distDir: opts.distDir })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 
@@ -165,6 +167,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   return {
     url,
+    data,
     db,
     config,
     app,
@@ -172,7 +175,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     demoPassword,
     async close() {
       await app.close()
-      db.close()
+      await data.close()
     },
     async call(path, fields = {}, o = {}) {
       const t = o.t ?? config.now()

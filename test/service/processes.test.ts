@@ -3,12 +3,12 @@
  * that survive the process being killed (kill -9) right after they were acknowledged.
  */
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
-import { MIGRATIONS_DIR } from '../../server/db.ts'
+import { listMigrations } from '../../server/data/migrate.ts'
 import { REPO_ROOT } from '../../server/env.ts'
 import { commonFields, TEST_SECRET } from './harness.ts'
 
@@ -82,7 +82,7 @@ describe('service processes on one data folder', () => {
     try {
       expect(db.prepare('SELECT COUNT(*) AS n FROM seed_state').get()).toEqual({ n: 1 })
       expect(db.prepare("SELECT COUNT(*) AS n FROM members WHERE mobile = '13800138000'").get()).toEqual({ n: 1 })
-      const migrations = readdirSync(MIGRATIONS_DIR).filter((f) => f.endsWith('.sql')).length
+      const migrations = listMigrations().length
       expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: migrations })
     } finally {
       db.close()
