@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
 import { answerMarkets } from '../../platform/scripted/screens.ts'
 import type { CardDrawing } from '../../platform/types.ts'
 import { CARD_APP_NAME, CARD_PARAMS, CARD_WIDTH, wrapText } from './_shareCard.ts'
@@ -97,7 +97,7 @@ describe('the comparison shared as a picture', () => {
     const figure = (key: 'IT_EUR' | 'CHF' | 'HKD', name: string, refund: number | null) => ({
       key, name, unit: 'X', rate: '1', refund_rate: '0', price: refund, rmb: refund, refund_price: '', refund_rmb: refund,
     })
-    s.p.answer('watchApi.index.marketPrices', (req) => ({
+    s.p.answer('watchApi.index.marketPrices', (req: RecordedRequest) => ({
       code: 1, msg: '', data: {
         watch_id: Number(req.fields.watch_id), rate_date: '2026-12-25', home: { price: 90_000, basis: 'hand' },
         markets: req.fields.watch_id === '1' ? [figure('CHF', '瑞士', 80_000), figure('IT_EUR', '意大利', 72_340)] : [figure('HKD', '香港', null)],
