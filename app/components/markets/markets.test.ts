@@ -147,3 +147,30 @@ describe('the detail\'s market and trend sections', () => {
     el.remove()
   })
 })
+
+describe('the market figures without a network', () => {
+  it('a watch seen before shows its kept figures with their date; another shows no section and no error', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    let down = false
+    s.p.answer('watchApi.index.marketPrices', () => (down ? new Error('request:fail net::ERR_INTERNET_DISCONNECTED') : { code: 1, msg: '', data: answer([90_000, 74_200, 80_000, 95_000, 85_000, 88_000, 100_000, 99_000]) }))
+    const ctx = s.context('/pages/watch/detail?watch_id=1')
+    const draw = async (watchId: number) => {
+      const el = document.createElement('div')
+      const view = createApp({ render: () => h(MarketBars, { ctx, watchId }) })
+      view.mount(el)
+      await s.flush()
+      await nextTick()
+      const text = el.textContent!.replace(/\s+/g, '')
+      view.unmount()
+      return text
+    }
+    expect(await draw(1)).toContain('汇率日期：12月25日')
+    down = true
+    const kept = await draw(1)
+    expect(kept).toContain('汇率日期：12月25日')
+    expect(kept).toContain('比国内到手价省￥25,800')
+    expect(s.p.toasts.at(-1)!.title).toContain('当前离线')
+    expect(await draw(2)).toBe('')
+    expect(s.p.modals).toEqual([])
+  })
+})

@@ -113,7 +113,10 @@ export default defineScreen<ReturnType<typeof comparedState>, ComparedActions>({
       this.state.list = records.map((r) => ({ ...r, pkData: buildPkData(r.attr), cheapest: '' }))
       this.state.loaded = true
       for (const r of records) {
-        void this.api.watchApi.index.marketPrices({ watch_id: r.id }).then((m) => this.actions.applyMarkets(r.id, m.data))
+        this.api.watchApi.index.marketPrices({ watch_id: r.id }).then(
+          (m) => this.actions.applyMarkets(r.id, m.data),
+          () => {},
+        )
       }
     })
   },
