@@ -8,11 +8,11 @@ import { contractRoutes } from './contract/vite.ts'
 // (service-pg): each service a test starts gets a database of its own there.
 const service = {
   include: ['server/**/*.test.ts', 'test/service/**/*.test.ts'],
-  environment: 'node',
+  environment: 'node' as const,
   // Each file starts and seeds services of its own; a busy machine may take seconds.
   testTimeout: 30_000,
   hookTimeout: 30_000,
-} as const
+}
 
 export default defineConfig({
   test: {
