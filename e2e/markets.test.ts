@@ -9,7 +9,7 @@ describe('where a watch is cheapest and where its price is going', () => {
   beforeAll(async () => {
     j = await startJourney()
     ids = (j.service.db.prepare('SELECT id FROM watches WHERE dd_shopper_id IS NOT NULL ORDER BY id LIMIT 2').all() as { id: number }[]).map((r) => r.id)
-    const member = j.service.createMember({ mobile: '13900007777' })
+    const member = await j.service.createMember({ mobile: '13900007777' })
     await j.storeBeforeStart({ token: member.token, pkNum: 2, pkIds: ids })
     // Record the texts drawn on canvases (the comparison card), and stand in for the share sheet.
     await j.context.addInitScript(() => {

@@ -32,14 +32,16 @@ function expected(price: number, rate: string, refund: string): { rmb: number; r
 }
 
 /** A few watches: the first ones, one with a domestic price in hand, one without, and one of another brand. */
-function someWatches(): number[] {
-  const q = (sql: string) => (svc.db.prepare(sql).get() as { id: number }).id
+async function someWatches(): Promise<number[]> {
+  const db = svc.data.db
+  const first = (q: ReturnType<typeof watches>) => q.select('id').orderBy('id').limit(1).executeTakeFirstOrThrow().then((r) => r.id)
+  const watches = () => db.selectFrom('watches')
   return [
-    q('SELECT MIN(id) AS id FROM watches'),
-    q('SELECT MIN(id) AS id FROM watches WHERE dd_shopper_id IS NOT NULL AND cny > 0'),
-    q('SELECT MIN(id) AS id FROM watches WHERE dd_shopper_id IS NULL'),
-    q('SELECT MAX(id) AS id FROM watches'),
-    q('SELECT MIN(id) AS id FROM watches WHERE price >= 100000'),
+    await first(watches()),
+    await first(watches().where('dd_shopper_id', 'is not', null).where('cny', '>', 0)),
+    await first(watches().where('dd_shopper_id', 'is', null)),
+    (await watches().select('id').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()).id,
+    await first(watches().where('price', '>=', 100_000)),
   ]
 }
 
@@ -47,9 +49,9 @@ const digits = (t: string) => Number(t.replace(/[^\d]/g, ''))
 
 describe('markets in RMB', () => {
   it('each watch × market: the detail\'s official price, and the RMB figures by the exact rule, rounded once to the yuan', async () => {
-    const countries = svc.db.prepare('SELECT market, rate, refund_rate FROM counter_countries').all() as { market: string; rate: string; refund_rate: string }[]
+    const countries = await svc.data.db.selectFrom('counter_countries').select(['market', 'rate', 'refund_rate']).execute()
     let checked = 0
-    for (const id of someWatches()) {
+    for (const id of await someWatches()) {
       const res = await svc.call('xcx/product/marketPrices', { watch_id: id })
       expect(res.body.code).toBe(1)
       const a = res.body.data
@@ -63,18 +65,24 @@ describe('markets in RMB', () => {
         expect([m.key, m.rmb, m.refund_rmb]).toEqual([m.key, ...Object.values(expected(m.price, m.rate, m.refund_rate))])
         checked++
       }
-      const w = svc.db.prepare('SELECT price, cny, dd_shopper_id FROM watches WHERE id = ?').get(id) as { price: number; cny: number; dd_shopper_id: number | null }
+      const w = await svc.data.db.selectFrom('watches').select(['price', 'cny', 'dd_shopper_id']).where('id', '=', id).executeTakeFirstOrThrow()
       expect(a.home).toEqual(w.dd_shopper_id !== null && w.cny > 0 ? { price: w.cny, basis: 'hand' } : { price: w.price, basis: 'official' })
     }
     expect(checked).toBe(5 * KEYS.length)
   })
 
   it('a market\'s refund line is what the price calculation shows for a counter there without a shop discount', async () => {
-    const offers = svc.db
-      .prepare(`SELECT w.id, w.obj_id, sw.store_id, cc.market FROM store_watches sw JOIN counter_stores cs ON cs.id = sw.store_id
-        JOIN counter_countries cc ON cc.id = cs.country_id JOIN watches w ON w.id = sw.watch_id
-        WHERE cs.discount = '0' AND sw.price > 0 ORDER BY cc.id, w.id`)
-      .all() as { id: number; obj_id: number; store_id: number; market: string }[]
+    const offers = await svc.data.db
+      .selectFrom('store_watches as sw')
+      .innerJoin('counter_stores as cs', 'cs.id', 'sw.store_id')
+      .innerJoin('counter_countries as cc', 'cc.id', 'cs.country_id')
+      .innerJoin('watches as w', 'w.id', 'sw.watch_id')
+      .select(['w.id', 'w.obj_id', 'sw.store_id', 'cc.market'])
+      .where('cs.discount', '=', '0')
+      .where('sw.price', '>', 0)
+      .orderBy('cc.id')
+      .orderBy('w.id')
+      .execute()
     const byMarket = [...new Map(offers.map((o) => [o.market, o])).values()]
     expect(byMarket.length).toBeGreaterThan(0)
     for (const o of byMarket) {
@@ -95,7 +103,7 @@ describe('markets in RMB', () => {
 
 describe('official-price history', () => {
   it('every market runs from the start in date order and ends at today\'s official price; RMB at today\'s rate', async () => {
-    for (const id of someWatches()) {
+    for (const id of await someWatches()) {
       const h = (await svc.call('xcx/product/priceHistory', { watch_id: id })).body.data
       const now = (await svc.call('xcx/product/marketPrices', { watch_id: id })).body.data
       expect(h.since).toBe('2018-01-01')
@@ -118,7 +126,7 @@ describe('official-price history', () => {
 
   it('every brand has an average yearly increase of a few percent', async () => {
     const t = (await svc.call('xcx/product/brandPriceTrends', {})).body.data
-    const brands = (svc.db.prepare('SELECT id FROM brands ORDER BY id').all() as { id: number }[]).map((b) => b.id)
+    const brands = (await svc.data.db.selectFrom('brands').select('id').orderBy('id').execute()).map((b) => b.id)
     expect(t.list.map((x: { brand_id: number }) => x.brand_id).sort((a: number, b: number) => a - b)).toEqual(brands)
     for (const x of t.list) expect(Number(x.yearly)).toBeGreaterThan(1)
     for (const x of t.list) expect(Number(x.yearly)).toBeLessThan(20)
