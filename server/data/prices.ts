@@ -4,21 +4,9 @@
  * changes that make its history, and the brands' own changes for their yearly increase.
  */
 import type { Q } from './db.ts'
+import type { PriceChangesTable } from './schema.ts'
 
-/** A dated change of official prices, percent as an exact decimal text; watch_id 0 for a brand's. */
-export interface PriceChangesTable {
-  brand_id: number
-  watch_id: number
-  market: string
-  changed_on: string
-  pct: string
-}
-
-declare module './schema.ts' {
-  interface Tables {
-    price_changes: PriceChangesTable
-  }
-}
+export type { PriceChangesTable }
 
 export interface MarketCountry {
   market: string
