@@ -42,6 +42,10 @@ describe('where a watch is cheapest and where its price is going', () => {
     expect([...refunds].sort((a, b) => a - b)).toEqual(refunds)
     expect(await page.locator(`${bars} [data-saving]`).textContent()).toMatch(/比国内到手价省￥[\d,]+|国内到手价更低|与国内到手价持平/)
     expect(await page.locator(`${bars} .mk-ref`).count()).toBe(8)
+    // Abroad, the refund price in the market's currency as the counters' calculation shows it.
+    const local = await page.locator(`${bars} .mk-figures__local`).allTextContents()
+    expect(local.length).toBe(7)
+    for (const t of local) expect(t).toMatch(/^(CHF|EUR|HKD) [\d,]+\.\d\d$/)
 
     // The trend draws the home market; picking Switzerland adds its line, its changes and its column.
     const trend = `${current} [data-chart="trend"]`

@@ -39,6 +39,8 @@ export interface MarketBar {
   name: string
   unit: string
   refundRate: string
+  /** The price after refund in the market's currency, as the counters' calculation shows it ("" without a price). */
+  refundPrice: string
   /** Converted official price and after refund, yuan; null: "暂无". */
   rmb: number | null
   refundRmb: number | null
@@ -78,6 +80,7 @@ export function marketChart(a: MarketAnswer): MarketChart {
       name: m.name,
       unit: m.unit,
       refundRate: m.refund_rate,
+      refundPrice: ok ? m.refund_price : '',
       rmb: ok ? m.rmb : null,
       refundRmb: ok ? m.refund_rmb : null,
       rmbPct: ok ? pct(m.rmb) : 0,
