@@ -49,6 +49,8 @@ describe('where a watch is cheapest and where its price is going', () => {
 
     // The trend draws the home market; picking Switzerland adds its line, its changes and its column.
     const trend = `${current} [data-chart="trend"]`
+    // The chart is drawn once it comes near the screen.
+    await page.locator(`${trend} .tr-chart`).scrollIntoViewIfNeeded()
     await page.waitForSelector(`${trend} .tr-chart canvas`)
     expect(await page.locator(`${trend} .tr-title`).textContent()).toBe('官方价格走势')
     expect(await page.locator(`${trend} .tr-changes li`).first().textContent()).toMatch(/近1年 [+-]\d+\.\d%.*近3年 [+-]\d+\.\d%.*近5年 [+-]\d+\.\d%/)
