@@ -32,6 +32,9 @@ describe('where a watch is cheapest and where its price is going', () => {
     const { page } = j
     await j.open('/pages/watch/detail?watch_id=' + ids[0])
     const bars = `${current} [data-chart="markets"]`
+    // The figures are asked for as the member scrolls towards them.
+    await page.waitForSelector(`${current} .dt-note`)
+    await page.locator(`${current} .mk-anchor`).scrollIntoViewIfNeeded()
     await page.waitForSelector(`${bars} .mk-row >> nth=7`)
     expect(await page.locator(`${bars} .mk-row`).count()).toBe(8)
     expect(await page.locator(`${bars} .mk-date`).textContent()).toMatch(/^汇率日期：\d{1,2}月\d{1,2}日$/)
@@ -50,6 +53,8 @@ describe('where a watch is cheapest and where its price is going', () => {
     // The trend draws the home market; picking Switzerland adds its line, its changes and its column.
     const trend = `${current} [data-chart="trend"]`
     // The chart is drawn once it comes near the screen.
+    await page.locator(`${current} .tr-anchor`).scrollIntoViewIfNeeded()
+    await page.waitForSelector(`${trend} .tr-chart`)
     await page.locator(`${trend} .tr-chart`).scrollIntoViewIfNeeded()
     await page.waitForSelector(`${trend} .tr-chart canvas`)
     expect(await page.locator(`${trend} .tr-title`).textContent()).toBe('官方价格走势')

@@ -32,7 +32,9 @@ describe('at a counter without a network', () => {
     await start('/pages/watch/detail?watch_id=' + ids[0])
     await page.waitForSelector(`.vm-page:visible [data-watch="${ids[0]}"] .dt-price`)
     const prices = await page.locator('.vm-page:visible .vsw-slide.is-current .dt-price').allTextContents()
-    // The market figures and the trend of the watch arrive beside its detail.
+    // The market figures and the trend of the watch arrive as the member scrolls to them.
+    await page.locator('.vm-page:visible .vsw-slide.is-current .tr-anchor').scrollIntoViewIfNeeded()
+    await page.locator('.vm-page:visible .vsw-slide.is-current .mk-anchor').scrollIntoViewIfNeeded()
     await page.waitForSelector('.vm-page:visible .vsw-slide.is-current [data-chart="markets"] .mk-date')
     await page.waitForSelector('.vm-page:visible .vsw-slide.is-current [data-chart="trend"] .tr-title')
     const rateDate = await page.locator('.vm-page:visible .vsw-slide.is-current .mk-date').textContent()
@@ -55,6 +57,7 @@ describe('at a counter without a network', () => {
       await page.waitForSelector(`.vm-page:visible [data-watch="${ids[0]}"] .dt-price`)
       expect(await page.locator('.vm-page:visible .vsw-slide.is-current .dt-price').allTextContents()).toEqual(prices)
       // The kept market figures show with the day of their rates.
+      await page.locator('.vm-page:visible .vsw-slide.is-current .mk-anchor').scrollIntoViewIfNeeded()
       await page.waitForSelector('.vm-page:visible .vsw-slide.is-current [data-chart="markets"] .mk-row')
       expect(await page.locator('.vm-page:visible .vsw-slide.is-current .mk-date').textContent()).toBe(rateDate)
       expect(await page.locator(toast).textContent()).toContain(NOTICE)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import MarketBars from './MarketBars.vue'
@@ -115,6 +115,30 @@ describe('official-price history', () => {
   })
 })
 
+/** An IntersectionObserver the test moves: `show()` brings every observed element near the screen. */
+const watched = new Set<{ cb: IntersectionObserverCallback; el: Element[] }>()
+class FakeObserver {
+  private entry: { cb: IntersectionObserverCallback; el: Element[] }
+  constructor(cb: IntersectionObserverCallback) {
+    this.entry = { cb, el: [] }
+    watched.add(this.entry)
+  }
+  observe(el: Element) {
+    this.entry.el.push(el)
+  }
+  disconnect() {
+    watched.delete(this.entry)
+  }
+}
+function show() {
+  for (const w of [...watched]) w.cb(w.el.map((target) => ({ target, isIntersecting: true }) as unknown as IntersectionObserverEntry), {} as IntersectionObserver)
+}
+beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver))
+afterEach(() => {
+  vi.unstubAllGlobals()
+  watched.clear()
+})
+
 describe('the detail\'s market and trend sections', () => {
   it('ask for the watch shown and draw the bars, the date, the saving, "暂无" and the table of the trend', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
@@ -128,6 +152,10 @@ describe('the detail\'s market and trend sections', () => {
     document.body.appendChild(el)
     const mounted = createApp({ render: () => [h(MarketBars, { ctx, watchId: 7 }), h(PriceTrend, { ctx, watchId: 7 })] })
     mounted.mount(el)
+    await s.flush()
+    // Nothing is asked before the sections come near the screen.
+    expect([s.p.sent('watchApi.index.marketPrices'), s.p.sent('watchApi.index.priceHistory')]).toEqual([[], []])
+    show()
     await s.flush()
     await nextTick()
     expect(s.p.lastSent('watchApi.index.marketPrices')!.fields.watch_id).toBe('7')
@@ -158,6 +186,8 @@ describe('the market figures without a network', () => {
       const el = document.createElement('div')
       const view = createApp({ render: () => h(MarketBars, { ctx, watchId }) })
       view.mount(el)
+      await nextTick()
+      show()
       await s.flush()
       await nextTick()
       const text = el.textContent!.replace(/\s+/g, '')
