@@ -3,6 +3,7 @@ import { createApp, h, nextTick } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import MarketBars from './MarketBars.vue'
 import PriceTrend from './PriceTrend.vue'
+import BrandTrends from './BrandTrends.vue'
 import {
   changeOver,
   changeText,
@@ -13,6 +14,7 @@ import {
   savingText,
   shownMarkets,
   trendData,
+  yearlyText,
   yearsBefore,
   type HistoryAnswer,
   type MarketAnswer,
@@ -202,5 +204,22 @@ describe('the market figures without a network', () => {
     expect(s.p.toasts.at(-1)!.title).toContain('当前离线')
     expect(await draw(2)).toBe('')
     expect(s.p.modals).toEqual([])
+  })
+})
+
+describe('the brand screen\'s yearly increase', () => {
+  it('shows the hot brands in their order with their increase; a brand without one is left out', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('watchApi.index.brandPriceTrends', { since: '2018-01-01', list: [{ brand_id: 3, yearly: '6.4' }, { brand_id: 2, yearly: '4.0' }] })
+    const brand = (id: number, name_cn: string) => ({ id, name_cn, name_en: '', pic: '' })
+    const el = document.createElement('div')
+    const view = createApp({ render: () => h(BrandTrends, { ctx: s.context('/pages/brand/index'), brands: [brand(2, '劳力士'), brand(9, '无记录'), brand(3, '百达翡丽')] }) })
+    view.mount(el)
+    await s.flush()
+    await nextTick()
+    expect(el.querySelector('.bt-title')!.textContent).toBe('品牌官方价年均涨幅（2018年起）')
+    expect([...el.querySelectorAll('.bt-item')].map((i) => i.textContent)).toEqual(['劳力士年均涨价 +4.0%', '百达翡丽年均涨价 +6.4%'])
+    expect([yearlyText('-0.5'), yearlyText('x')]).toEqual(['年均涨价 -0.5%', ''])
+    view.unmount()
   })
 })
