@@ -70,7 +70,9 @@ export default defineConfig(({ mode }) => {
               const asset = ctx.bundle![file]
               if (!asset || asset.type !== 'asset') return tag
               const css = String(asset.source)
-              return css.length < 16_000 && !css.includes('</style') ? `<style>${css}</style>` : tag
+              // The link stays, disabled (never fetched): a screen's chunk that names this sheet among
+              // its styles finds it in the page and does not fetch it again.
+              return css.length < 16_000 && !css.includes('</style') ? `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>` : tag
             })
           },
         },
