@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession } from '../../server/sessions.ts'
+import { randomBytes } from 'node:crypto'
+import { insertSession } from '../../server/data/sessions.ts'
+import { tokenDigest } from '../../server/sessions.ts'
 import { startService, type RunningService } from './harness.ts'
 
 // 2026-06-15 10:00 in mainland China.
@@ -15,8 +17,8 @@ async function data(path: string, fields: Record<string, string | number>, token
   return res.body.data
 }
 
-function watchOf(coreType: string): { id: number; obj_id: number } {
-  return svc.db.prepare('SELECT id, obj_id FROM watches WHERE core_type = ? ORDER BY id LIMIT 1').get(coreType) as { id: number; obj_id: number }
+function watchOf(coreType: string): Promise<{ id: number; obj_id: number }> {
+  return svc.data.db.selectFrom('watches').select(['id', 'obj_id']).where('core_type', '=', coreType).orderBy('id').limit(1).executeTakeFirstOrThrow()
 }
 
 beforeAll(async () => {
@@ -44,8 +46,9 @@ describe('winder modules', () => {
   })
 
   it('the seeded demo module holds one watch for the demo member', async () => {
-    const demo = svc.db.prepare("SELECT m.id FROM members m WHERE mobile = '13800138000'").get() as { id: number }
-    const token = createSession(svc.db, demo.id, NOW)
+    const demo = await svc.data.db.selectFrom('members').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
+    const token = randomBytes(24).toString('hex')
+    await insertSession(svc.data, tokenDigest(token), demo.id, NOW, 0, 10)
     const groups = await data('box/getBoxGroup', {}, token)
     expect(groups.boxList).toHaveLength(1)
     expect(groups.boxList[0].items[0]).toMatchObject({ code: 'VMW-1003', row: 1, column: 2, watch: [{ location: 1 }] })
@@ -57,23 +60,23 @@ describe('cups', () => {
   let cupId: number
   beforeAll(async () => {
     boxId = (await data('box/getBoxCode', { code: 'VMW-1001' }, alice.token)).info.id
-    const placed = await data('box/addBoxWatch', { box_id: boxId, location: 2, watch_id: watchOf('自动机械').obj_id }, alice.token)
+    const placed = await data('box/addBoxWatch', { box_id: boxId, location: 2, watch_id: (await watchOf('自动机械')).obj_id }, alice.token)
     expect(placed).toMatchObject({ status: 1 })
     cupId = placed.id
   })
 
   it('refuses movements a winder must not turn, with the reason', async () => {
     for (const core of ['石英', '手动机械']) {
-      const res = await svc.call('xcx/box/addBoxWatch', { box_id: boxId, location: 3, watch_id: watchOf(core).obj_id }, { token: alice.token })
+      const res = await svc.call('xcx/box/addBoxWatch', { box_id: boxId, location: 3, watch_id: (await watchOf(core)).obj_id }, { token: alice.token })
       expect(res.body).toMatchObject({ code: 1, data: { status: 0 } })
       expect(res.body.msg).toContain(core === '石英' ? '石英' : '手动')
     }
   })
 
   it('a new watch in a taken cup replaces the old one', async () => {
-    const first = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: watchOf('自动机械').obj_id }, alice.token)
+    const first = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: (await watchOf('自动机械')).obj_id }, alice.token)
     await data('box/setBoxWatchTurn', { id: first.id, type: 0 }, alice.token)
-    const replaced = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: watchOf('自动机械').obj_id }, alice.token)
+    const replaced = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: (await watchOf('自动机械')).obj_id }, alice.token)
     expect((await data('box/getBoxWatchInfo', { id: replaced.id }, alice.token)).info).toMatchObject({ location: 5, work_type: '', every_turn: 0 })
     const list = (await data('box/getBoxWatchList', { box_id: boxId }, alice.token)).list
     expect(list.map((c: { location: number }) => c.location)).toEqual([2, 5])
@@ -82,7 +85,7 @@ describe('cups', () => {
   it('every id-taking operation refuses records of another member', async () => {
     const cases: [string, Record<string, string | number>][] = [
       ['box/getBoxWatchList', { box_id: boxId }],
-      ['box/addBoxWatch', { box_id: boxId, location: 1, watch_id: watchOf('自动机械').obj_id }],
+      ['box/addBoxWatch', { box_id: boxId, location: 1, watch_id: (await watchOf('自动机械')).obj_id }],
       ['box/clearWatchBoxAllAction', { id: boxId }],
       ['box/getBoxWatchInfo', { id: cupId }],
       ['box/setBoxWatchTurn', { id: cupId, type: 0 }],
