@@ -302,8 +302,8 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         try {
           const url = new URL('/dev/winder/airkiss', new URL(opts.settings.baseApi, location.href)).href
           // The stand-in pairs only the signed-in member's own module.
-          const body = JSON.stringify({ ssid: o.ssid, pwd: o.pwd, code: o.module ?? '', _token: store.get('token') })
-          const res = await fetchWithTimeout(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body }, 30_000)
+          const sent = JSON.stringify({ ssid: o.ssid, pwd: o.pwd, code: o.module ?? '', _token: store.get('token') })
+          const res = await fetchWithTimeout(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: sent }, 30_000)
           const body = parseBody(await res.text()) as { code?: unknown }
           return { code: typeof body?.code === 'number' ? body.code : 0 }
         } catch {
