@@ -50,10 +50,11 @@ describe('winder modules', () => {
       const res = await fetch(svc.url + '/dev/winder/airkiss', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ssid: 'Home', pwd: 'pw', ...fields }) })
       return (await res.json()) as { code: number }
     }
-    const online = (code: string) => (svc.db.prepare('SELECT is_on_line FROM boxes WHERE code = ?').get(code) as { is_on_line: number }).is_on_line
+    const online = async (code: string) => (await svc.data.db.selectFrom('boxes').select('is_on_line').where('code', '=', code).executeTakeFirstOrThrow()).is_on_line
+    const setOnline = (code: string, on: number) => svc.data.db.updateTable('boxes').set({ is_on_line: on }).where('code', '=', code).execute()
     // VMW-1002 is alice's (scanned above) and waits offline; VMW-1004, another member's, waits too.
     const other = 'VMW-1004'
-    svc.db.prepare('UPDATE boxes SET is_on_line = 0 WHERE code = ?').run(other)
+    await setOnline(other, 0)
     const cases: [string, Record<string, string>, number][] = [
       ['no token', { code: 'VMW-1002' }, 0],
       ['an unknown token', { code: 'VMW-1002', _token: 'nope' }, 0],
@@ -63,11 +64,11 @@ describe('winder modules', () => {
     ]
     for (const [label, fields, code] of cases) {
       expect((await pair(fields)).code, label).toBe(code)
-      expect([online('VMW-1002'), online(other)], label).toEqual([0, 0])
+      expect([await online('VMW-1002'), await online(other)], label).toEqual([0, 0])
     }
     expect((await pair({ code: 'VMW-1002', _token: alice.token })).code).toBe(1)
-    expect([online('VMW-1002'), online(other)]).toEqual([1, 0])
-    svc.db.prepare('UPDATE boxes SET is_on_line = 1 WHERE code = ?').run(other)
+    expect([await online('VMW-1002'), await online(other)]).toEqual([1, 0])
+    await setOnline(other, 1)
   })
 
   it('the seeded demo module holds one watch for the demo member', async () => {
