@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { insertSession } from '../../server/data/sessions.ts'
 import { tokenDigest } from '../../server/sessions.ts'
 import { startService, type RunningService } from './harness.ts'
@@ -21,12 +24,20 @@ function watchOf(coreType: string): Promise<{ id: number; obj_id: number }> {
   return svc.data.db.selectFrom('watches').select(['id', 'obj_id']).where('core_type', '=', coreType).orderBy('id').limit(1).executeTakeFirstOrThrow()
 }
 
+// Uploads go to a folder of this file's own, whatever the engine.
+const uploadsDir = mkdtempSync(join(tmpdir(), 'velmaro-winder-'))
+
 beforeAll(async () => {
+  process.env.VELMARO_UPLOADS_DIR = uploadsDir
   svc = await startService({ now: () => NOW })
   alice = await svc.createMember({ mobile: '13911110001' })
   bob = await svc.createMember({ mobile: '13911110002' })
 })
-afterAll(() => svc.close())
+afterAll(async () => {
+  await svc?.close()
+  delete process.env.VELMARO_UPLOADS_DIR
+  rmSync(uploadsDir, { recursive: true, force: true })
+})
 
 describe('winder modules', () => {
   it('the first member to ask for a code sets the module up; others, unknown codes and signed-out calls are refused', async () => {
