@@ -92,7 +92,15 @@ export async function settleOffer(tx: Tx, memberId: number, offerId: number, now
   for (const p of reported) {
     const held = await heldOrder(tx, memberId, offerId)
     await tx.updateTable('coupon_payments').set({ state: held ? 'refund' : 'paid', settled: now }).where('pay_no', '=', p.pay_no).execute()
-    if (!held) await tx.updateTable('coupon_orders').set({ state: 'paid', paid_at: now }).where('id', '=', p.order_id).where('state', '=', 'open').execute()
+    if (held) continue
+    await tx.updateTable('coupon_orders').set({ state: 'paid', paid_at: now }).where('id', '=', p.order_id).where('state', '=', 'open').execute()
+    // Nothing is left to pay: the member's other open payments for the coupon close.
+    await tx
+      .updateTable('coupon_payments')
+      .set({ state: 'cancelled' })
+      .where('state', '=', 'open')
+      .where('order_id', 'in', (eb) => eb.selectFrom('coupon_orders').select('id').where('member_id', '=', memberId).where('store_watch_id', '=', offerId))
+      .execute()
   }
 }
 
