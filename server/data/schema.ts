@@ -345,6 +345,7 @@ export interface BoxUploadsTable {
   name: string
   mime: string
   created: number
+  bytes: Generated<number>
 }
 
 export interface BoxPhotoRequestsTable {
@@ -458,6 +459,8 @@ export interface CouponPaymentsTable {
   state: Generated<string>
   reported_fen: Generated<number | null>
   created: number
+  /** When the payment became paid or to be refunded (ms). */
+  settled: Generated<number | null>
 }
 
 export interface AreasTable {
