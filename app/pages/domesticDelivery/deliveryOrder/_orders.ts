@@ -49,11 +49,24 @@ export function orderButtons(status: number): OrderAction[] {
   return []
 }
 
+/**
+ * The lines of a delivery order. What it has paid shows once it is paid: the deposit from status
+ * 10 on, the fee from 15 on (a cancelled order shows neither), so an order whose deposit is due
+ * never reads as paid.
+ */
 export function orderLines(o: DeliveryOrderRow): { code: string; status: string; lines: string[] } {
+  const live = o.status !== 60
   return {
     code: '订单号： ' + o.code,
     status: o.status_name,
-    lines: [o.brand_name_zh + '/' + o.brand_name_en, o.number, '金额： ￥' + o.money, '订金： ￥' + o.subscription, '已支付订金：￥' + o.subscription, '已支付鉴定费：￥' + o.accrediting_price],
+    lines: [
+      o.brand_name_zh + '/' + o.brand_name_en,
+      o.number,
+      '金额： ￥' + o.money,
+      '订金： ￥' + o.subscription,
+      ...(live && o.status >= 10 ? ['已支付订金：￥' + o.subscription] : []),
+      ...(live && o.status >= 15 ? ['已支付鉴定费：￥' + o.accrediting_price] : []),
+    ],
   }
 }
 

@@ -117,20 +117,21 @@ describe('my orders: what each panel shows', () => {
 
   it.each([
     // status → buttons
-    [0, ['支付订金']],
-    [10, ['支付鉴定费']],
-    [15, ['订单状态']],
-    [20, ['订单状态']],
-    [30, ['订单状态']],
-    [40, ['订单状态', '确认收货']],
-    [50, ['订单状态']],
-    [60, []],
-  ])('a delivery order in status %i has the buttons %j', async (status, labels) => {
+    // status → buttons, the paid lines
+    [0, ['支付订金'], []],
+    [10, ['支付鉴定费'], ['已支付订金：￥5,200.00']],
+    [15, ['订单状态'], ['已支付订金：￥5,200.00', '已支付鉴定费：￥300.00']],
+    [20, ['订单状态'], ['已支付订金：￥5,200.00', '已支付鉴定费：￥300.00']],
+    [30, ['订单状态'], ['已支付订金：￥5,200.00', '已支付鉴定费：￥300.00']],
+    [40, ['订单状态', '确认收货'], ['已支付订金：￥5,200.00', '已支付鉴定费：￥300.00']],
+    [50, ['订单状态'], ['已支付订金：￥5,200.00', '已支付鉴定费：￥300.00']],
+    [60, [], []],
+  ])('a delivery order in status %i has the buttons %j and the lines paid %j', async (status, labels, paid) => {
     const v = await openOrders({ 3: page([order(5, status)]) }, '?show=3')
     expect(v.buttons('[data-test=order]', 0)).toEqual(labels)
     expect(v.texts('[data-test=order] .oa__row span')).toEqual(['订单号： VD5'])
     expect(v.texts('[data-test=order] .oa__state')).toEqual(['状态' + status])
-    expect(v.texts('[data-test=order] .oa__line')).toEqual(['百达/Patek', '5711/1A', '金额： ￥52,000.00', '订金： ￥5,200.00', '已支付订金：￥5,200.00', '已支付鉴定费：￥300.00'])
+    expect(v.texts('[data-test=order] .oa__line')).toEqual(['百达/Patek', '5711/1A', '金额： ￥52,000.00', '订金： ￥5,200.00', ...paid])
     v.unmount()
   })
 
