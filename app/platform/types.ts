@@ -51,6 +51,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   /** Milliseconds; 2000 when omitted. */
   duration?: number
+  /** Touches on the screens are blocked while the toast shows. */
+  mask?: boolean
 }
 
 export interface UiApi {

@@ -161,7 +161,7 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
     ui: {
       setTitle: (t) => host.setTitle(t),
       showModal,
-      showToast: (o) => showToast(o.title, o.icon ?? 'none', o.duration ?? 2000),
+      showToast: (o) => showToast(o.title, o.icon ?? 'none', o.duration ?? 2000, o.mask ?? false),
       showLoading: (t) => void (overlay.loading = t),
       hideLoading: () => void (overlay.loading = null),
       previewImages: (urls, current) => {

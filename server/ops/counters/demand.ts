@@ -7,7 +7,8 @@ import { QUOTA_MSG, quotas, REPEAT_WINDOW_MS, writeKeys } from '../../quotas.ts'
 import { OpError, serve } from '../registry.ts'
 import { requestStandinQuotes } from '../orders/_standinShop.ts'
 
-const PHONE = /^\+?[\d\s-]{5,20}$/
+/** A mainland mobile number (the goods are delivered in the mainland): spaces, dashes and +86 allowed. */
+const isMainlandMobile = (text: string) => /^1[3-9]\d{9}$/.test(text.replace(/[\s\u3000-]/g, '').replace(/^(\+|00)86/, ''))
 
 export default serve(watchOps, {
   getAreaData: ({ data, fields }) => areasUnder(data.db, fields.city_id),
@@ -42,7 +43,7 @@ export default serve(watchOps, {
     const address = fields.address.trim()
     if (!name) throw new OpError('请填写真实姓名')
     if (!address) throw new OpError('请填写详细收货地址')
-    if (!PHONE.test(iphone) || iphone.replace(/\D/g, '').length < 5) throw new OpError('请输入正确的手机号')
+    if (!isMainlandMobile(iphone)) throw new OpError('请输入正确的手机号')
     if (!wx) throw new OpError('请输入您的微信号')
     if (!(await productExists(data.db, fields.product_type, fields.product_id))) throw new OpError('该商品不存在')
     if (fields.town_id && !(await isCounty(data.db, fields.town_id))) throw new OpError('请选择所在的省、城市')
