@@ -152,7 +152,7 @@ async function payThrough(ctx: Ctx, d: PayStart): Promise<void> {
   await new Promise<void>((done) => {
     ctx.api.watchApi.index.orderPayCallback({ pay_no: d.pay_no }, { refused: () => (reload(ctx), done()) }).then(
       () => {
-        ctx.platform.ui.showToast({ title: PAID_TOAST })
+        ctx.platform.ui.showToast({ title: PAID_TOAST, mask: true })
         reload(ctx)
         done()
       },
