@@ -8,7 +8,7 @@
  * loading operation of its own.
  */
 import { Id, ListPage, Page, RequiredText, Type } from './fields.ts'
-import { op } from './op.ts'
+import { ADDITION, op } from './op.ts'
 
 /** Amounts are texts in yuan with two decimals ("12,345.00"). */
 const Yuan = Type.String({ description: 'amount in yuan with two decimals and thousands separators' })
@@ -98,7 +98,7 @@ const PayStart = Type.Object({
   paySign: Type.String(),
 })
 
-const ADDED = 'Addition of this service (my orders): '
+const ADDED = ADDITION + ' (my orders): '
 
 export const orderOps = {
   getDemandOffers: op({

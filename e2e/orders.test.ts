@@ -8,8 +8,10 @@ const ORDERS = '/pages/domesticDelivery/deliveryOrder/orderAll'
 
 /** Approves the payment on the development pay page and waits for the app's word that it is paid. */
 async function payOnStandIn(page: Page) {
+  // The toast shows for two seconds: wait for it from the tap that brings it.
+  const toast = page.getByText('支付成功！').waitFor()
   await page.frameLocator('iframe[title="微信支付（开发模拟）"]').getByRole('button', { name: '确认支付（模拟）' }).click()
-  await page.getByText('支付成功！').waitFor()
+  await toast
 }
 
 describe('my orders', () => {

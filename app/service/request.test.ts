@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../platform/scripted/index.ts'
+import { entries } from '../../contract/index.ts'
+import { ADDITION } from '../../contract/op.ts'
 import { md5hex } from './md5.ts'
 import { OPERATION_TABLE, requestOptions } from './operations.ts'
 import { CANCELLED_ACCOUNT_TEXT, signature } from './request.ts'
@@ -62,7 +64,9 @@ describe('requestData', () => {
   })
 
   it('has all 100 operations, and the exceptions of the table', () => {
-    expect(Object.values(OPERATION_TABLE).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(100)
+    // The service's own additions (marked so in their doc) come on top of the app's 100.
+    const additions = entries().filter((e) => e.entry.doc.startsWith(ADDITION)).length
+    expect(Object.values(OPERATION_TABLE).reduce((n, g) => n + Object.keys(g).length, 0) - additions).toBe(100)
     expect(requestOptions(OPERATION_TABLE.loginApi.getCountryMobileCode, { x: 1 })).toEqual({ url: 'area/getCountryMobileCode', data: {} })
     expect(requestOptions(OPERATION_TABLE.memberApi.getCountryMobileCode, { x: 1 })).toEqual({ url: 'area/getCountryMobileCode', data: { x: 1 } })
     expect(requestOptions(OPERATION_TABLE.memberApi.memberInfo, { x: 1 })).toEqual({ url: 'Member/extInfo' })
