@@ -6,7 +6,7 @@
 import { defineScreen } from '../../platform/screen.ts'
 import type { AnswerOf, EntryOf } from '../../../contract/index.ts'
 import { CONSULTANTS_ROUTE } from '../watch/_counters.ts'
-import { ordersRoute } from '../domesticDelivery/deliveryOrder/orderAll.ts'
+import { ordersRoute } from '../domesticDelivery/deliveryOrder/_ordersRoute.ts'
 
 type CouponInfo = NonNullable<AnswerOf<EntryOf<'watchApi.index.getCouponInfo'>>['info']>
 type PayAnswer = AnswerOf<EntryOf<'watchApi.index.payCoupon'>>

@@ -9,6 +9,7 @@ import { defineScreen, type ScreenContext } from '../../../platform/screen.ts'
 import type { CallHooks } from '../../../service/operations.ts'
 import { loadList, pageOn, pagingState, restartList, type RowAnswer, type WatchList } from '../../_watchList.ts'
 import type { AnswerOf, EntryOf, Envelope } from '../../../../contract/index.ts'
+import { ORDERS_ROUTE } from './_ordersRoute.ts'
 import { offerDetail, ACCEPT_OFFER, OFFER_DETAIL, type CouponRow, type DeliveryOrderRow, type DemandRow, type OverseasOrderRow } from './_orders.ts'
 
 export interface OrderTab { id: number; label: string; parent: number | null }
@@ -22,18 +23,14 @@ export const ORDER_TABS: readonly OrderTab[] = [
   { id: 5, label: '【海外专柜】订单', parent: 1 },
 ]
 
+export { ORDERS_ROUTE, ordersRoute } from './_ordersRoute.ts'
+
 export const OVERSEAS_NOTICE = '当应付金额超过5万元时，请先充值钱包里的零钱达到或超过应支付金额，再选择零钱进行支付。'
-export const ORDERS_ROUTE = '/pages/domesticDelivery/deliveryOrder/orderAll'
 export const PAID_TOAST = '支付成功！'
 export const NO_PAY_TEXT = '当前浏览器无法完成微信支付，请在Velmaro App中打开本页面完成支付。'
 export const ACCEPTED_TOAST = '已生成订单'
 export const RECEIVE_TEXT = '确认已收到手表吗？确认后订单完成。'
 export const CANCEL_TEXT = '确定要取消该订单吗？'
-
-/** The route of my orders opened at one panel (2 quotes … 5 overseas orders). */
-export function ordersRoute(panel: number): string {
-  return ORDERS_ROUTE + '?show=' + panel
-}
 
 type PayStart = AnswerOf<EntryOf<'watchApi.index.payDeliveryOrder'>>
 
