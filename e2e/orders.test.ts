@@ -108,6 +108,10 @@ describe('my orders', () => {
     await dialog.waitFor()
     await expect(dialog.locator('.is-done').count()).resolves.toBe(5)
     await j.axe('the order status')
+    // The dialog has the focus: Escape closes it.
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('关闭')
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
 
     const row = service.db.prepare('SELECT status, deposit_paid, fee_paid FROM delivery_orders WHERE member_id = ?').get(memberId) as Record<string, number>
     expect(row.status).toBe(15)
