@@ -62,11 +62,11 @@ function overQuota(use: Awaited<ReturnType<typeof uploadUsage>>, bytes: number, 
   return null
 }
 
-export default defineRoutes(async (app, { data, db, config }) => {
+export default defineRoutes(async (app, { data, config }) => {
   const { storage, temporary } = storageFor(data)
   if (temporary) app.addHook('onClose', async () => rm(storage.root, { recursive: true, force: true }))
   const signedIn = async (token: unknown) => {
-    const member = typeof token === 'string' && token ? memberByToken(db, token, config.now(), sessionRules(config.limits)) : null
+    const member = typeof token === 'string' && token ? await memberByToken(data.db, token, config.now(), sessionRules(config.limits)) : null
     return member && !member.cancelled ? member : null
   }
 

@@ -1,10 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { insertSession } from '../../server/data/sessions.ts'
-import { tokenDigest } from '../../server/sessions.ts'
+import { createSession } from '../../server/sessions.ts'
 import { startService, type RunningService } from './harness.ts'
 
 // 2026-06-15 10:00 in mainland China.
@@ -84,8 +82,7 @@ describe('winder modules', () => {
 
   it('the seeded demo module holds one watch for the demo member', async () => {
     const demo = await svc.data.db.selectFrom('members').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
-    const token = randomBytes(24).toString('hex')
-    await insertSession(svc.data, tokenDigest(token), demo.id, NOW, 0, 10)
+    const token = await createSession(svc.data, demo.id, NOW)
     const groups = await data('box/getBoxGroup', {}, token)
     expect(groups.boxList).toHaveLength(1)
     expect(groups.boxList[0].items[0]).toMatchObject({ code: 'VMW-1003', row: 1, column: 2, watch: [{ location: 1 }] })
