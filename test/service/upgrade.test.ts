@@ -4,7 +4,7 @@
  * their numbers, then the seed), opens with every member, session and row it held, and takes the
  * migrations added since.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -12,7 +12,7 @@ import { openSqliteFile, sqliteData } from '../../server/data/db.ts'
 import { listMigrations } from '../../server/data/migrate.ts'
 import { REPO_ROOT } from '../../server/env.ts'
 import { hashPassword } from '../../server/password.ts'
-import { seedIfNeeded } from '../../server/seed/index.ts'
+import { SEED_DIR, seedIfNeeded } from '../../server/seed/index.ts'
 import { tokenDigest } from '../../server/sessions.ts'
 import { startService, TEST_ENGINE } from './harness.ts'
 
@@ -21,6 +21,19 @@ const folders: string[] = []
 afterAll(() => {
   for (const f of folders) rmSync(f, { recursive: true, force: true })
 })
+
+/**
+ * The seed steps of that time, in a folder of their own: the steps numbered before 080 (a later
+ * step writes tables that only migrations added since create).
+ */
+function legacySeedDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmaro-legacy-seed-'))
+  folders.push(dir)
+  for (const f of readdirSync(SEED_DIR).filter((n) => /^0[0-7]\d_.*\.ts$/.test(n) && !n.endsWith('.test.ts'))) {
+    writeFileSync(join(dir, f), `export { default } from ${JSON.stringify(join(SEED_DIR, f))}\n`)
+  }
+  return dir
+}
 
 /** The database file of a data folder of that time, with one member of its own beside the seed. */
 async function legacyFolder(): Promise<{ file: string; token: string; legacyVersions: number[] }> {
@@ -40,7 +53,7 @@ async function legacyFolder(): Promise<{ file: string; token: string; legacyVers
     legacyVersions.push(Number(m[1]))
   }
   const data = sqliteData(db)
-  await seedIfNeeded(data, { scale: 'small', demoPassword: 'old-demo-pass' })
+  await seedIfNeeded(data, { scale: 'small', demoPassword: 'old-demo-pass' }, legacySeedDir())
   // A member who signed up then, signed in, and left feedback.
   const id = Number(db.prepare("INSERT INTO members (mobile, password_hash, nick_name, head_url, created) VALUES ('13700001111', ?, '老会员', 'default_avatar.png', ?)")
     .run(hashPassword('old-password'), Date.UTC(2026, 0, 2)).lastInsertRowid)
