@@ -121,6 +121,11 @@ export async function dueStandinRequests(q: Q, memberId: number, now: number) {
     .execute()
 }
 
+/** Whether the stand-in shop has quoted for the demand already. */
+export async function hasStandinOffers(q: Q, demandId: number): Promise<boolean> {
+  return (await q.selectFrom('demand_offers').select('id').where('demand_id', '=', demandId).where('standin', '=', 1).limit(1).executeTakeFirst()) !== undefined
+}
+
 /** Takes a due request (once: the first caller that deletes it makes the quotes). */
 export async function claimStandinRequest(tx: Tx, demandId: number, now: number): Promise<boolean> {
   const r = await tx.deleteFrom('standin_quote_requests').where('demand_id', '=', demandId).where('due', '<=', now).executeTakeFirst()

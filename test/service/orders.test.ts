@@ -106,7 +106,8 @@ describe('my orders: the panels', () => {
 describe('quotes for a demand', () => {
   it('the stand-in quoting shop answers a new demand with two or three marked quotes a short while later, once', async () => {
     const m = await svc.createMember()
-    const made = await svc.call('xcx/domestic_delivery/doDemand', { product_type: 1, product_id: watchId, name: '李四', iphone: '13912345678', wx_number: 'wx_li', town_id: 0, address: '某路2号' }, { token: m.token })
+    const demand = { product_type: 1, product_id: watchId, name: '李四', iphone: '13912345678', wx_number: 'wx_li', town_id: 0, address: '某路2号' }
+    const made = await svc.call('xcx/domestic_delivery/doDemand', demand, { token: m.token })
     expect(made.body.data.status).toBe(2)
     const offersNow = async () => ((await call('getDemandOffers', m.token)).body.data.list as { id: number; offerList: { store_name: string; price: string; money: string }[] }[])[0]
     expect((await offersNow()).offerList).toEqual([])
@@ -118,6 +119,8 @@ describe('quotes for a demand', () => {
     expect([2, 3]).toContain(a.offerList.length)
     expect(b.offerList).toHaveLength(a.offerList.length)
     for (const o of a.offerList) expect(o.store_name).toContain('开发模拟')
+    // The same demand again at once (a double tap) is the same demand: it is not quoted twice.
+    expect((await svc.call('xcx/domestic_delivery/doDemand', demand, { token: m.token })).body.data.demand_id).toBe(a.id)
     clock += 60_000
     expect((await offersNow()).offerList).toEqual(a.offerList)
   })

@@ -8,7 +8,7 @@
  * takes the request (once) and writes the quotes, dated from the time they were due.
  */
 import { writeTx, type Data } from '../../data/db.ts'
-import { addOffers, askStandinShop, claimStandinRequest, dueStandinRequests } from '../../data/orders.ts'
+import { addOffers, askStandinShop, claimStandinRequest, dueStandinRequests, hasStandinOffers } from '../../data/orders.ts'
 
 /** How long after a demand the stand-in's first quote comes. */
 export const STANDIN_QUOTE_DELAY_MS = 4000
@@ -38,7 +38,8 @@ export async function deliverStandinQuotes(data: Data, memberId: number, now: nu
   const due = await dueStandinRequests(data.db, memberId, now)
   for (const r of due) {
     await writeTx(data, 'standin:' + r.demand_id, async (tx) => {
-      if (!(await claimStandinRequest(tx, r.demand_id, now))) return
+      // A demand submitted twice (answered with the first) asks again: it is quoted once.
+      if (!(await claimStandinRequest(tx, r.demand_id, now)) || (await hasStandinOffers(tx, r.demand_id))) return
       await addOffers(tx, r.demand_id, standinQuotes(r.demand_id, Number(r.watch_price ?? r.jewelry_price ?? 0), r.due))
     })
   }
