@@ -98,7 +98,7 @@ const PayStart = Type.Object({
   paySign: Type.String(),
 })
 
-const ADDED = ADDITION + ' (my orders): '
+const ADDED = ADDITION + ' '
 
 export const orderOps = {
   getDemandOffers: op({

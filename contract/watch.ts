@@ -4,6 +4,7 @@ import { op } from './op.ts'
 import { channelOps } from './channels.ts'
 import { counterOps } from './counters.ts'
 import { orderOps } from './orders.ts'
+import { marketOps } from './markets.ts'
 import {
   BrandsByLetter,
   CompareEntry,
@@ -111,6 +112,7 @@ export const watchOps = {
   ...channelOps,
   ...counterOps,
   ...orderOps,
+  ...marketOps,
   textBanner: op({
     path: 'index/textBanner',
     prefix: 'xcx',

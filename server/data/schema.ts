@@ -598,6 +598,13 @@ export interface StandinQuoteRequestsTable {
 export interface CouponUsesTable {
   order_id: number
   used_at: number
+/** A dated change of official prices in one market, percent as an exact decimal text; watch_id 0 for a brand's own. */
+export interface PriceChangesTable {
+  brand_id: number
+  watch_id: number
+  market: string
+  changed_on: string
+  pct: string
 }
 
 export interface Tables {
@@ -662,4 +669,5 @@ export interface Tables {
   order_payments: OrderPaymentsTable
   coupon_uses: CouponUsesTable
   standin_quote_requests: StandinQuoteRequestsTable
+  price_changes: PriceChangesTable
 }
