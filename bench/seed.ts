@@ -16,12 +16,13 @@ export async function benchSeed(): Promise<BenchResult> {
   try {
     const file = join(dir, 'velmaro.sqlite')
     const t0 = performance.now()
-    const db = catalogueDb('full', file)
+    const data = await catalogueDb('full', file)
     const seedMs = performance.now() - t0
-    const watches = countWatches(db, {})
+    const db = data.sqlite!
+    const watches = await countWatches(data, {})
     const brands = (db.prepare('SELECT count(*) AS n FROM brands').get() as { n: number }).n
     db.pragma('wal_checkpoint(TRUNCATE)')
-    db.close()
+    await data.close()
     const size = (f: string) => (existsSync(f) ? statSync(f).size : 0)
     const fileBytes = size(file) + size(file + '-wal')
     const mib = +(fileBytes / 1048576).toFixed(1)

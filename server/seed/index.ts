@@ -56,7 +56,7 @@ async function ranSteps(q: Q): Promise<Set<string>> {
 /** Rows per multi-row INSERT on PostgreSQL (its bind limit is 65,535 values per statement). */
 const PG_BATCH_VALUES = 30_000
 
-function seedContext(data: Data, tx: Tx): SeedContext {
+export function seedContext(data: Data, tx: Tx): SeedContext {
   const sqlite = data.sqlite
   const statements = new Map<string, import('better-sqlite3').Statement>()
   return {
