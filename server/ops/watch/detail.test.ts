@@ -17,10 +17,10 @@ beforeAll(async () => {
 afterAll(() => svc?.close())
 
 /** The ids of a whole list, in its order. */
-function wholeList(filter: WatchFilter, order: WatchOrder): number[] {
+async function wholeList(filter: WatchFilter, order: WatchOrder): Promise<number[]> {
   const ids: number[] = []
   for (let page = 1; ; page++) {
-    const p = listWatches(svc.db, filter, order, { page, pageSize: 100 })
+    const p = await listWatches(svc.data, filter, order, { page, pageSize: 100 })
     ids.push(...p.list.map((w) => w.id))
     if (!p.isMorePage) return ids
   }
@@ -47,14 +47,14 @@ describe('list contexts', () => {
 
   it('without a list context the neighbours are the watch\'s series in the default order', async () => {
     const w = svc.db.prepare('SELECT id, series_id FROM watches WHERE series_id IN (SELECT series_id FROM watches GROUP BY series_id HAVING count(*) >= 6) ORDER BY id LIMIT 1').get() as { id: number; series_id: number }
-    await expectNeighbours('xcx/Product/watchInfo', {}, wholeList({ series_id: w.series_id }, 'default'))
+    await expectNeighbours('xcx/Product/watchInfo', {}, await wholeList({ series_id: w.series_id }, 'default'))
   })
 
   it('hot mode walks the domestic-delivery list of brand and price range in its price order', async () => {
     const hot = CONTEXTS.find((c) => c.name === 'hot')!
     const fields = { type: '2', brand_id: '', series_id: '', min_price: '10000', max_price: '', order: '1', order_type: '2', shoppers_id: '' }
     const q = hot.query({ ...fields, isHot: 'hot' })
-    const ids = wholeList(q.filter, q.order)
+    const ids = await wholeList(q.filter, q.order)
     // The row's counter names the offer, it does not narrow the list.
     const first = svc.db.prepare('SELECT dd_shopper_id AS s FROM watches WHERE id = ?').get(ids[0]) as { s: number }
     await expectNeighbours('xcx/product/getDomesticDeliveryItem', { ...fields, shoppers_id: String(first.s) }, ids)
@@ -75,7 +75,7 @@ describe('list contexts', () => {
     if (!c) return
     expect(pickContext({ ...fields, watch_id: '1' }, CONTEXTS).name).toBe(name)
     const q = c.query({ ...fields })
-    await expectNeighbours('xcx/Product/watchInfo', fields, wholeList(q.filter, q.order))
+    await expectNeighbours('xcx/Product/watchInfo', fields, await wholeList(q.filter, q.order))
     expect(fieldsCtx({ a: 'b' }).fields).toEqual({ a: 'b' })
   })
 })

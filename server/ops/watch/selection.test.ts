@@ -157,7 +157,7 @@ describe('list contexts of the selection lists', () => {
     expect(rows.length).toBeGreaterThan(2)
     const { filter, order } = context.query(params)
     for (const i of [0, 1, rows.length - 1]) {
-      const place = placeOf(svc.db, filter, order, rows[i]!.id)
+      const place = await placeOf(svc.data, filter, order, rows[i]!.id)
       expect(place).not.toBeNull()
       expect(place!.index).toBe(i + 1)
       expect(place!.counts).toBe(rows.length)
