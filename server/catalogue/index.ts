@@ -174,37 +174,36 @@ function codeMask(vocabulary: readonly string[], texts: string[]): number {
 /** The conditions of a filter, every value bound. */
 export function buildWhere(f: WatchFilter, like: 'like' | 'ilike' = 'like'): Built {
   const c: RawBuilder<SqlBool>[] = []
-  const cond = (strings: TemplateStringsArray, ...values: unknown[]) => c.push(sql<SqlBool>(strings, ...values))
-  if (f.brand_ids?.length) cond`w.brand_id IN (${sql.join(f.brand_ids)})`
-  if (f.series_id) cond`w.series_id = ${f.series_id}`
-  if (f.series_name) cond`w.series_id IN (SELECT id FROM series WHERE name = ${f.series_name})`
+  if (f.brand_ids?.length) c.push(sql<SqlBool>`w.brand_id IN (${sql.join(f.brand_ids)})`)
+  if (f.series_id) c.push(sql<SqlBool>`w.series_id = ${f.series_id}`)
+  if (f.series_name) c.push(sql<SqlBool>`w.series_id IN (SELECT id FROM series WHERE name = ${f.series_name})`)
   if (f.keyword && f.keyword.trim()) c.push(likeMatch('w.search_text', likePattern(f.keyword.trim()), like))
   const basis = priceBasisOf(f)
   const priceCol = sql.ref(PRICE_COLUMN[basis])
   const minP = f.min_price != null && f.min_price > 0 ? f.min_price : null
   const maxP = f.max_price != null && f.max_price > 0 ? f.max_price : null
   // A price bound is on the price a row shows: a watch without one has nothing to match.
-  if (basis === 'above' || (basis === 'hand' && (minP !== null || maxP !== null))) cond`${priceCol} > 0`
-  if (minP !== null) cond`${priceCol} >= ${minP}`
-  if (maxP !== null) cond`${priceCol} < ${maxP}`
-  if (f.wearing_occasion?.length) cond`(w.occ_mask & ${occasionMask(f.wearing_occasion)}) <> 0`
-  if (f.style) cond`w.style_code = ${codeOf(STYLES, f.style)}`
-  if (f.functions?.length) cond`(w.fn_mask & ${functionMask(f.functions)}) <> 0`
+  if (basis === 'above' || (basis === 'hand' && (minP !== null || maxP !== null))) c.push(sql<SqlBool>`${priceCol} > 0`)
+  if (minP !== null) c.push(sql<SqlBool>`${priceCol} >= ${minP}`)
+  if (maxP !== null) c.push(sql<SqlBool>`${priceCol} < ${maxP}`)
+  if (f.wearing_occasion?.length) c.push(sql<SqlBool>`(w.occ_mask & ${occasionMask(f.wearing_occasion)}) <> 0`)
+  if (f.style) c.push(sql<SqlBool>`w.style_code = ${codeOf(STYLES, f.style)}`)
+  if (f.functions?.length) c.push(sql<SqlBool>`(w.fn_mask & ${functionMask(f.functions)}) <> 0`)
   // The shift's count is cast to a plain integer: PostgreSQL shifts by int4 only.
-  if (f.case_materials?.length) cond`((1 << CAST(w.case_code AS INTEGER)) & ${codeMask(CASE_MATERIALS, f.case_materials)}) <> 0`
-  if (f.band_materials?.length) cond`((1 << CAST(w.band_code AS INTEGER)) & ${codeMask(BAND_MATERIALS, f.band_materials)}) <> 0`
-  if (f.core_type) cond`w.core_code = ${codeOf(CORE_TYPES, f.core_type)}`
-  if (f.dial_color) cond`w.dial_code = ${codeOf(DIAL_COLORS, f.dial_color)}`
-  if (f.min_diameter != null && f.min_diameter > 0) cond`w.diameter >= ${f.min_diameter}`
-  if (f.max_diameter != null && f.max_diameter > 0) cond`w.diameter < ${f.max_diameter}`
-  if (f.domestic_only) cond`w.dd_shopper_id IS NOT NULL`
-  if (f.above_official_only) cond`w.gj_shopper_id IS NOT NULL`
+  if (f.case_materials?.length) c.push(sql<SqlBool>`((1 << CAST(w.case_code AS INTEGER)) & ${codeMask(CASE_MATERIALS, f.case_materials)}) <> 0`)
+  if (f.band_materials?.length) c.push(sql<SqlBool>`((1 << CAST(w.band_code AS INTEGER)) & ${codeMask(BAND_MATERIALS, f.band_materials)}) <> 0`)
+  if (f.core_type) c.push(sql<SqlBool>`w.core_code = ${codeOf(CORE_TYPES, f.core_type)}`)
+  if (f.dial_color) c.push(sql<SqlBool>`w.dial_code = ${codeOf(DIAL_COLORS, f.dial_color)}`)
+  if (f.min_diameter != null && f.min_diameter > 0) c.push(sql<SqlBool>`w.diameter >= ${f.min_diameter}`)
+  if (f.max_diameter != null && f.max_diameter > 0) c.push(sql<SqlBool>`w.diameter < ${f.max_diameter}`)
+  if (f.domestic_only) c.push(sql<SqlBool>`w.dd_shopper_id IS NOT NULL`)
+  if (f.above_official_only) c.push(sql<SqlBool>`w.gj_shopper_id IS NOT NULL`)
   if (f.shoppers_id) {
-    if (f.domestic_only) cond`w.dd_shopper_id = ${f.shoppers_id}`
-    else if (f.above_official_only) cond`w.gj_shopper_id = ${f.shoppers_id}`
-    else cond`(w.dd_shopper_id = ${f.shoppers_id} OR w.gj_shopper_id = ${f.shoppers_id})`
+    if (f.domestic_only) c.push(sql<SqlBool>`w.dd_shopper_id = ${f.shoppers_id}`)
+    else if (f.above_official_only) c.push(sql<SqlBool>`w.gj_shopper_id = ${f.shoppers_id}`)
+    else c.push(sql<SqlBool>`(w.dd_shopper_id = ${f.shoppers_id} OR w.gj_shopper_id = ${f.shoppers_id})`)
   }
-  if (f.limited_only) cond`w.is_limited = 1`
+  if (f.limited_only) c.push(sql<SqlBool>`w.is_limited = 1`)
   const narrow = Boolean(f.series_id || f.series_name || (f.keyword && f.keyword.trim()) || f.domestic_only || f.above_official_only)
   return { conds: c, narrow }
 }

@@ -7,7 +7,7 @@
 import type { Data } from '../data/db.ts'
 import { brandNames, jewelLook, jewelryBrandNames, jewelrySeriesLook, seriesLook, watchLook } from '../catalogue/looks.ts'
 import { STATIC_FIXED, STORE_FIXED, placeholder } from './icons.ts'
-import { drawBanner, drawBrandLogo, drawHotLogo, drawJewel, drawWatch, type WatchLook } from './watch.ts'
+import { drawBanner, drawBrandLogo, drawHotLogo, drawJewel, drawWatch } from './watch.ts'
 import { GOLD, svg, text } from './svg.ts'
 
 export type ImageArea = 'store' | 'static'
