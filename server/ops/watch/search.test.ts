@@ -6,6 +6,7 @@ import { countWatches, listWatches, placeOf, type WatchFilter, type WatchOrder }
 import { keywordPage, serves } from './_keywordIndex.ts'
 import seriesContext from '../../catalogue/contexts/series.ts'
 import keywordContext from '../../catalogue/contexts/keyword.ts'
+import { row } from '../../catalogue/testing.ts'
 
 /** Whether the watch detail operation is served yet (it is built beside these lists). */
 function servesWatchDetail(dir = new URL('../', import.meta.url).pathname): boolean {
@@ -127,7 +128,7 @@ describe('series list', () => {
 
   it('filters and orders as asked', async () => {
     const { rows } = await allPages('Product/getWatches', { brand_id: 3, series_name: '运动系列', min_price: 10000, max_price: 900000, order: 1, order_type: 2 })
-    const prices = rows.map((r) => (svc.db.prepare('SELECT price, series_id FROM watches WHERE id = ?').get(r.id) as { price: number }).price)
+    const prices = await Promise.all(rows.map(async (r) => (await row<{ price: number }>(svc.data, 'SELECT price FROM watches WHERE id = ?', r.id)).price))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
     for (const p of prices) expect(p >= 10000 && p <= 900000).toBe(true)
     for (const r of rows) expect((r as unknown as { series_name: string }).series_name).toBe('运动系列')
@@ -188,9 +189,7 @@ describe('keyword search', () => {
 
   it('the stand-in keyword "1" of a preset brand and series lists the whole series and is not remembered', async () => {
     // A series where some models hold no "1" in their texts, so a literal match would hide them.
-    const { series_id, brand_id } = svc.db
-      .prepare("SELECT series_id, brand_id FROM watches GROUP BY series_id HAVING sum(search_text LIKE '%1%') < count(*) ORDER BY series_id LIMIT 1")
-      .get() as { series_id: number; brand_id: number }
+    const { series_id, brand_id } = (await row<{ series_id: number; brand_id: number }>(svc.data, "SELECT series_id, min(brand_id) AS brand_id FROM watches GROUP BY series_id HAVING sum(CASE WHEN search_text LIKE '%1%' THEN 1 ELSE 0 END) < count(*) ORDER BY series_id LIMIT 1"))
     const m = await svc.createMember()
     const fields = { page: 1, type: 1, key_word: '1', brand_id, series_id, min_price: '', max_price: '', order: 0, order_type: 0 }
     const whole = await countWatches(svc.data, { brand_ids: [brand_id], series_id })
