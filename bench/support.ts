@@ -21,8 +21,8 @@ export const TMP = join(REPO_ROOT, 'bench', '.tmp')
 
 export interface BenchService {
   url: string
-  data: Data
   db: DB
+  data: Data
   app: FastifyInstance
   close(): Promise<void>
 }
@@ -74,7 +74,7 @@ export async function fullService(): Promise<BenchService> {
     await data.close()
     for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
   }
-  return { url: address, data, db, app, close }
+  return { url: address, db, data, app, close }
 }
 
 export interface ThrottledPage {
