@@ -542,6 +542,15 @@ export interface SeedStepsTable {
   ran_at: number
 }
 
+/** A dated change of official prices in one market, percent as an exact decimal text; watch_id 0 for a brand's own. */
+export interface PriceChangesTable {
+  brand_id: number
+  watch_id: number
+  market: string
+  changed_on: string
+  pct: string
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable
   members: MembersTable
@@ -599,4 +608,5 @@ export interface Tables {
   notices: NoticesTable
   seed_steps: SeedStepsTable
   catalogue_version: CatalogueVersionTable
+  price_changes: PriceChangesTable
 }

@@ -82,6 +82,9 @@ function cases(ids: Ids): Record<string, Case[]> {
     addOptions: [{ fields: { type: 2, talk_id: ids.talk }, member: true }],
     delTalk: [{ fields: { id: ids.ownTalk }, member: true }],
     getMemberProtocol: [1, 2].map((type) => ({ fields: { type } })),
+    marketPrices: [{ fields: { watch_id: ids.hotWatch } }, { fields: { watch_id: ids.plainWatch } }],
+    priceHistory: [{ fields: { watch_id: ids.watch } }],
+    brandPriceTrends: [{ fields: {} }],
   }
 }
 
