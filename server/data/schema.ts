@@ -534,6 +534,12 @@ export interface NoticesTable {
   add_time: number
 }
 
+export interface CatalogueVersionTable {
+  id: number
+  version: number
+  changed: number
+}
+
 export interface SeedStepsTable {
   name: string
   ran_at: number
@@ -598,6 +604,8 @@ export interface StandinQuoteRequestsTable {
 export interface CouponUsesTable {
   order_id: number
   used_at: number
+}
+
 /** A dated change of official prices in one market, percent as an exact decimal text; watch_id 0 for a brand's own. */
 export interface PriceChangesTable {
   brand_id: number
@@ -669,5 +677,6 @@ export interface Tables {
   order_payments: OrderPaymentsTable
   coupon_uses: CouponUsesTable
   standin_quote_requests: StandinQuoteRequestsTable
+  catalogue_version: CatalogueVersionTable
   price_changes: PriceChangesTable
 }
