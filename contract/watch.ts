@@ -3,6 +3,7 @@ import { Decimal, Id, IdList, Int, ListPage, Page, RequiredInt, Text, TextList, 
 import { op } from './op.ts'
 import { channelOps } from './channels.ts'
 import { counterOps } from './counters.ts'
+import { communityOps } from './community.ts'
 import {
   BrandsByLetter,
   CompareEntry,
@@ -109,6 +110,7 @@ const NoEntries = Type.Array(Type.Never())
 export const watchOps = {
   ...channelOps,
   ...counterOps,
+  ...communityOps,
   textBanner: op({
     path: 'index/textBanner',
     prefix: 'xcx',

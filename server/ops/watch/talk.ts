@@ -54,8 +54,9 @@ export default serve(watchOps, {
     const { page, watch_id: watchId, product_type: productType } = fields
     const keyword = fields.keyword.trim()
     const me = member?.id ?? 0
-    const where = 't.watch_id = ? AND t.product_type = ? AND t.deleted = 0' + (keyword ? " AND t.body LIKE ? ESCAPE '\\'" : '')
-    const args: unknown[] = [watchId, productType]
+    // A post hidden by members' reports shows to its author only.
+    const where = 't.watch_id = ? AND t.product_type = ? AND t.deleted = 0 AND (t.hidden = 0 OR t.member_id = ?)' + (keyword ? " AND t.body LIKE ? ESCAPE '\\'" : '')
+    const args: unknown[] = [watchId, productType, me]
     if (keyword) args.push('%' + keyword.replace(/[\\%_]/g, (c) => '\\' + c) + '%')
     const total = (db.prepare(`SELECT count(*) AS n FROM talks t WHERE ${where}`).get(...args) as { n: number }).n
     const rows = db
