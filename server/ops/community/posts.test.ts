@@ -2,20 +2,21 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { startService, type RunningService } from '../../../test/service/harness.ts'
 import { COMMENTS_PER_HOUR, NEW_MEMBER_POSTS_PER_HOUR, POSTS_PER_HOUR, TEXT } from './posts.ts'
-import { NOT_YOURS_TEXT, TALK_GONE_TEXT } from '../watch/talk.ts'
+import { NOT_YOURS_TEXT } from '../watch/talk.ts'
+import { moderate } from '../../moderation.ts'
 
 const DAY = 86_400_000
-let clock = Date.UTC(2026, 11, 20, 10)
+let clock = Date.UTC(2027, 0, 20, 10)
 let svc: RunningService
 type Who = { id: number; token: string }
 let author: Who
 let other: Who
 let reporters: Who[]
 
-/** A member who joined a month ago (past the new members' tighter limit). */
-function established(nick: string): Who {
+/** A member who joined `daysAgo` days ago (a month: past the new members' tighter limit). */
+function established(nick: string, daysAgo = 30): Who {
   const m = svc.createMember({ nick_name: nick })
-  svc.db.prepare('UPDATE members SET created = ? WHERE id = ?').run(clock - 30 * DAY, m.id)
+  svc.db.prepare('UPDATE members SET created = ? WHERE id = ?').run(clock - daysAgo * DAY, m.id)
   return m
 }
 
@@ -176,9 +177,29 @@ describe('reports', () => {
   })
 })
 
+describe('review of reported items', () => {
+  it('lists what waits; restore shows it for good, remove deletes it', async () => {
+    const kept = await post(author, { desc: '被误报的帖子' })
+    const spam = await post(author, { desc: '真广告' })
+    for (const r of reporters) for (const p of [kept, spam]) await ok('xcx/talk/report', { talk_id: p }, r)
+    const lines: string[] = []
+    expect(await moderate(svc.data, ['list'], (l) => lines.push(l))).toBe(0)
+    expect(lines.find((l) => l.startsWith(`post ${kept}\t`))).toMatch(/reports 3\thidden\tby 晒单人/)
+    expect(await moderate(svc.data, ['restore', 'post', String(kept)], () => undefined)).toBe(0)
+    expect(await moderate(svc.data, ['remove', 'post', String(spam)], () => undefined)).toBe(0)
+    await ok('xcx/talk/report', { talk_id: kept }, other)
+    expect(await seen(kept, other)).toMatchObject({ id: kept, is_hidden: 0 })
+    expect(await seen(spam, author)).toBeNull()
+    const after: string[] = []
+    await moderate(svc.data, ['list'], (l) => after.push(l))
+    expect(after.some((l) => l.startsWith(`post ${kept}\t`) || l.startsWith(`post ${spam}\t`))).toBe(false)
+    expect(await moderate(svc.data, ['remove', 'post', 'x'], () => undefined)).toBe(2)
+  })
+})
+
 describe('hourly limits', () => {
   it('a member posts POSTS_PER_HOUR times an hour, a new member fewer; the next hour opens again', async () => {
-    for (const [who, limit] of [[established('勤快'), POSTS_PER_HOUR], [svc.createMember({ nick_name: '新人' }), NEW_MEMBER_POSTS_PER_HOUR]] as const) {
+    for (const [who, limit] of [[established('勤快'), POSTS_PER_HOUR], [established('新人', 1), NEW_MEMBER_POSTS_PER_HOUR]] as const) {
       for (let i = 0; i < limit; i++) await post(who)
       expect((await svc.call('xcx/talk/addTalk', { desc: '再来' }, { token: who.token })).body).toMatchObject({ code: 0, msg: TEXT.postLimit })
       clock += 3_600_000
