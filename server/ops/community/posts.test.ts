@@ -130,7 +130,7 @@ describe('a post and its list', () => {
     const upload = async (who: Who, bytes: Buffer) => {
       const form = new FormData()
       form.append('_token', who.token)
-      form.append('file[]', new Blob([bytes]), 'a.png')
+      form.append('file[]', new Blob([new Uint8Array(bytes)]), 'a.png')
       const res = await fetch(svc.url + '/xcx/talk/upload', { method: 'POST', body: form })
       return { status: res.status, body: (await res.json()) as { url?: string; thumb?: string } }
     }
