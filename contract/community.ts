@@ -117,6 +117,7 @@ export const communityOps = {
   memberPrice: op({
     path: 'talk/memberPrice',
     prefix: 'xcx',
+    flags: { loading: false },
     doc: 'Addition: the median of the prices members posted for a model in the last twelve months and how many there are (count 0 and median "" with fewer than three).',
     fields: { watch_id: RequiredInt({ min: 1 }) },
     answer: Type.Object({ count: Type.Integer(), median: Type.String() }),

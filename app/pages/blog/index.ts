@@ -8,6 +8,10 @@ export default defineScreen({
   onLoad() {
     void loadPosts(this, {}, true)
   },
+  /** Back from the post form (or a member's page, where a post may have been deleted): the newest posts. */
+  onShow() {
+    if (this.state.loaded) void loadPosts(this, {}, true)
+  },
   onReachBottom() {
     void loadPosts(this, {}, false)
   },
