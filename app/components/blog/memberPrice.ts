@@ -1,6 +1,7 @@
 /** The watch detail's line of what members paid: the median of the prices posted in the last twelve months. */
 import type { AnswerOf } from '../../../contract/index.ts'
 import type { watchOps } from '../../../contract/watch.ts'
+import type { ComponentContext } from '../../platform/screen.ts'
 
 export const MEMBER_PRICE_LABEL = '会员晒单到手价'
 
@@ -15,4 +16,8 @@ export function memberPriceText(a: AnswerOf<typeof watchOps.memberPrice> | null)
 /** The posts behind the line: the model's posts with a price. */
 export function memberPriceRoute(watchId: number): string {
   return '/pages/blog/search?watch_id=' + watchId
+}
+
+export function openMemberPrices(ctx: ComponentContext, watchId: number): void {
+  ctx.platform.nav.push(memberPriceRoute(watchId))
 }

@@ -4,7 +4,7 @@ import { createScriptedApp } from '../../platform/scripted/index.ts'
 import PostCard from '../../components/blog/PostCard.vue'
 import { memberPriceText } from '../../components/blog/memberPrice.ts'
 import { nearestCity } from './_cities.ts'
-import { cardLines, DELETE_COMMENT_TEXT, DELETE_POST_TEXT, LOGIN_ROUTE, LOGIN_TEXT, postActions, type BlogComment, type BlogPost } from './_posts.ts'
+import { cardLines, DELETE_COMMENT_TEXT, DELETE_POST_TEXT, LOGIN_ROUTE, LOGIN_TEXT, type BlogComment, type BlogPost, type PostActions } from './_posts.ts'
 import { POSTED_TEXT } from './post.ts'
 
 const pic = (n: number) => ({ thumb: 't' + n, old_img: 'o' + n })
@@ -93,10 +93,10 @@ describe('the community home', () => {
   })
 
   it.each([
-    ['"我要晒一晒"', (a: typeof postActions & { write(): Promise<void> }) => a.write()],
-    ['"点赞"', (a: typeof postActions) => a.like(1)],
-    ['"评论"', (a: typeof postActions) => a.comment(1)],
-    ['"举报"', (a: typeof postActions) => a.report(1)],
+    ['"我要晒一晒"', (a: PostActions & { write(): Promise<void> }) => a.write()],
+    ['"点赞"', (a: PostActions) => a.like(1)],
+    ['"评论"', (a: PostActions) => a.comment(1)],
+    ['"举报"', (a: PostActions) => a.report(1)],
   ])('%s signed out asks to sign in, and opens login on yes', async (_what, tap) => {
     const s = await home('')
     void tap(s.actions())
@@ -138,8 +138,8 @@ describe('the community home', () => {
   })
 
   it.each([
-    ['a post', DELETE_POST_TEXT, 'watchApi.index.delTalk', (a: typeof postActions, st: { list: BlogPost[] }) => a.deletePost(2) && st, (st: { list: BlogPost[] }) => st.list.map((p) => p.id), [1, 2], [1]],
-    ['a comment', DELETE_COMMENT_TEXT, 'watchApi.index.delComment', (a: typeof postActions, st: { list: BlogPost[] }) => a.deleteComment(2, st.list[1].comment_list[0]) && st, (st: { list: BlogPost[] }) => st.list[1].comment_list.length, 1, 0],
+    ['a post', DELETE_POST_TEXT, 'watchApi.index.delTalk', (a: PostActions) => a.deletePost(2), (st: { list: BlogPost[] }) => st.list.map((p) => p.id), [1, 2], [1]],
+    ['a comment', DELETE_COMMENT_TEXT, 'watchApi.index.delComment', (a: PostActions, st: { list: BlogPost[] }) => a.deleteComment(2, st.list[1].comment_list[0]), (st: { list: BlogPost[] }) => st.list[1].comment_list.length, 1, 0],
   ] as const)('deleting %s asks first: cancel keeps it, confirm deletes it', async (_what, question, op, tap, look, kept, gone) => {
     const s = await home()
     s.p.ok(op, {})
