@@ -65,7 +65,7 @@ export async function fullService(): Promise<BenchService> {
   copyFileSync(seeded, file)
   const data = await openData({ file })
   const db = data.sqlite!
-  const config = serviceConfig(db, { secret: buildSecret() })
+  const config = serviceConfig(data.db, { secret: buildSecret() })
   const app = await buildServer({ data, db, config, logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const close = async () => {

@@ -136,7 +136,7 @@ describe('account journeys', () => {
   })
 
   it('logout leaves the store empty and opens the login screen', async () => {
-    const m = j.service.createMember({ mobile: '13900004444' })
+    const m = await j.service.createMember({ mobile: '13900004444' })
     await j.page.evaluate((t) => {
       localStorage.clear()
       localStorage.setItem('velmaro:token', JSON.stringify(t))
@@ -157,7 +157,7 @@ describe('account journeys', () => {
   })
 
   it('a cancelled account\'s next request shows the code-300 modal with the hotline', async () => {
-    const m = j.service.createMember({ mobile: '13900005555' })
+    const m = await j.service.createMember({ mobile: '13900005555' })
     await j.page.evaluate((t) => {
       localStorage.clear()
       localStorage.setItem('velmaro:token', JSON.stringify(t))

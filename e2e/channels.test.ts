@@ -19,7 +19,7 @@ describe('buying channels', () => {
   let j: Journey
   beforeAll(async () => {
     j = await startJourney()
-    const member = j.service.createMember({ nick_name: '渠道会员' })
+    const member = await j.service.createMember({ nick_name: '渠道会员' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
   })
   afterAll(async () => j?.close())

@@ -23,7 +23,7 @@ describe('overseas counters and coupons', () => {
 
   it('a watch → "海外专柜" → a country → a counter → its price calculation', async () => {
     const { page, service } = j
-    const member = service.createMember({ mobile: '13900003331' })
+    const member = await service.createMember({ mobile: '13900003331' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
     const w = offeredWatch()
     await j.open('/pages/watch/detail?watch_id=' + w.id)
@@ -92,7 +92,7 @@ describe('domestic delivery', () => {
 
   it('a product → a delivery demand with an agency', async () => {
     const { page, service } = j
-    const member = service.createMember({ mobile: '13900003333' })
+    const member = await service.createMember({ mobile: '13900003333' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
     const w = service.db.prepare('SELECT id FROM watches WHERE market_start > 0 AND market_end > 0 ORDER BY id LIMIT 1').get() as { id: number }
     await j.open('/pages/watch/detail?watch_id=' + w.id)
@@ -141,7 +141,7 @@ describe('repair and outlets', () => {
 
   it('a brand → its outlets in a city', async () => {
     const { page, service } = j
-    const member = service.createMember({ mobile: '13900003334' })
+    const member = await service.createMember({ mobile: '13900003334' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
     await j.open('/pages/repair/repairTable')
     await top(page).locator('[data-test="question"]').first().waitFor()

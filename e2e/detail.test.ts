@@ -23,7 +23,7 @@ describe('watch detail, basket and comparison', () => {
 
   it('opens a linked watch in its list, swipes, likes, and compares two watches', async () => {
     const { page, service } = j
-    const member = service.createMember({ mobile: '13900002222' })
+    const member = await service.createMember({ mobile: '13900002222' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
     // The third watch of a series, linked with the series list's context.
     const series = service.db

@@ -5,7 +5,7 @@ describe('answers that never come', () => {
   let j: Journey
   beforeAll(async () => {
     j = await startJourney()
-    const member = j.service.createMember({ nick_name: '断网会员' })
+    const member = await j.service.createMember({ nick_name: '断网会员' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0 })
   })
   afterAll(async () => j?.close())

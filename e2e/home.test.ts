@@ -5,7 +5,7 @@ describe('home tab', () => {
   let j: Journey
   beforeAll(async () => {
     j = await startJourney()
-    const member = j.service.createMember({ nick_name: '首页会员' })
+    const member = await j.service.createMember({ nick_name: '首页会员' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0 })
   })
   afterAll(async () => j?.close())

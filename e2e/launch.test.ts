@@ -26,7 +26,7 @@ describe('launch', () => {
   })
 
   it('keeps a member with a bound phone on the home tab and creates the basket keys', async () => {
-    const member = j.service.createMember({ mobile: '13900001111' })
+    const member = await j.service.createMember({ mobile: '13900001111' })
     const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     await context.addInitScript((token: string) => localStorage.setItem('velmaro:token', JSON.stringify(token)), member.token)
     const page = await context.newPage()

@@ -10,7 +10,7 @@ describe('at a counter without a network', () => {
   beforeAll(async () => {
     j = await startJourney()
     ids = (j.service.db.prepare('SELECT id FROM watches ORDER BY id LIMIT 6').all() as { id: number }[]).map((r) => r.id)
-    const member = j.service.createMember({ mobile: '13900005555' })
+    const member = await j.service.createMember({ mobile: '13900005555' })
     await j.storeBeforeStart({ token: member.token, pkNum: 2, pkIds: [ids[0], ids[1]] })
   })
   afterAll(async () => j?.close())

@@ -28,7 +28,7 @@ describe('search', () => {
   let token = ''
   beforeAll(async () => {
     j = await startJourney()
-    token = j.service.createMember({ mobile: '13900003333' }).token
+    token = (await j.service.createMember({ mobile: '13900003333' })).token
     await j.storeBeforeStart({ token, pkNum: 0, pkIds: [] })
   })
   afterAll(async () => j?.close())

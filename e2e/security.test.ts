@@ -36,7 +36,7 @@ describe('security headers and framing', () => {
   })
 
   it('a news page shows in the web view in an origin of its own, under the policy', async () => {
-    const m = j.service.createMember({ mobile: '13900006666' })
+    const m = await j.service.createMember({ mobile: '13900006666' })
     await j.storeBeforeStart({ token: m.token })
     await j.open('/pages/web_view/index?src=' + encodeURIComponent('/news/index/newsitem/id/1.html'))
     await j.page.waitForFunction(() => location.hash.startsWith('#/pages/web_view/index'))

@@ -31,7 +31,7 @@ describe('selection journey', () => {
   afterAll(async () => j?.close())
 
   it('advanced selection → movement, two case materials, a price range → results by price → detail', async () => {
-    const member = j.service.createMember({ mobile: '13900002222' })
+    const member = await j.service.createMember({ mobile: '13900002222' })
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
     const page = j.page
     await j.open('/pages/brand/brandSel')

@@ -48,7 +48,7 @@ describe('winder setup journey', () => {
     j = await startJourney({}, { args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`] })
     await j.context.grantPermissions(['camera', 'geolocation'], { origin: j.base })
     await j.context.setGeolocation({ latitude: 31.23, longitude: 121.47 })
-    member = j.service.createMember({ mobile: '13900005555' })
+    member = await j.service.createMember({ mobile: '13900005555' })
     await j.storeBeforeStart({ token: member.token })
   })
   afterAll(async () => {

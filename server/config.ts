@@ -1,5 +1,5 @@
 /** Builds the ServiceConfig from the process settings. */
-import type { DB } from './db.ts'
+import type { Q } from './data/db.ts'
 import { envLookup } from './env.ts'
 import { limitsFromSettings, type Limits } from './limits.ts'
 import type { ServiceConfig } from './ops/registry.ts'
@@ -17,13 +17,13 @@ export interface ConfigInput {
   standins?: boolean
 }
 
-export function serviceConfig(db: DB, input: ConfigInput): ServiceConfig {
+export function serviceConfig(q: Q, input: ConfigInput): ServiceConfig {
   const imgBase = input.imgBase || '/uploads/xcx_img/'
   return {
     secret: input.secret,
     imgBase: imgBase.endsWith('/') ? imgBase : imgBase + '/',
     newsHost: (input.newsHost ?? '').replace(/\/+$/, ''),
-    settings: settingsReader(db),
+    settings: settingsReader(q),
     now: input.now ?? Date.now,
     print: input.print ?? ((line) => console.log(line)),
     limits: { ...limitsFromSettings(), ...input.limits },

@@ -186,7 +186,7 @@ describe('small helpers', () => {
 describe('client and route modules', async () => {
   const data = await openData({ file: ':memory:' })
   const db = data.sqlite!
-  const config = serviceConfig(db, { secret: 's' })
+  const config = serviceConfig(data.db, { secret: 's' })
 
   it('serves the built client at / and the routes of server/routes-style modules', async () => {
     const dist = folder('dist', { 'index.html': '<!doctype html><title>built</title>' })

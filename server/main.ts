@@ -81,7 +81,7 @@ async function serve(s: Settings, given?: Data): Promise<void> {
   const data = given ?? (await openData({ file: s.file }))
   const db = data.sqlite!
   const env = envLookup()
-  const config = serviceConfig(db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
+  const config = serviceConfig(data.db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
   const app = await buildServer({ data, db, config, logger: false, maxInFlight: s.maxInFlight })
   const address = await app.listen({ port: s.port, host: s.host })
   if (cluster.isPrimary) console.log(`Velmaro reference service listening on ${address}`)

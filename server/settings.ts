@@ -1,19 +1,15 @@
 /** The operator's switches and feeds, kept as texts in the `settings` table. */
-import type { DB } from './db.ts'
+import type { Q } from './data/db.ts'
+import { getSetting } from './data/settings.ts'
 
-export function getSetting(db: DB, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined
-  return row?.value
-}
+export { getSetting, setSetting } from './data/settings.ts'
 
-export function setSetting(db: DB, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
-}
-
-/** A reader for ServiceConfig.settings: every call reads the table, so changes apply at once. */
-export function settingsReader(db: DB): (key: string) => string | undefined {
-  const stmt = db.prepare('SELECT value FROM settings WHERE key = ?')
-  return (key) => (stmt.get(key) as { value: string } | undefined)?.value
+/**
+ * A reader for ServiceConfig.settings: every call reads the table, so a change applies to the
+ * next request on every host.
+ */
+export function settingsReader(q: Q): (key: string) => Promise<string | undefined> {
+  return (key) => getSetting(q, key)
 }
 
 /** "1", "true", "yes", "on" are on; "0", "false", "no", "off" are off; anything else gives `def`. */

@@ -85,18 +85,18 @@ describe('share operations', () => {
     for (const type of ['toString', 'valueOf', '__proto__']) expect(call(share, 'share/shareLink', ctxFor(db, { type })).url).toBe('/#/pages/home/index?r_m=')
   })
 
-  it('shareMiniProgram describes the shared watch and keeps its list context', () => {
+  it('shareMiniProgram describes the shared watch and keeps its list context', async () => {
     const w = db.prepare('SELECT w.id, w.number, w.name_cn, s.name FROM watches w JOIN series s ON s.id = w.series_id LIMIT 1').get() as
       { id: number; number: string; name_cn: string; name: string }
-    const d = call(share, 'share/shareMiniProgram', ctxFor(db, { type: '1', goods_id: String(w.id), goods_type: '1', talk_id: '', params: '{"brand_id":3}' }, member))
+    const d = await call(share, 'share/shareMiniProgram', ctxFor(db, { type: '1', goods_id: String(w.id), goods_type: '1', talk_id: '', params: '{"brand_id":3}' }, member))
     expect(d.title).toBe(`${w.name_cn}/${w.name}/${w.number}`)
     expect(d.hdImageData).toBe(`/uploads/xcx_img/watch/${w.id}.png`)
     expect(d.path).toBe(`pages/watch/detail?watch_id=${w.id}&params=${encodeURIComponent('{"brand_id":3}')}&r_m=42`)
     expect(d.webpageUrl.startsWith('/#/pages/watch/detail?watch_id=')).toBe(true)
     expect(d.userName).toBeTruthy()
     // no goods at all: the app's home page
-    expect(call(share, 'share/shareMiniProgram', ctxFor(db, { type: '', params: '', goods_id: '', goods_type: '', talk_id: '' })).path).toBe('pages/home/index?r_m=')
-    expect(() => call(share, 'share/shareMiniProgram', ctxFor(db, { goods_id: '99999999' }))).toThrow('该商品不存在')
+    expect((await call(share, 'share/shareMiniProgram', ctxFor(db, { type: '', params: '', goods_id: '', goods_type: '', talk_id: '' }))).path).toBe('pages/home/index?r_m=')
+    await expect(call(share, 'share/shareMiniProgram', ctxFor(db, { goods_id: '99999999' }))).rejects.toThrow('该商品不存在')
     expect(() => call(share, 'share/shareMiniProgram', ctxFor(db, { params: '[1,2]' }))).toThrow(OpError)
   })
 })

@@ -28,6 +28,6 @@ export function ctxFor(db: Database.Database, fields: Record<string, string> = {
     form: fields,
     member,
     ip: '127.0.0.1',
-    config: { secret: 's', imgBase: '/uploads/xcx_img/', newsHost: '', settings: () => undefined, now: () => 0, print: () => {}, limits: { ...DEFAULT_LIMITS }, standins: false },
+    config: { secret: 's', imgBase: '/uploads/xcx_img/', newsHost: '', settings: async () => undefined, now: () => 0, print: () => {}, limits: { ...DEFAULT_LIMITS }, standins: false },
   }
 }

@@ -33,7 +33,7 @@ export interface ServiceConfig {
   /** Base of the news pages (no trailing "/"). */
   newsHost: string
   /** Switches of the operator (isIOSLogin, isMpLogin, …) and the update feed, read per request. */
-  settings: (key: string) => string | undefined
+  settings: (key: string) => Promise<string | undefined>
   /** Milliseconds since 1970; tests may move it. */
   now: () => number
   /** The service's console (SMS codes are printed here). */

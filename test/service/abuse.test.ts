@@ -207,7 +207,7 @@ const cases: AbuseCase[] = [
   {
     name: 'a cancelled account restored later: its old token',
     send: async ({ svc }) => {
-      const m = svc.createMember({ mobile: '13955556666' })
+      const m = await svc.createMember({ mobile: '13955556666' })
       expect((await svc.call('xcx/Member/cancelMember', {}, { token: m.token })).body.code).toBe(1)
       expect((await extInfo(svc, m.token)).body.code).toBe(300)
       svc.db.prepare('UPDATE members SET cancelled = 0 WHERE id = ?').run(m.id)
@@ -221,7 +221,7 @@ const cases: AbuseCase[] = [
     send: ({ svc }) => login(svc, '13911112222', 'guess'),
     answer: (res) => expect(res.body.data).toEqual({ code: 0, msg: WRONG_PASSWORD }),
     unchanged: async ({ svc }) => {
-      svc.createMember({ mobile: '13922223333' })
+      await svc.createMember({ mobile: '13922223333' })
       // The stand-in hash is made once, at the first check of a number without a password.
       await login(svc, '13911112229', 'guess')
       const member = await scryptCalls(() => login(svc, '13800138000', 'guess'))
@@ -280,7 +280,7 @@ const cases: AbuseCase[] = [
   {
     name: 'binding a number held by another member, with a wrong code',
     send: async ({ svc }) => {
-      const probe = svc.createMember({ mobile: null })
+      const probe = await svc.createMember({ mobile: null })
       await askCode(svc, '13800138000')
       const wrong = lastCode(svc, '13800138000') === '000000' ? '111111' : '000000'
       return svc.call('xcx/talk/updateMobile', { mobile_code: '86', mobile: '13800138000', sms_code: wrong }, { token: probe.token })

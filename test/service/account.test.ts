@@ -136,7 +136,7 @@ describe('password sign-in', () => {
     expect((await svc.call('app/login/login', { mobile: '', pwd: 'x' })).body.code).toBe(0)
     expect((await svc.call('app/login/login', { mobile: '13800138000' })).body.code).toBe(0)
     const m = '13722223333'
-    const { id } = svc.createMember({ mobile: m, password: 'right-one' })
+    const { id } = await svc.createMember({ mobile: m, password: 'right-one' })
     expect(id).toBeGreaterThan(0)
     for (let i = 0; i < 5; i++) await svc.call('app/login/login', { mobile: m, pwd: 'wrong' })
     const locked = await svc.call('app/login/login', { mobile: m, pwd: 'right-one' })
@@ -184,7 +184,7 @@ describe('WeChat sign-in and binding', () => {
 
 describe('cancellation', () => {
   it('after cancelMember every request with the token gets code 300, and the number cannot sign in', async () => {
-    const m = svc.createMember({ mobile: '13744445555', password: 'pw-12345' })
+    const m = await svc.createMember({ mobile: '13744445555', password: 'pw-12345' })
     const res = await svc.call('xcx/Member/cancelMember', {}, { token: m.token })
     expect(res.body.code).toBe(1)
     for (const path of ['xcx/Member/extInfo', 'xcx/Member/collectList', 'xcx/index/getAgreement']) {
@@ -232,7 +232,7 @@ describe('documents, consultants and feedback', () => {
     expect((await svc.call('xcx/member/addFeedback', { desc: '' })).body.code).toBe(0)
     expect((await svc.call('xcx/member/addFeedback', { desc: '四个字符' })).body.code).toBe(0)
     expect((await svc.call('xcx/member/addFeedback', { desc: 'x'.repeat(1001) })).body.code).toBe(0)
-    const m = svc.createMember()
+    const m = await svc.createMember()
     const ok = await svc.call('xcx/member/addFeedback', { desc: '希望增加更多品牌' }, { token: m.token })
     expect(ok.body.code).toBe(1)
     expect(ok.body.msg.length).toBeGreaterThan(0)
@@ -287,7 +287,7 @@ describe('favourites and history', () => {
   })
 
   it('a new member has empty lists; bad fields and no token are refused', async () => {
-    const m = svc.createMember()
+    const m = await svc.createMember()
     const empty = await svc.call('xcx/Member/collectList', { type: 1, page: 1 }, { token: m.token })
     expect(empty.body.data).toMatchObject({ list: [], isMorePage: false })
     expect((await svc.call('xcx/Member/collectList', { type: 4 }, { token: m.token })).body.code).toBe(0)

@@ -59,7 +59,7 @@ interface Case {
   send: () => Promise<{ fields?: Record<string, string | number>; opts?: CallOptions }> | { fields?: Record<string, string | number>; opts?: CallOptions }
 }
 
-const member = () => ({ token: svc.createMember().token })
+const member = async () => ({ token: (await svc.createMember()).token })
 
 const CASES: Case[] = [
   { op: 'loginApi.wxLogin', name: 'a new WeChat identity', send: () => ({ fields: { union_id: 'u-' + ++number, open_id: 'o-' + number, nickName: '表友', avatarUrl: 'https://wx.test/a.png', r_m: '7' } }) },
@@ -99,16 +99,16 @@ const CASES: Case[] = [
   },
   { op: 'loginApi.login', name: 'the demo member', send: () => ({ fields: { mobile: '13800138000', pwd: svc.demoPassword, client_id: '', uuid: 'dev-1' } }) },
   { op: 'loginApi.login', name: 'a wrong password (data.code 0)', send: () => ({ fields: { mobile: '13800138000', pwd: 'not-it' } }) },
-  { op: 'loginApi.appUpdate', name: 'no feed', send: () => (setSetting(svc.db, 'appUpdate', ''), {}) },
+  { op: 'loginApi.appUpdate', name: 'no feed', send: async () => (await setSetting(svc.data.db, 'appUpdate', ''), {}) },
   {
     op: 'loginApi.appUpdate',
     name: 'a resource package',
-    send: () => (setSetting(svc.db, 'appUpdate', JSON.stringify({ hot_version: 99, wgtUrl: 'https://u.test/p.wgt' })), {}),
+    send: async () => (await setSetting(svc.data.db, 'appUpdate', JSON.stringify({ hot_version: 99, wgtUrl: 'https://u.test/p.wgt' })), {}),
   },
   {
     op: 'loginApi.appUpdate',
     name: 'a full package for iPhones',
-    send: () => (setSetting(svc.db, 'appUpdate', JSON.stringify({ 3: { version: 99, pkgUrl: 'https://u.test/app', msg: '新版本' } })), { opts: { ios: true } }),
+    send: async () => (await setSetting(svc.data.db, 'appUpdate', JSON.stringify({ 3: { version: 99, pkgUrl: 'https://u.test/app', msg: '新版本' } })), { opts: { ios: true } }),
   },
   { op: 'loginApi.isIOSLogin', name: 'signed out', send: () => ({ opts: { ios: true } }) },
   { op: 'loginApi.isMpLogin', name: 'signed out', send: () => ({}) },
@@ -119,16 +119,16 @@ const CASES: Case[] = [
   },
 
   { op: 'memberApi.memberInfo', name: 'the demo member', send: () => ({ opts: { token: demo } }) },
-  { op: 'memberApi.memberInfo', name: 'a member without a phone', send: () => ({ opts: { token: svc.createMember({ mobile: null }).token } }) },
+  { op: 'memberApi.memberInfo', name: 'a member without a phone', send: async () => ({ opts: { token: (await svc.createMember({ mobile: null })).token } }) },
   {
     op: 'memberApi.updateMobile',
     name: 'binding a new number',
     send: async () => {
       const mobile = freshMobile()
-      return { fields: { mobile_code: '86', mobile, sms_code: await smsCode(mobile) }, opts: { token: svc.createMember({ mobile: null }).token } }
+      return { fields: { mobile_code: '86', mobile, sms_code: await smsCode(mobile) }, opts: { token: (await svc.createMember({ mobile: null })).token } }
     },
   },
-  { op: 'memberApi.cancelMember', name: 'a throwaway member', send: () => ({ opts: member() }) },
+  { op: 'memberApi.cancelMember', name: 'a throwaway member', send: async () => ({ opts: await member() }) },
   { op: 'memberApi.shareLink', name: 'the app, signed in', send: () => ({ fields: { type: '' }, opts: { token: demo } }) },
   { op: 'memberApi.shareLink', name: 'the community, signed out', send: () => ({ fields: { type: '3' } }) },
   { op: 'memberApi.shareMiniProgram', name: 'a watch with its list context', send: () => ({ fields: { type: '1', goods_id: watchId, goods_type: 1, talk_id: '', params: '{"brand_id":3}' }, opts: { token: demo } }) },
@@ -137,7 +137,7 @@ const CASES: Case[] = [
   { op: 'memberApi.shareMiniProgram', name: 'the app (all fields empty)', send: () => ({ fields: { type: '', goods_id: '', goods_type: '', talk_id: '', params: '' } }) },
   ...[1, 2, 3].map((type): Case => ({ op: 'memberApi.collectList', name: `kind ${type}`, send: () => ({ fields: { type, page: 1 }, opts: { token: demo } }) })),
   ...[1, 2, 3].map((type): Case => ({ op: 'memberApi.browseList', name: `kind ${type}`, send: () => ({ fields: { type, page: 1 }, opts: { token: demo } }) })),
-  { op: 'memberApi.collectList', name: 'a new member (empty)', send: () => ({ fields: { type: 1, page: 1 }, opts: member() }) },
+  { op: 'memberApi.collectList', name: 'a new member (empty)', send: async () => ({ fields: { type: 1, page: 1 }, opts: await member() }) },
   { op: 'memberApi.addFeedback', name: 'a suggestion', send: () => ({ fields: { desc: '希望增加更多品牌' }, opts: { token: demo } }) },
   { op: 'memberApi.getCountryMobileCode', name: 'the picker', send: () => ({}) },
   { op: 'memberApi.isBindMobile', name: 'the demo member', send: () => ({ opts: { token: demo } }) },
@@ -148,10 +148,10 @@ const CASES: Case[] = [
     name: 'binding a new number',
     send: async () => {
       const mobile = freshMobile()
-      return { fields: { mobile_code: '86', mobile, sms_code: await smsCode(mobile) }, opts: { token: svc.createMember({ mobile: null }).token } }
+      return { fields: { mobile_code: '86', mobile, sms_code: await smsCode(mobile) }, opts: { token: (await svc.createMember({ mobile: null })).token } }
     },
   },
-  { op: 'memberApi.isBindMobile', name: 'a member without a phone', send: () => ({ opts: { token: svc.createMember({ mobile: null }).token } }) },
+  { op: 'memberApi.isBindMobile', name: 'a member without a phone', send: async () => ({ opts: { token: (await svc.createMember({ mobile: null })).token } }) },
 ]
 
 describe('answers of the sign-in and member operations', () => {

@@ -39,7 +39,7 @@ const state: State = { box: 0, cup: 0, spare: 0 }
 
 beforeAll(async () => {
   svc = await startService()
-  token = svc.createMember({ mobile: '13911119001' }).token
+  token = (await svc.createMember({ mobile: '13911119001' })).token
   const watchOf = (core: string) => svc.db.prepare('SELECT id, obj_id FROM watches WHERE core_type = ? ORDER BY id LIMIT 1').get(core) as { id: number; obj_id: number }
   auto = watchOf('自动机械')
   quartz = watchOf('石英')

@@ -55,8 +55,8 @@ describe('coupon payments', () => {
   }
 
   it('confirms only the member\'s own payment, once the provider reported it at the coupon\'s amount', async () => {
-    const a = svc.createMember()
-    const b = svc.createMember()
+    const a = await svc.createMember()
+    const b = await svc.createMember()
     const { fields, pay, fen } = await openPayment(a.token)
     expect((await svc.call('xcx/coupon/payCallback', { pay_no: pay.pay_no }, { token: a.token })).body).toMatchObject({ code: 0, msg: expect.stringContaining('尚未完成') })
     expect(await report(pay.pay_no, true, fen)).toEqual({ ok: true })
@@ -74,7 +74,7 @@ describe('coupon payments', () => {
   })
 
   it('refuses a payment whose reported amount differs from the coupon\'s, and a cancelled one', async () => {
-    const m = svc.createMember()
+    const m = await svc.createMember()
     const { pay, fen } = await openPayment(m.token)
     await report(pay.pay_no, true, fen - 1)
     expect((await svc.call('xcx/coupon/payCallback', { pay_no: pay.pay_no }, { token: m.token })).body).toMatchObject({ code: 0, msg: expect.stringContaining('金额') })
@@ -89,7 +89,7 @@ describe('domestic delivery demands', () => {
   const demand = { product_type: 1, product_id: 1, name: '张三', iphone: '13912345678', wx_number: 'zhang3', town_id: 10101, address: '长安街1号' }
 
   it('checks every field of a demand', async () => {
-    const m = svc.createMember()
+    const m = await svc.createMember()
     const cases: [Record<string, unknown>, string][] = [
       [{ name: '' }, '缺少参数 name'],
       [{ iphone: 'abc' }, '请输入正确的手机号'],
@@ -104,8 +104,8 @@ describe('domestic delivery demands', () => {
   })
 
   it('attaches an agency only to the member\'s own demand, and remembers the last area', async () => {
-    const a = svc.createMember()
-    const b = svc.createMember()
+    const a = await svc.createMember()
+    const b = await svc.createMember()
     const made = (await svc.call('xcx/domestic_delivery/doDemand', demand, { token: a.token })).body.data
     expect(made).toMatchObject({ status: 2, demand_id: expect.any(Number) })
     const info = (await svc.call('xcx/domestic_delivery/getDemandInfo', {}, { token: a.token })).body.data
@@ -157,7 +157,7 @@ describe('mini-program operations', () => {
   })
 
   it('binds a phone only with its SMS code', async () => {
-    const m = svc.createMember({ mobile: null })
+    const m = await svc.createMember({ mobile: null })
     const res = (await svc.call('xcx/member/bindMemberMobile', { mobile: '13911112222', mobile_code: '86', sms_code: '000000' }, { token: m.token })).body
     expect(res.code).toBe(0)
   })
@@ -168,7 +168,7 @@ describe('answers of the counter, coupon, delivery and repair operations', () =>
     const { Value } = await import('typebox/value')
     const { counterOps } = await import('../../contract/counters.ts')
     const { entry } = await someOffer()
-    const token = svc.createMember().token
+    const token = (await svc.createMember()).token
     const cases: [keyof typeof counterOps, Record<string, string | number>][] = [
       ['notificationList', { page: 1 }],
       ['getNewsList', { type: 100 }],

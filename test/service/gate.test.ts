@@ -24,9 +24,9 @@ beforeAll(async () => {
       }),
     ],
   })
-  member = svc.createMember({ mobile: '13912345678' })
-  noPhone = svc.createMember({ mobile: null })
-  cancelled = svc.createMember()
+  member = await svc.createMember({ mobile: '13912345678' })
+  noPhone = await svc.createMember({ mobile: null })
+  cancelled = await svc.createMember()
   svc.db.prepare('UPDATE members SET cancelled = 1 WHERE id = ?').run(cancelled.id)
 })
 afterAll(() => svc.close())
@@ -138,7 +138,7 @@ describe('launch gate operations', () => {
       icon: '',
       mobile: '139****5678',
     })
-    const vip = svc.createMember({ mobile: null, nick_name: '表友', grade_icon: 'grade/3.svg' })
+    const vip = await svc.createMember({ mobile: null, nick_name: '表友', grade_icon: 'grade/3.svg' })
     expect((await call('xcx/Member/extInfo', { token: vip.token })).body.data).toMatchObject({ nick_name: '表友', icon: '/uploads/xcx_img/grade/3.svg', mobile: '' })
   })
 

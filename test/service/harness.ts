@@ -1,22 +1,33 @@
 /**
- * Starts the reference service for a test: a fresh in-memory database seeded at the small
- * scale, listening on a free port of 127.0.0.1, and a `call` that signs and posts exactly like
- * the app's request layer (same common fields, same signature).
+ * Starts the reference service for a test: a fresh database seeded at the small scale, listening
+ * on a free port of 127.0.0.1, and a `call` that signs and posts exactly like the app's request
+ * layer (same common fields, same signature).
+ *
+ * The database is SQLite in memory, or on PostgreSQL a database of its own (created with a random
+ * name on the server of VELMARO_TEST_DATABASE_URL, dropped at close). `engine` picks one; without
+ * it the engine is the test project's (VELMARO_TEST_ENGINE: the "service-pg" project runs every
+ * service test on PostgreSQL).
  */
 import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
 import { request as httpRequest } from 'node:http'
+import pg from 'pg'
 import { buildServer } from '../../server/app.ts'
 import { serviceConfig } from '../../server/config.ts'
 import { openData, type Data, type DB } from '../../server/db.ts'
+import type { Engine } from '../../server/data/db.ts'
+import { insertMemberRow } from '../../server/data/members.ts'
+import { insertSession } from '../../server/data/sessions.ts'
+import { setSetting } from '../../server/data/settings.ts'
 import { envLookup } from '../../server/env.ts'
 import type { Limits } from '../../server/limits.ts'
-import { insertMember } from '../../server/members.ts'
+import { DEFAULT_AVATAR, DEFAULT_NICK_NAME } from '../../server/members.ts'
 import { addOps, loadOps } from '../../server/ops/index.ts'
 import type { OpTable, ServiceConfig } from '../../server/ops/registry.ts'
 import { seedIfNeeded } from '../../server/seed/index.ts'
 import type { SeedScale } from '../../server/seed/types.ts'
-import { createSession } from '../../server/sessions.ts'
-import { setSetting } from '../../server/settings.ts'
+import { hashPassword } from '../../server/password.ts'
+import { sessionRules, tokenDigest } from '../../server/sessions.ts'
 import { requestSignature } from '../../server/sign.ts'
 
 export interface ServiceOptions {
@@ -38,7 +49,9 @@ export interface ServiceOptions {
   standins?: boolean
   /** Operations worked on at once before the service answers busy. */
   maxInFlight?: number
-  /** A database file to share with other instances; a private in-memory one when absent. */
+  /** The database engine; the test project's (VELMARO_TEST_ENGINE) when absent, else SQLite. */
+  engine?: Engine
+  /** A SQLite file to share with other instances; a private in-memory one when absent. */
   file?: string
   /** Folder of the built client; dist/ when absent. */
   distDir?: string
@@ -68,7 +81,9 @@ export interface CallResult {
 
 export interface RunningService {
   url: string
+  engine: Engine
   data: Data
+  /** SQLite's connection under `data`; reading it on PostgreSQL throws (query through `data`). */
   db: DB
   config: ServiceConfig
   app: FastifyInstance
@@ -79,7 +94,38 @@ export interface RunningService {
   call(path: string, fields?: Record<string, string | number>, opts?: CallOptions): Promise<CallResult>
   /** Posts a raw body to a path under the service (e.g. "xcx/index/isMpLogin"), from `from` when given. */
   post(path: string, body: string, contentType?: string, from?: string): Promise<CallResult>
-  createMember(opts?: { mobile?: string | null; password?: string; nick_name?: string; grade_icon?: string }): { id: number; token: string }
+  createMember(opts?: { mobile?: string | null; password?: string; nick_name?: string; grade_icon?: string }): Promise<{ id: number; token: string }>
+}
+
+/** The engine of the running test project: PostgreSQL in "service-pg", SQLite otherwise. */
+export const TEST_ENGINE: Engine = process.env.VELMARO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite'
+
+/** The PostgreSQL server the tests may use (VELMARO_TEST_DATABASE_URL), or null. */
+export const TEST_DATABASE_URL: string | null = process.env.VELMARO_TEST_DATABASE_URL || null
+
+export interface TestDatabase {
+  url: string
+  drop(): Promise<void>
+}
+
+/** A new, empty database on the tests' PostgreSQL server, under a random name. */
+export async function createTestDatabase(): Promise<TestDatabase> {
+  if (!TEST_DATABASE_URL) throw new Error('VELMARO_TEST_DATABASE_URL is not set: no PostgreSQL server for the tests')
+  const name = 'velmaro_test_' + randomBytes(8).toString('hex')
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL! })
+    await client.connect()
+    try {
+      await client.query(text)
+    } finally {
+      await client.end()
+    }
+  }
+  // The name is made here of hex digits only, so it can stand in the statement as it is.
+  await admin(`CREATE DATABASE ${name}`)
+  const url = new URL(TEST_DATABASE_URL)
+  url.pathname = '/' + name
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) }
 }
 
 export const TEST_SECRET = 'test-secret;#key'
@@ -138,15 +184,45 @@ function postFrom(localAddress: string, address: string, body: string, contentTy
   })
 }
 
+/** A getter that stands for SQLite's connection on PostgreSQL: any use says what to do instead. */
+function noSqlite(): DB {
+  return new Proxy({} as DB, {
+    get() {
+      throw new Error('svc.db is SQLite\'s connection: on PostgreSQL query through svc.data (server/data/)')
+    },
+  })
+}
+
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const data = await openData({ file: opts.file ?? ':memory:' })
-  const db = data.sqlite!
+  const engine = opts.engine ?? TEST_ENGINE
+  const pgDb = engine === 'postgres' ? await createTestDatabase() : null
+  let data: Data
+  try {
+    data = pgDb ? await openData({ url: pgDb.url, poolMax: 5 }) : await openData({ file: opts.file ?? ':memory:' })
+  } catch (err) {
+    await pgDb?.drop()
+    throw err
+  }
+  const closeData = async () => {
+    await data.close()
+    await pgDb?.drop()
+  }
+  try {
+    return await startOn(data, engine, opts, closeData)
+  } catch (err) {
+    await closeData()
+    throw err
+  }
+}
+
+async function startOn(data: Data, engine: Engine, opts: ServiceOptions, closeData: () => Promise<void>): Promise<RunningService> {
+  const db = data.sqlite ?? noSqlite()
   const demoPassword = envLookup()('SEED_DEMO_PASSWORD') || 'velmaro123'
   await seedIfNeeded(data, { scale: opts.scale ?? 'small', demoPassword })
-  for (const [k, v] of Object.entries(opts.settings ?? {})) setSetting(db, k, v)
+  for (const [k, v] of Object.entries(opts.settings ?? {})) await setSetting(data.db, k, v)
 
   const printed: string[] = []
-  const config = serviceConfig(db, {
+  const config = serviceConfig(data.db, {
     secret: opts.secret ?? TEST_SECRET,
     now: opts.now,
     limits: opts.limits,
@@ -167,6 +243,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
 
   return {
     url,
+    engine,
     data,
     db,
     config,
@@ -175,7 +252,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     demoPassword,
     async close() {
       await app.close()
-      await data.close()
+      await closeData()
     },
     async call(path, fields = {}, o = {}) {
       const t = o.t ?? config.now()
@@ -186,10 +263,21 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       return post(path, new URLSearchParams(form).toString(), undefined, o.from)
     },
     post,
-    createMember(m = {}) {
+    async createMember(m = {}) {
       const mobile = m.mobile === undefined ? `1770000${String(++mobileCounter).padStart(4, '0')}` : m.mobile
-      const id = insertMember(db, { mobile, password: m.password, nick_name: m.nick_name, grade_icon: m.grade_icon })
-      return { id, token: createSession(db, id, config.now()) }
+      const now = config.now()
+      const id = await insertMemberRow(data.db, {
+        mobile,
+        password_hash: m.password ? hashPassword(m.password) : null,
+        nick_name: m.nick_name ?? DEFAULT_NICK_NAME,
+        head_url: DEFAULT_AVATAR,
+        grade_icon: m.grade_icon ?? '',
+        created: now,
+      })
+      const token = randomBytes(24).toString('hex')
+      const rules = sessionRules(config.limits)
+      await insertSession(data, tokenDigest(token), id, now, now - rules.idleMs, rules.perMember)
+      return { id, token }
     },
   }
 }

@@ -94,7 +94,7 @@ describe('watchApi.index answers match their contract', () => {
 
   beforeAll(async () => {
     svc = await startService()
-    const member = svc.createMember({ nick_name: '核对者' })
+    const member = await svc.createMember({ nick_name: '核对者' })
     token = member.token
     const one = <T>(sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as T
     const talk = one<{ id: number; watch_id: number }>('SELECT id, watch_id FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1')

@@ -21,8 +21,8 @@ function watchOf(coreType: string): { id: number; obj_id: number } {
 
 beforeAll(async () => {
   svc = await startService({ now: () => NOW })
-  alice = svc.createMember({ mobile: '13911110001' })
-  bob = svc.createMember({ mobile: '13911110002' })
+  alice = await svc.createMember({ mobile: '13911110001' })
+  bob = await svc.createMember({ mobile: '13911110002' })
 })
 afterAll(() => svc.close())
 

@@ -69,11 +69,11 @@ export function decideUpdate(feedText: string | undefined, phone: { loginType: n
   return answer(NO_UPDATE)
 }
 
-const loginSwitch = (key: string) => ({ config }: { config: ServiceConfig }) => ({ is_login: switchValue(config.settings(key), true) })
+const loginSwitch = (key: string) => async ({ config }: { config: ServiceConfig }) => ({ is_login: switchValue(await config.settings(key), true) })
 
 export default serve(loginOps, {
   isIOSLogin: loginSwitch('isIOSLogin'),
   isMpLogin: loginSwitch('isMpLogin'),
   /** The phone's kind and versions are the request's common fields. */
-  appUpdate: ({ config, fields }) => decideUpdate(config.settings('appUpdate'), fields),
+  appUpdate: async ({ config, fields }) => decideUpdate(await config.settings('appUpdate'), fields),
 })

@@ -36,9 +36,9 @@ export default serve(memberOps, {
     return { ...link, thumb: config.imgBase + link.thumb, url: link.url + sep + referral(member) }
   },
 
-  shareMiniProgram: ({ db, fields, member, config }) => {
+  shareMiniProgram: async ({ db, fields, member, config }) => {
     const { goods_id: goodsId, goods_type: goodsType, talk_id: talkId, params } = fields
-    const userName = config.settings('mpUserName') || DEFAULT_MP_USER_NAME
+    const userName = (await config.settings('mpUserName')) || DEFAULT_MP_USER_NAME
     const paramsPart = Object.keys(params).length ? '&params=' + encodeURIComponent(JSON.stringify(params)) : ''
     const card = (title: string, description: string, img: string, page: string) => ({
       hdImageData: img,

@@ -11,8 +11,8 @@ let other: { id: number; token: string }
 beforeAll(async () => {
   svc = await startService({ scale: 'small' })
   CONTEXTS = await listContexts()
-  me = svc.createMember({ nick_name: '测试者' })
-  other = svc.createMember({ nick_name: '旁观者' })
+  me = await svc.createMember({ nick_name: '测试者' })
+  other = await svc.createMember({ nick_name: '旁观者' })
 })
 afterAll(() => svc?.close())
 
@@ -153,7 +153,7 @@ describe('watch detail', () => {
   })
 
   it('answers the eight prices, the counters and the articles, and records the visit', async () => {
-    const viewer = svc.createMember({ nick_name: '看客' })
+    const viewer = await svc.createMember({ nick_name: '看客' })
     const { body } = await svc.call('xcx/Product/watchInfo', { watch_id: '5' }, { token: viewer.token })
     const d = body.data
     for (const k of ['CHF', 'EUR', 'IT_EUR', 'HL_EUR', 'ES_EUR', 'PG_EUR', 'RMB', 'HKD']) expect(typeof d.crr[k]).toBe('string')

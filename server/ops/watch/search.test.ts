@@ -112,7 +112,7 @@ describe('series list', () => {
   it.runIf(servesWatchDetail())('the detail answers with the list\'s neighbours and places', async () => {
     const ctx = { key_word: '', brand_id: '3', series_name: '所有系列', min_price: '100000', max_price: '', order: '1', order_type: '2' }
     const { rows, count } = await allPages('Product/getWatches', ctx)
-    const { token } = svc.createMember()
+    const { token } = await svc.createMember()
     for (const at of [0, 1, Math.floor(count / 2), count - 1]) {
       const d = await data('Product/watchInfo', { ...ctx, watch_id: rows[at].id }, token)
       expect([d.crr.id, d.pre?.id ?? null, d.next?.id ?? null, Number(d.crr_index), Number(d.counts)]).toEqual([
@@ -191,7 +191,7 @@ describe('keyword search', () => {
     const { series_id, brand_id } = svc.db
       .prepare("SELECT series_id, brand_id FROM watches GROUP BY series_id HAVING sum(search_text LIKE '%1%') < count(*) ORDER BY series_id LIMIT 1")
       .get() as { series_id: number; brand_id: number }
-    const m = svc.createMember()
+    const m = await svc.createMember()
     const fields = { page: 1, type: 1, key_word: '1', brand_id, series_id, min_price: '', max_price: '', order: 0, order_type: 0 }
     const whole = countWatches(svc.db, { brand_ids: [brand_id], series_id })
     expect(whole).toBeGreaterThan(countWatches(svc.db, { keyword: '1', brand_ids: [brand_id], series_id }))
@@ -222,13 +222,13 @@ describe('keyword search', () => {
   })
 
   it('records a member\'s searches newest first without repeats; clears them; offers hot searches', async () => {
-    const m = svc.createMember()
+    const m = await svc.createMember()
     for (const k of ['劳力士', 'aquanaut', '劳力士', '爱彼']) await data('product/searchWatch', { page: 1, type: 1, key_word: k }, m.token)
     await data('product/searchWatch', { page: 2, type: 1, key_word: '不记录' }, m.token)
     await data('product/searchWatch', { page: 1, type: 1, key_word: '匿名' })
     expect((await data('search/getMySearchKeyword', { pro_type: 1 }, m.token)).search_list).toEqual([{ keyword: '爱彼' }, { keyword: '劳力士' }, { keyword: 'aquanaut' }])
     expect((await data('search/getMySearchKeyword', { pro_type: 1 })).search_list).toEqual([])
-    const other = svc.createMember()
+    const other = await svc.createMember()
     expect((await data('search/getMySearchKeyword', { pro_type: 1 }, other.token)).search_list).toEqual([])
     await data('search/delMemberSearch', { pro_type: 1 }, m.token)
     expect((await data('search/getMySearchKeyword', { pro_type: 1 }, m.token)).search_list).toEqual([])
