@@ -315,21 +315,6 @@ export async function review(tx: Tx, kind: ItemKind, id: number, decision: 'rest
   return Number(res.numUpdatedRows) > 0
 }
 
-/**
- * Counts one more use of an hourly allowance (key and hour) in one statement, so concurrent
- * requests on any engine never both take the last one. Answers whether it was within `limit`.
- */
-export async function takeHourly(tx: Tx, key: string, now: number, limit: number): Promise<boolean> {
-  const hour = Math.floor(now / 3_600_000)
-  const row = await tx
-    .insertInto('rate_counters')
-    .values({ key, hour, count: 1 })
-    .onConflict((oc) => oc.columns(['key', 'hour']).doUpdateSet({ count: sql`rate_counters.count + 1` }))
-    .returning('count')
-    .executeTakeFirstOrThrow()
-  return row.count <= limit
-}
-
 /** When the member joined and how many posts they have ever published. */
 export async function memberStanding(q: Q, id: number): Promise<{ created: number; posts: number }> {
   const m = await q.selectFrom('members').where('id', '=', id).select('created').executeTakeFirstOrThrow()

@@ -14,7 +14,7 @@ import type { FastifyReply } from 'fastify'
 import { defineRoutes } from '../hooks.ts'
 import { memberByToken, sessionRules } from '../sessions.ts'
 import { writeTx } from '../data/db.ts'
-import { takeHourly } from '../data/community.ts'
+import { takeHourly } from '../data/limits.ts'
 import { MAX_UPLOAD } from './winder.ts'
 import { scalePicture, uploadedPictureUrls, UPLOADED_PICTURE } from '../ops/community/_pictures.ts'
 
@@ -51,7 +51,7 @@ export default defineRoutes(async (app, { db, data, config }) => {
     const member = fields._token ? memberByToken(db, fields._token, config.now(), sessionRules(config.limits)) : null
     if (!member || member.cancelled) return fail(reply, 401, '请先登录')
     if (!file || file.length === 0) return fail(reply, 400, '请选择图片')
-    const allowed = await writeTx(data, 'velmaro:community', (tx) => takeHourly(tx, 'talk:upload:' + member.id, config.now(), UPLOADS_PER_HOUR))
+    const allowed = await writeTx(data, 'velmaro:community', (tx) => takeHourly(tx, [{ key: 'talk:upload:' + member.id, limit: UPLOADS_PER_HOUR }], config.now()))
     if (!allowed) return fail(reply, 429, '上传太频繁，请稍后再试')
     const pic = await scalePicture(file)
     if (!pic) return fail(reply, 415, '只能上传图片（JPG、PNG、GIF、WEBP）')

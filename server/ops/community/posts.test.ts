@@ -14,9 +14,9 @@ let other: Who
 let reporters: Who[]
 
 /** A member who joined `daysAgo` days ago (a month: past the new members' tighter limit). */
-function established(nick: string, daysAgo = 30): Who {
-  const m = svc.createMember({ nick_name: nick })
-  svc.db.prepare('UPDATE members SET created = ? WHERE id = ?').run(clock - daysAgo * DAY, m.id)
+async function established(nick: string, daysAgo = 30): Promise<Who> {
+  const m = await svc.createMember({ nick_name: nick })
+  await svc.data.db.updateTable('members').set({ created: clock - daysAgo * DAY }).where('id', '=', m.id).execute()
   return m
 }
 
@@ -35,17 +35,18 @@ async function seen(id: number, who?: Who) {
   return body.code === 1 ? body.data : null
 }
 
-/** A watch no post names yet. */
-function quietWatch(n: number): number {
-  const rows = svc.db.prepare('SELECT id FROM watches WHERE id NOT IN (SELECT watch_id FROM talks WHERE money > 0) ORDER BY id LIMIT ?').all(n + 1) as { id: number }[]
+/** A watch no post with a price names yet. */
+async function quietWatch(n: number): Promise<number> {
+  const priced = svc.data.db.selectFrom('talks').where('money', '>', 0).select('watch_id')
+  const rows = await svc.data.db.selectFrom('watches').where('id', 'not in', priced).select('id').orderBy('id').limit(n + 1).execute()
   return rows[n].id
 }
 
 beforeAll(async () => {
   svc = await startService({ scale: 'small', now: () => clock })
-  author = established('晒单人')
-  other = established('路人甲')
-  reporters = ['举报一', '举报二', '举报三'].map(established)
+  author = await established('晒单人')
+  other = await established('路人甲')
+  reporters = [await established('举报一'), await established('举报二'), await established('举报三')]
 })
 afterAll(() => svc?.close())
 // Each test starts in an hour of its own, so the hourly limits of one never touch the next.
@@ -93,7 +94,8 @@ describe('writes need a member, and only the owner deletes', () => {
 
 describe('a post and its list', () => {
   it('shows the price, the watch, likes, comments and replies; text stays as typed', async () => {
-    const watch = svc.db.prepare('SELECT w.id, w.number, s.name AS series, b.name_cn AS brand FROM watches w JOIN series s ON s.id = w.series_id JOIN brands b ON b.id = w.brand_id ORDER BY w.id LIMIT 1').get() as { id: number; number: string; series: string; brand: string }
+    const watch = await svc.data.db.selectFrom('watches as w').innerJoin('series as s', 's.id', 'w.series_id').innerJoin('brands as b', 'b.id', 'w.brand_id')
+      .select(['w.id', 'w.number', 's.name as series', 'b.name_cn as brand']).orderBy('w.id').limit(1).executeTakeFirstOrThrow()
     const p = await post(author, { desc: '<img src=x onerror=alert(1)> 专柜提货', watch_id: watch.id, money: '52300.5', address: '上海' })
     await ok('xcx/talk/addOptions', { type: 2, talk_id: p }, other)
     const c = await ok('xcx/talk/addComment', { talk_id: p, desc: '恭喜' }, other)
@@ -111,8 +113,8 @@ describe('a post and its list', () => {
   })
 
   it('narrows by brand, series, keyword and member', async () => {
-    const w = svc.db.prepare('SELECT id, brand_id, series_id, number FROM watches ORDER BY id DESC LIMIT 1').get() as { id: number; brand_id: number; series_id: number; number: string }
-    const poster = established('专一表友')
+    const w = await svc.data.db.selectFrom('watches').select(['id', 'brand_id', 'series_id', 'number']).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+    const poster = await established('专一表友')
     const p = await post(poster, { desc: '独一无二的关键词甲乙丙', watch_id: w.id })
     const ids = async (f: Record<string, string | number>) => ((await ok('xcx/talk/blogList', f)).list.list as { id: number }[]).map((x) => x.id)
     expect(await ids({ keyword: '关键词甲乙' })).toEqual([p])
@@ -199,7 +201,7 @@ describe('review of reported items', () => {
 
 describe('hourly limits', () => {
   it('a member posts POSTS_PER_HOUR times an hour, a new member fewer; the next hour opens again', async () => {
-    for (const [who, limit] of [[established('勤快'), POSTS_PER_HOUR], [established('新人', 1), NEW_MEMBER_POSTS_PER_HOUR]] as const) {
+    for (const [who, limit] of [[await established('勤快'), POSTS_PER_HOUR], [await established('新人', 1), NEW_MEMBER_POSTS_PER_HOUR]] as const) {
       for (let i = 0; i < limit; i++) await post(who)
       expect((await svc.call('xcx/talk/addTalk', { desc: '再来' }, { token: who.token })).body).toMatchObject({ code: 0, msg: TEXT.postLimit })
       clock += 3_600_000
@@ -208,7 +210,7 @@ describe('hourly limits', () => {
   })
 
   it('comments stop at COMMENTS_PER_HOUR an hour', async () => {
-    const who = established('话痨')
+    const who = await established('话痨')
     const p = await post(author)
     for (let i = 0; i < COMMENTS_PER_HOUR; i++) await ok('xcx/talk/addComment', { talk_id: p, desc: '第' + i }, who)
     expect((await svc.call('xcx/talk/addComment', { talk_id: p, desc: '多一条' }, { token: who.token })).body).toMatchObject({ code: 0, msg: TEXT.commentLimit })
@@ -218,7 +220,7 @@ describe('hourly limits', () => {
 describe('the median of the prices members paid', () => {
   const line = async (watch: number) => ok('xcx/talk/memberPrice', { watch_id: watch })
   const priced = async (watch: number, prices: number[]) => {
-    for (const [i, money] of prices.entries()) await post(established('买家' + watch + '-' + i), { watch_id: watch, money })
+    for (const [i, money] of prices.entries()) await post(await established('买家' + watch + '-' + i), { watch_id: watch, money })
   }
 
   it.each([
@@ -226,17 +228,16 @@ describe('the median of the prices members paid', () => {
     ['three posts', [50_000, 52_000, 51_000], { count: 3, median: '51000.00' }],
     ['an outlier moves the median little', [50_000, 52_000, 51_000, 1_000_000], { count: 4, median: '51500.00' }],
   ] as const)('%s', async (_what, prices, expected) => {
-    const w = quietWatch(0)
-    svc.db.prepare('UPDATE talks SET deleted = 1 WHERE watch_id = ?').run(w)
+    const w = await quietWatch(0)
     await priced(w, [...prices])
     expect(await line(w)).toEqual(expected)
   })
 
   it('counts only the last twelve months, and the list shows those posts', async () => {
-    const w = quietWatch(1)
+    const w = await quietWatch(1)
     await priced(w, [40_000, 41_000])
-    const old = await post(established('老买家'), { watch_id: w, money: 10_000 })
-    svc.db.prepare('UPDATE talks SET created = ? WHERE id = ?').run(clock - 366 * DAY, old)
+    const old = await post(await established('老买家'), { watch_id: w, money: 10_000 })
+    await svc.data.db.updateTable('talks').set({ created: clock - 366 * DAY }).where('id', '=', old).execute()
     await post(author, { watch_id: w })
     expect(await line(w)).toEqual({ count: 0, median: '' })
     await priced(w, [42_000])

@@ -8,6 +8,7 @@ import type { Static } from 'typebox'
 import type { BlogPost, PostComment } from '../../../contract/community.ts'
 import * as data from '../../data/community.ts'
 import { writeTx, type Q } from '../../data/db.ts'
+import { takeHourly } from '../../data/limits.ts'
 import { imageUrl } from '../../urls.ts'
 import { answer, OpError, serve, type ServiceConfig } from '../registry.ts'
 import { MEDIA_BASE } from '../watch/_media.ts'
@@ -153,7 +154,7 @@ export default serve(watchOps, {
       for (const name of names) if (!(await uploadOwnedBy(tx, name, member.id))) throw new OpError(TEXT.badPicture)
       const standing = await data.memberStanding(tx, member.id)
       const isNew = now - standing.created < NEW_MEMBER_DAYS * DAY && standing.posts < NEW_MEMBER_POSTS
-      const ok = await data.takeHourly(tx, 'talk:post:' + member.id, now, isNew ? NEW_MEMBER_POSTS_PER_HOUR : POSTS_PER_HOUR)
+      const ok = await takeHourly(tx, [{ key: 'talk:post:' + member.id, limit: isNew ? NEW_MEMBER_POSTS_PER_HOUR : POSTS_PER_HOUR }], now)
       if (!ok) return null
       return data.insertPost(tx, { member_id: member.id, watch_id: f.watch_id, type: 1, body, media: names, address: f.address.trim(), money, created: now })
     })
@@ -177,7 +178,7 @@ export default serve(watchOps, {
       if (!replyTo) throw new OpError(TEXT.commentGone)
     }
     const id = await writeTx(ctx.data, 'velmaro:community', async (tx) => {
-      if (!(await data.takeHourly(tx, 'talk:comment:' + me, now, COMMENTS_PER_HOUR))) return null
+      if (!(await takeHourly(tx, [{ key: 'talk:comment:' + me, limit: COMMENTS_PER_HOUR }], now))) return null
       return data.insertComment(tx, { talk_id: post.id, member_id: me, reply_id: replyTo?.id ?? 0, body, created: now })
     })
     if (id === null) throw new OpError(TEXT.commentLimit)
