@@ -114,6 +114,15 @@ export const communityOps = {
     fields: { talk_id: Id(), comment_id: Id(), reason: Text({ max: 100 }) },
     answer: Type.Object({}),
   }),
+  newMessages: op({
+    path: 'talk/newMessages',
+    prefix: 'xcx',
+    auth: 'member',
+    flags: { loading: false },
+    doc: "Addition: how many comments, replies and likes others left on the member's posts and comments since a time (ms since 1970), and the face of the latest one's author.",
+    fields: { since: Int() },
+    answer: Type.Object({ count: Type.Integer(), head_url: Type.String() }),
+  }),
   memberPrice: op({
     path: 'talk/memberPrice',
     prefix: 'xcx',

@@ -61,8 +61,8 @@ describe('requestData', () => {
     expect(s.p.requests[0].url).toBe(url)
   })
 
-  it('has all 107 operations, and the exceptions of the table', () => {
-    expect(Object.values(OPERATION_TABLE).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(107)
+  it('has all 108 operations, and the exceptions of the table', () => {
+    expect(Object.values(OPERATION_TABLE).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(108)
     expect(requestOptions(OPERATION_TABLE.loginApi.getCountryMobileCode, { x: 1 })).toEqual({ url: 'area/getCountryMobileCode', data: {} })
     expect(requestOptions(OPERATION_TABLE.memberApi.getCountryMobileCode, { x: 1 })).toEqual({ url: 'area/getCountryMobileCode', data: { x: 1 } })
     expect(requestOptions(OPERATION_TABLE.memberApi.memberInfo, { x: 1 })).toEqual({ url: 'Member/extInfo' })

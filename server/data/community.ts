@@ -336,3 +336,37 @@ export async function postedPrices(q: Q, watchId: number, since: number): Promis
     .execute()
   return rows.map((r) => Number(r.money))
 }
+
+/**
+ * What others did since a time on the member's posts and comments (comments on the posts,
+ * replies to the comments, likes of the posts): how many, and who did the latest.
+ */
+export async function newMessages(q: Q, me: number, since: number): Promise<{ count: number; head_url: string }> {
+  const comments = await q
+    .selectFrom('talk_comments as c')
+    .innerJoin('talks as t', 't.id', 'c.talk_id')
+    .leftJoin('talk_comments as rc', 'rc.id', 'c.reply_id')
+    .innerJoin('members as m', 'm.id', 'c.member_id')
+    .where('c.member_id', '!=', me)
+    .where('c.created', '>', since)
+    .where('c.deleted', '=', 0)
+    .where('c.hidden', '=', 0)
+    .where('t.deleted', '=', 0)
+    .where((eb) => eb.or([eb('t.member_id', '=', me), eb('rc.member_id', '=', me)]))
+    .select(['c.created', 'm.head_url'])
+    .orderBy('c.created', 'desc')
+    .execute()
+  const likes = await q
+    .selectFrom('talk_likes as l')
+    .innerJoin('talks as t', 't.id', 'l.talk_id')
+    .innerJoin('members as m', 'm.id', 'l.member_id')
+    .where('t.member_id', '=', me)
+    .where('l.member_id', '!=', me)
+    .where('l.created', '>', since)
+    .where('t.deleted', '=', 0)
+    .select(['l.created', 'm.head_url'])
+    .orderBy('l.created', 'desc')
+    .execute()
+  const latest = [comments[0], likes[0]].filter(Boolean).sort((a, b) => Number(b.created) - Number(a.created))[0]
+  return { count: comments.length + likes.length, head_url: latest?.head_url ?? '' }
+}

@@ -94,6 +94,7 @@ function cases(ids: Ids): Record<string, Case[]> {
     addComment: [{ fields: { talk_id: ids.talk, desc: '好看' }, member: true }, { fields: { talk_id: ids.talk, desc: '同意', reply_id: ids.ownComment }, member: true }],
     delComment: [{ fields: { id: ids.ownComment }, member: true }],
     report: [{ fields: { talk_id: ids.talk }, member: true }],
+    newMessages: [{ fields: { since: 1 }, member: true }],
     memberPrice: [{ fields: { watch_id: ids.pricedWatch } }, { fields: { watch_id: ids.plainWatch } }],
   }
 }

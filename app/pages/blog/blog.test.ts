@@ -21,6 +21,8 @@ function signedInApp(token = 't') {
   const s = createScriptedApp({ store: token ? { token } : {} })
   s.rt.app.token = token
   if (token) s.rt.app.userInfo = { member_id: 9, head_url: 'me' }
+  // Back on the home, it asks what others left since the first look.
+  s.p.ok('watchApi.index.newMessages', { count: 0, head_url: '' })
   return s
 }
 
@@ -106,6 +108,21 @@ describe('the community home', () => {
     await s.flush()
     expect(s.host.top()!.path).toBe(LOGIN_ROUTE)
     expect(s.p.sent('watchApi.index.addOptions').length + s.p.sent('watchApi.index.report').length).toBe(0)
+  })
+
+  it('shows what others left since the member last looked, "条新消息", and opens their own page', async () => {
+    const s = createScriptedApp({ store: { token: 't', blogSeen: 1000 } })
+    s.rt.app.token = 't'
+    s.p.ok('watchApi.index.blogList', page([]))
+    s.p.ok('watchApi.index.newMessages', { count: 2, head_url: 'f' })
+    await s.open('/pages/blog/index')
+    await s.flush()
+    expect(s.p.lastSent('watchApi.index.newMessages')!.fields.since).toBe('1000')
+    expect(s.top().news).toEqual({ count: 2, head_url: 'f' })
+    s.actions().openNews()
+    await s.flush()
+    expect(s.host.top()!.path).toBe('/pages/blog/user')
+    expect(Number(s.p.store.get('blogSeen'))).toBeGreaterThan(1000)
   })
 
   it('the menu likes with the face added, and takes it back', async () => {

@@ -1,16 +1,18 @@
 /** The community home ("晒一晒"): the posts, newest first, with the way to post and to search. */
+import { STORE_KEYS } from '../../config/storeKeys.ts'
 import { defineScreen } from '../../platform/screen.ts'
 import { loadPosts, postActions, postsState, signedIn } from './_posts.ts'
 
 export default defineScreen({
   route: '/pages/blog/index',
-  state: () => postsState(),
+  state: () => ({ ...postsState(), news: { count: 0, head_url: '' } }),
   onLoad() {
     void loadPosts(this, {}, true)
   },
   /** Back from the post form (or a member's page, where a post may have been deleted): the newest posts. */
   onShow() {
     if (this.state.loaded) void loadPosts(this, {}, true)
+    this.actions.checkNews()
   },
   onReachBottom() {
     void loadPosts(this, {}, false)
@@ -26,6 +28,22 @@ export default defineScreen({
     },
     refresh() {
       void loadPosts(this, {}, true)
+      this.actions.checkNews()
+    },
+    /** The banner of what others left on the member's posts since they last looked (nothing the first time). */
+    checkNews() {
+      if (!this.app.token) return
+      const since = Number(this.platform.store.get(STORE_KEYS.blogSeen) ?? 0)
+      if (!since) return this.platform.store.set(STORE_KEYS.blogSeen, this.platform.clock.now())
+      void this.api.watchApi.index.newMessages({ since }).then((res) => {
+        this.state.news = res.data
+      })
+    },
+    /** The banner tapped: the member's own page, and the messages count as seen. */
+    openNews() {
+      this.platform.store.set(STORE_KEYS.blogSeen, this.platform.clock.now())
+      this.state.news = { count: 0, head_url: '' }
+      this.platform.nav.push('/pages/blog/user')
     },
   },
 })

@@ -149,6 +149,26 @@ describe('a post and its list', () => {
   })
 })
 
+describe('new messages', () => {
+  it("counts others' comments, replies and likes since a time, not the member's own", async () => {
+    const me = await established('消息主人')
+    const p = await post(me)
+    const since = clock
+    clock += 1000
+    const mine = await ok('xcx/talk/addComment', { talk_id: p, desc: '自己评论' }, me)
+    await ok('xcx/talk/addComment', { talk_id: p, desc: '评论' }, other)
+    const elsewhere = await post(author)
+    const myComment = await ok('xcx/talk/addComment', { talk_id: elsewhere, desc: '路过' }, me)
+    await ok('xcx/talk/addComment', { talk_id: elsewhere, desc: '回你', reply_id: myComment.id }, author)
+    await ok('xcx/talk/addComment', { talk_id: p, desc: '回自己', reply_id: mine.id }, me)
+    await ok('xcx/talk/addOptions', { type: 2, talk_id: p }, reporters[0])
+    const news = await ok('xcx/talk/newMessages', { since }, me)
+    expect(news.count).toBe(3)
+    expect(news.head_url).not.toBe('')
+    expect((await ok('xcx/talk/newMessages', { since: clock + 1 }, me)).count).toBe(0)
+  })
+})
+
 describe('reports', () => {
   it.each([
     [1, false],

@@ -205,6 +205,11 @@ export default serve(watchOps, {
     return answer({}, TEXT.reported)
   },
 
+  newMessages: async (ctx) => {
+    const news = await data.newMessages(ctx.data.db, ctx.member!.id, ctx.fields.since)
+    return { count: news.count, head_url: imageUrl(ctx.config, news.head_url) }
+  },
+
   memberPrice: async (ctx) => {
     const prices = await data.postedPrices(ctx.data.db, ctx.fields.watch_id, ctx.config.now() - PRICE_WINDOW_MS)
     if (prices.length < MIN_PRICES) return { count: 0, median: '' }
