@@ -10,6 +10,7 @@ import type { NavigationApi, Platform } from './platform/types.ts'
 import { createRequestData, type RequestData } from './service/request.ts'
 import { makeApi, type Api } from './service/operations.ts'
 import { loadLogic } from './pages/registry.ts'
+import { scopeApi, scopePlatform } from './platform/scope.ts'
 
 export interface Runtime {
   readonly settings: BuildSettings
@@ -42,16 +43,17 @@ export function createRuntime(
   const app = reactive(createAppContext(settings)) as VelmaroApp
   // The host builds screen contexts lazily, after the runtime below exists.
   const self: { rt?: Runtime } = {}
-  const host = new Host({
+  const host: Host = new Host({
     load,
-    makeContext: ({ route, query, state, actions, host: hostAccess }) => ({
+    // Each screen sees the platform and the service through its own standing in the host.
+    makeContext: ({ route, query, state, actions, host: hostAccess, scope }) => ({
       route,
       query,
       state,
       actions,
       app,
-      platform: self.rt!.platform,
-      api: self.rt!.api,
+      platform: scopePlatform(self.rt!.platform, host, scope),
+      api: scopeApi(self.rt!.api, scope),
       host: hostAccess,
     }),
     reportError: (err) => self.rt?.platform.error('screen error', err),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { currentRoute, startJourney, type Journey } from './support.ts'
+import { currentRoute, detailSlide, startJourney, type Journey } from './support.ts'
 
 const top = (page: Page) => page.locator('section.vm-page:visible')
 
@@ -27,9 +27,9 @@ describe('overseas counters and coupons', () => {
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
     const w = offeredWatch()
     await j.open('/pages/watch/detail?watch_id=' + w.id)
-    await page.locator('.vm-page:visible .vsw-slide.is-current .dt-counters:has-text("海外专柜")').click()
+    await (await detailSlide(page, w.id)).locator('.dt-counters', { hasText: '海外专柜' }).click()
+    await page.waitForFunction((route) => decodeURIComponent(location.hash) === '#' + route, '/pages/watch/ask-list?pro_type=1&pro_id=' + w.obj_id)
     await page.waitForSelector('section.vm-page:visible [data-test="counter"]')
-    expect(await currentRoute(page)).toBe('/pages/watch/ask-list?pro_type=1&pro_id=' + w.obj_id)
     const all = await top(page).locator('[data-test="counter"]').count()
     await expect(top(page).getByText('(详情地址在购买优惠券后提供)').isVisible()).resolves.toBe(true)
 
@@ -39,7 +39,11 @@ describe('overseas counters and coupons', () => {
     await top(page).locator('[data-test="country"]').click()
     await top(page).locator('.nsp__place', { hasText: country }).click()
     await page.waitForFunction((c) => document.querySelector('section.vm-page:not([hidden]) [data-test="country"]')?.textContent?.includes(c), country)
-    await page.waitForSelector('section.vm-page:visible [data-test="counter"]')
+    // The list reloads for the country: wait until every card shown is of that country.
+    await page.waitForFunction((c) => {
+      const shown = [...document.querySelectorAll('section.vm-page:not([hidden]) .al__shop-area')].map((a) => a.textContent ?? '')
+      return shown.length > 0 && shown.every((a) => a.startsWith('地址：' + c))
+    }, country)
     const areas = await top(page).locator('.al__shop-area').allTextContents()
     expect(areas.every((a) => a.startsWith('地址：' + country))).toBe(true)
     expect(areas.length).toBeLessThanOrEqual(all)
@@ -72,9 +76,11 @@ describe('overseas counters and coupons', () => {
     await expect(button.textContent()).resolves.toMatch(/付款\d+元|立即预订/)
     await button.click()
     const frame = page.frameLocator('iframe[title="微信支付（开发模拟）"]')
+    // The toast shows for two seconds: wait for it from the tap that brings it.
+    const toast = page.getByText('支付成功！').waitFor()
     await frame.getByRole('button', { name: '确认支付（模拟）' }).click()
+    await toast
     await page.waitForSelector('section.vm-page:visible [data-test="coupon-held"]')
-    await expect(page.getByText('支付成功！').isVisible()).resolves.toBe(true)
     const paid = service.db.prepare("SELECT COUNT(*) AS n FROM coupon_orders WHERE state = 'paid'").get() as { n: number }
     expect(paid.n).toBe(1)
     // Coming back to the coupon shows it as bought.
@@ -96,7 +102,7 @@ describe('domestic delivery', () => {
     await j.storeBeforeStart({ token: member.token, pkNum: 0, pkIds: [] })
     const w = service.db.prepare('SELECT id FROM watches WHERE market_start > 0 AND market_end > 0 ORDER BY id LIMIT 1').get() as { id: number }
     await j.open('/pages/watch/detail?watch_id=' + w.id)
-    await page.locator('.vm-page:visible .vsw-slide.is-current .dt-counters:has-text("国内交货")').click()
+    await (await detailSlide(page, w.id)).locator('.dt-counters', { hasText: '国内交货' }).click()
     await top(page).getByText('收货', { exact: true }).waitFor()
     await top(page).getByRole('button', { name: '我知道了，进入下一步' }).click()
 

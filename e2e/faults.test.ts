@@ -32,4 +32,22 @@ describe('answers that never come', () => {
     await page.waitForTimeout(300)
     expect(j.pageErrors).toEqual([])
   })
+  it('while an answer is out, the loading indicator takes the taps', async () => {
+    const { page } = j
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    // Every answer waits: the first one to arrive would hide the one loading indicator.
+    await page.route('**/xcx/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await j.open('/pages/home/index')
+    await page.locator('.vm-loading').waitFor()
+    const hit = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight - 120)?.className ?? '')
+    expect(await hit()).toBe('vm-shield')
+    release()
+    await page.locator('.vm-loading').waitFor({ state: 'detached' })
+    expect(await hit()).not.toBe('vm-shield')
+    await page.unroute('**/xcx/**')
+  })
 })

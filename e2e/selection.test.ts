@@ -83,4 +83,29 @@ describe('selection journey', () => {
     expect(query.get('watch_id')).toBe(ids[1])
     expect(JSON.parse(query.get('params')!)).toMatchObject({ list: 'sel', core_type: '自动机械', case_material: '精钢,玫瑰金', price: '200000-500000', order: 1, order_type: 1 })
   })
+  it('a typed bound that is not a whole number sends nothing while it stands', async () => {
+    const page = j.page
+    await j.open('/pages/brand/brandSel')
+    await page.waitForSelector('.vm-page[data-route="/pages/brand/brandSel"][data-drawn="1"]')
+    await closeNotices(page)
+    await page.locator('.sel-head__tab', { hasText: '高级选表' }).click()
+    await page.waitForSelector('[data-group="机芯类型"] .sel-chip')
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/xcx/search/searchWatchCount')) sent.push(new URLSearchParams(r.postData() ?? '').get('price') ?? '')
+    })
+    const min = page.locator('.vm-page:visible .sel-price__input').first()
+    const first = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatchCount'))
+    await min.pressSequentially('1')
+    const counted = ((await (await first).json()) as { data: { total: number } }).data.total
+    await page.waitForFunction((n) => document.querySelector('.sel-foot__go')?.textContent?.includes('找到' + n + '款'), counted)
+    await min.pressSequentially('e5')
+    await page.getByText('请输入8位以内的整数价格').waitFor()
+    expect(await footerCount(page)).toBe(counted)
+    // Emptying the box is a bound again: its count is the last request.
+    const last = page.waitForResponse((r) => r.url().endsWith('/xcx/search/searchWatchCount'))
+    await min.fill('')
+    await last
+    expect(sent).toEqual(['1', ''])
+  })
 })

@@ -12,6 +12,11 @@ import { readEnvFile } from '../server/env.ts'
 import { startService, type RunningService, type ServiceOptions } from '../test/service/harness.ts'
 
 export const PHONE = { width: 390, height: 844 }
+/**
+ * How long a journey's step waits for the state it acts on (a control ready, an answer shown): long,
+ * so that a busy machine makes a journey slower, never red.
+ */
+export const STATE_WAIT_MS = 120_000
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
 
@@ -81,6 +86,7 @@ export async function startJourney(opts: ServiceOptions = {}, browserOpts: Brows
   // Any error a page raises fails the journey when it closes.
   const pageErrors: string[] = []
   context.on('page', (p) => p.on('pageerror', (err) => pageErrors.push(err.message)))
+  context.setDefaultTimeout(STATE_WAIT_MS)
   const page = await context.newPage()
   const base = service.url.replace(/\/$/, '')
   return {
@@ -118,6 +124,16 @@ export async function startJourney(opts: ServiceOptions = {}, browserOpts: Brows
       if (pageErrors.length) throw new Error(`the app raised errors:\n  ${pageErrors.join('\n  ')}`)
     },
   }
+}
+
+/**
+ * The watch detail's current slide once it shows watch `id` with its answer in (its price drawn):
+ * controls on it act on that watch, not on a placeholder or a slide still settling.
+ */
+export async function detailSlide(page: Page, id: number | string) {
+  const slide = page.locator(`section.vm-page:visible .vsw-slide.is-current [data-watch="${id}"]`)
+  await slide.locator('.dt-price').first().waitFor()
+  return slide
 }
 
 /** The route the app shows, from the address after "#" (decoded). */

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './support.ts'
+import { PHONE, startJourney, type Journey } from './support.ts'
 
 const top = (page: Page) => page.locator('section.vm-page:visible')
 
@@ -85,6 +85,8 @@ describe('winder setup journey', () => {
     await top(page).getByText('您的摇表器的供应商是[ 臻转名表护理 ]').waitFor()
     expect(await top(page).locator('[data-test=schematic-cup]').allInnerTexts()).toEqual(['1', '2', '3', '4'])
     await j.axe('supplier')
+    // The supplier's logo is 60 % of the screen's width.
+    await expect.poll(() => top(page).locator('.sup__logo').evaluate((img) => Math.round(img.getBoundingClientRect().width))).toBe(Math.round(PHONE.width * 0.6))
     expect(j.service.db.prepare("SELECT is_on_line, member_id FROM boxes WHERE code = 'VMW-1002'").get()).toEqual({ is_on_line: 1, member_id: member.id })
     await top(page).getByRole('button', { name: 'OK' }).click()
 
@@ -119,6 +121,20 @@ describe('winder setup journey', () => {
     await top(page).getByText(/自2024年05月03日起 至 20\d\d年05月03日止/).waitFor()
     await expect.poll(() => top(page).locator('[data-test=clock] img').count()).toBe(5)
     await j.axe('warranty')
+    // At the bottom of the screen the floating home icon covers no control.
+    await top(page).getByRole('button', { name: '我的智能摇表器' }).scrollIntoViewIfNeeded()
+    await top(page).locator('.gm__home').evaluate((icon) => icon.closest('.vm-page__body, section')?.scrollBy(0, 10_000))
+    await page.evaluate(() => window.scrollBy(0, 10_000))
+    const covered = await top(page).evaluate((page) => {
+      const icon = page.querySelector('.gm__home')!.getBoundingClientRect()
+      return [...page.querySelectorAll('button')]
+        .filter((b) => {
+          const r = b.getBoundingClientRect()
+          return r.width > 0 && r.left < icon.right && r.right > icon.left && r.top < icon.bottom && r.bottom > icon.top
+        })
+        .map((b) => b.textContent?.trim())
+    })
+    expect(covered).toEqual([])
     await top(page).getByRole('button', { name: '我的智能摇表器' }).click()
 
     await waitRoute(page, '/pages/user/myMegger')

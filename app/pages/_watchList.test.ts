@@ -110,3 +110,70 @@ describe.each(LISTS)('$name', (l) => {
     expect(s.p.store.get('pkIds')).toEqual([5, 3])
   })
 })
+
+/**
+ * The lists with a search box and price fields: what the member types without searching must not
+ * reach a later page or the detail's list context.
+ */
+const TYPED: { name: string; route: string; op: OpKey; keyword: string; min: string; open: string; answers: [OpKey, unknown][] }[] = [
+  {
+    name: 'hot watches',
+    route: '/pages/hot_watch/index',
+    op: 'watchApi.index.getShoppersList',
+    keyword: 'number',
+    min: 'min_price',
+    open: 'openRow',
+    answers: [['watchApi.index.getShoppersBrand', { list: [] }]],
+  },
+  {
+    name: 'hot-selling models',
+    route: '/pages/shoppers/list',
+    op: 'watchApi.index.getDomesticDeliveryShoppersList',
+    keyword: 'number',
+    min: 'min_price',
+    open: 'openRow',
+    answers: [['watchApi.index.getDomesticDeliveryBrand', { list: [] }]],
+  },
+  {
+    name: 'jewelry series list',
+    route: '/pages/brand/j-series/index?brand_id=1',
+    op: 'watchApi.index.getGemList',
+    keyword: 'key_word',
+    min: 'min_price',
+    open: 'openRow',
+    answers: [['watchApi.index.getWatchSeires', []], ['watchApi.index.gemCategoryList', []]],
+  },
+  {
+    name: 'series list',
+    route: '/pages/brand/series/index?brand_id=3&name_cn=百达翡丽',
+    op: 'watchApi.index.getWatches',
+    keyword: 'key_word',
+    min: 'min_price',
+    open: 'openDetail',
+    answers: [['watchApi.index.getWatchSeires', []]],
+  },
+]
+
+describe.each(TYPED)('$name: the box typed into but not searched', (l) => {
+  it('later pages and the detail\'s context keep the values the rows were searched with', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.answer(l.op, (req: { fields: Record<string, string> }) => pageOf(Number(req.fields.page ?? 1)))
+    for (const [op, data] of l.answers) s.p.ok(op, data as never)
+    await s.open(l.route)
+    s.actions().setKeyword('A2')
+    s.actions().search()
+    await s.flush()
+    s.actions().setKeyword('Orange')
+    s.actions().setPrice('min', '500000')
+    s.host.reachBottom()
+    await s.flush()
+    const [first, second] = s.p.sent(l.op).slice(-2).map((r) => r.fields)
+    expect([second![l.keyword], second![l.min], second!.page]).toEqual([first![l.keyword], first![l.min], '2'])
+    expect(first![l.keyword]).toBe('A2')
+    s.p.holdRequests = true
+    s.actions()[l.open](25)
+    await s.flush()
+    const context = JSON.parse(decodeURIComponent(s.host.log.at(-1)!.url.split('params=')[1]!)) as Record<string, unknown>
+    expect([context[l.keyword], String(context[l.min])]).toEqual(['A2', first![l.min]])
+  })
+})

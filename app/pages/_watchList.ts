@@ -10,7 +10,10 @@
  *   for twice and no page lands before the page 1 it follows;
  * - a new search bumps `generation`; answers of an older search are dropped when they arrive;
  * - a page that was refused or lost is not counted: the next reach-bottom asks for it again;
- * - an empty later page ends the paging and keeps the rows shown.
+ * - an empty later page ends the paging and keeps the rows shown;
+ * - later pages, and the detail's list context, use the values the rows on screen were searched
+ *   with: what the member has typed into the search box or the price fields since, without
+ *   searching, changes nothing until the next search (see `asSearched`).
  */
 import type { AnswerOf, EntryOf, OpKey } from '../../contract/index.ts'
 import type { ScreenContext } from '../platform/screen.ts'
@@ -30,7 +33,34 @@ export function pagingState() {
     generation: 0,
     /** The fields of the page-1 request whose rows are on screen (the detail's list context reads them). */
     searched: {} as FieldMap,
+    /** The screen's own values (texts, numbers) as they were when that request was made. */
+    searchedWith: {} as Record<string, unknown>,
   }
+}
+
+const PAGING_KEYS = new Set(Object.keys(pagingState()))
+
+/** The screen's plain values (not its lists or records, not the paging fields) as they are now. */
+function plainValues(st: object): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(st)) {
+    if (PAGING_KEYS.has(k) || (v !== null && typeof v === 'object') || typeof v === 'function') continue
+    out[k] = v
+  }
+  return out
+}
+
+/**
+ * The screen's state as the rows on screen were searched with: its plain values as they were at
+ * the search, everything else (rows, paging, lists) as it is now. Writes go to the state.
+ */
+export function asSearched<S extends PagingState>(st: S): S {
+  const snap = st.searchedWith
+  if (Object.keys(snap).length === 0) return st
+  return new Proxy(st, {
+    get: (target, key) => (typeof key === 'string' && key in snap ? snap[key] : Reflect.get(target, key)),
+    set: (target, key, value) => Reflect.set(target, key, value),
+  })
 }
 export type PagingState = ReturnType<typeof pagingState>
 
@@ -103,7 +133,9 @@ function setTotal<S extends PagingState, R extends ListRow>(st: S, list: WatchLi
 function requestPage<S extends PagingState, R extends ListRow>(ctx: Ctx<S>, list: WatchList<S, R>, page: number): void {
   const st = ctx.state
   const generation = st.generation
-  const fields = list.fields(ctx, page)
+  const first = page === 1 || Object.keys(st.searchedWith).length === 0
+  if (first) st.searchedWith = plainValues(st)
+  const fields = list.fields(first ? ctx : { ...ctx, state: asSearched(st) }, page)
   st.page = page
   st.loading = true
   if (page === 1) st.searched = { ...fields }

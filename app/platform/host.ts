@@ -11,6 +11,24 @@
  * - back(n) closes n screens, never the last one;
  * - a route outside the route table opens nothing.
  * A closed screen is unloaded: its state is gone, and opening the route again loads it afresh.
+ *
+ * A screen acts only while it is on top. What a screen starts may end after the member has moved
+ * on (an answer, a scan, a timer), so its continuation cannot know where the member is; the host
+ * decides instead, once for every screen:
+ * - a navigation a screen asks for is applied only if that screen is still the top one when the
+ *   navigation's turn comes (so a late answer, or a second tap whose first one already opened a
+ *   screen, opens nothing);
+ * - what a screen shows above the screens (modal, toast, loading indicator, sheets, scanner,
+ *   picture preview) is shown only while it is on top (see `scopePlatform`);
+ * - a closed screen's calls to the service are not sent, and the answers of calls it made before
+ *   it closed never reach it; its timers are cleared and the loading indicator it showed is
+ *   hidden;
+ * - a screen below the top one, or a tab in the background, still takes its answers into its
+ *   state, so it is up to date when the member comes back to it.
+ * The actions a screen lists as `single` (saves, and taps that open a screen once an answer is
+ * in) ignore a second tap while the first is out: until the promise it returned has settled and
+ * the navigations it asked for are applied, or until one of the screen's calls was refused or failed (then its
+ * continuation never runs and the member may try again).
  */
 import { reactive, shallowReactive, markRaw } from 'vue'
 import { findRoute, REACH_BOTTOM_DISTANCE, DEFAULT_REACH_BOTTOM_DISTANCE } from '../config/routes.ts'
@@ -40,8 +58,24 @@ export type NavKind = 'push' | 'replace' | 'switchTab' | 'relaunch' | 'back'
 export interface NavRecord {
   kind: NavKind
   url: string
-  /** False when the host refused the navigation (unknown route, tab rule). */
+  /** False when the host refused the navigation (unknown route, tab rule, a screen not on top). */
   opened: boolean
+  /** Asked for by a screen that was no longer on top when the navigation's turn came. */
+  stale?: true
+}
+
+/** A screen's standing in the host, for the wrappers that act on its behalf. */
+export interface ScreenScope {
+  /** The screen's key (see `ScreenInstance.key`). */
+  readonly key: number
+  /** In the stack, or a tab screen kept alive. */
+  open(): boolean
+  /** The screen the member sees. */
+  onTop(): boolean
+  /** Runs once when the screen closes. */
+  onClose(fn: () => void): void
+  /** One of the screen's calls ended without its continuation: its held actions are free again. */
+  release(): void
 }
 
 export interface HostOptions {
@@ -53,6 +87,7 @@ export interface HostOptions {
     state: Record<string, unknown>
     actions: Record<string, unknown>
     host: HostAccess
+    scope: ScreenScope
   }): ScreenContext
   /** Where a screen handler's exception goes; it must not break the host. */
   reportError?(err: unknown): void
@@ -71,6 +106,8 @@ export class Host {
   onChange?: (record: NavRecord) => void
   /** Serialises navigations: screen modules load asynchronously, but taps apply in order. */
   private queue: Promise<void> = Promise.resolve()
+  /** What runs when a screen closes, by its key. */
+  private readonly closing = new Map<number, (() => void)[]>()
 
   constructor(private readonly opts: HostOptions) {}
 
@@ -95,8 +132,8 @@ export class Host {
     return this.queue
   }
 
-  push(url: string): Promise<void> {
-    return this.enqueue('push', url, async (route) => {
+  push(url: string, from?: number): Promise<void> {
+    return this.enqueue('push', url, from, async (route) => {
       if (route.tab) return false
       const inst = await this.create(route.url)
       this.hideTop()
@@ -107,8 +144,8 @@ export class Host {
     })
   }
 
-  replace(url: string): Promise<void> {
-    return this.enqueue('replace', url, async (route) => {
+  replace(url: string, from?: number): Promise<void> {
+    return this.enqueue('replace', url, from, async (route) => {
       if (route.tab) return false
       const inst = await this.create(route.url)
       const old = this.pages.pop()
@@ -123,8 +160,8 @@ export class Host {
     })
   }
 
-  switchTab(url: string): Promise<void> {
-    return this.enqueue('switchTab', url, async (route) => {
+  switchTab(url: string, from?: number): Promise<void> {
+    return this.enqueue('switchTab', url, from, async (route) => {
       if (!route.tab) return false
       const path = parseRoute(url).path
       let inst = this.tabs.get(path)
@@ -142,8 +179,8 @@ export class Host {
     })
   }
 
-  relaunch(url: string): Promise<void> {
-    return this.enqueue('relaunch', url, async (route) => {
+  relaunch(url: string, from?: number): Promise<void> {
+    return this.enqueue('relaunch', url, from, async (route) => {
       const inst = await this.create(route.url)
       const closing = new Set([...this.pages, ...this.tabs.values()])
       this.pages.splice(0)
@@ -157,8 +194,8 @@ export class Host {
     })
   }
 
-  back(n = 1): Promise<void> {
-    return this.enqueue('back', String(n), async () => {
+  back(n = 1, from?: number): Promise<void> {
+    return this.enqueue('back', String(n), from, async () => {
       const count = Math.min(Math.max(1, Math.floor(n) || 1), this.pages.length - 1)
       if (count <= 0) return false
       for (let i = 0; i < count; i++) {
@@ -174,9 +211,9 @@ export class Host {
     })
   }
 
-  /** Set the title bar of the top screen. */
-  setTitle(title: string): void {
-    const t = this.top()
+  /** Set the title bar of the top screen, or of the open screen with this key. */
+  setTitle(title: string, key?: number): void {
+    const t = key === undefined ? this.top() : this.alive().find((p) => p.key === key)
     if (t) t.title = title
   }
 
@@ -196,9 +233,15 @@ export class Host {
 
   // ------------------------------------------------------------------ internals
 
-  private enqueue(kind: NavKind, url: string, run: (route: { tab: boolean; url: string }) => Promise<boolean>): Promise<void> {
+  /** `from`: the key of the screen asking; its navigation applies only while it is on top. */
+  private enqueue(kind: NavKind, url: string, from: number | undefined, run: (route: { tab: boolean; url: string }) => Promise<boolean>): Promise<void> {
     const step = async () => {
       let opened = false
+      if (from !== undefined && this.top()?.key !== from) {
+        const record: NavRecord = { kind, url, opened: false, stale: true }
+        this.log.push(record)
+        return
+      }
       if (kind === 'back') {
         opened = await run({ tab: false, url })
       } else {
@@ -229,16 +272,35 @@ export class Host {
       },
     }
     const key = nextKey++
-    const ctx = this.opts.makeContext({ route: path, query, state, actions, host: hostAccess })
+    const closing: (() => void)[] = []
+    const held = new Set<string>()
+    const scope: ScreenScope = {
+      key,
+      open: () => this.pages.some((p) => p.key === key) || [...this.tabs.values()].some((p) => p.key === key),
+      onTop: () => this.top()?.key === key,
+      onClose: (fn) => void closing.push(fn),
+      release: () => held.clear(),
+    }
+    this.closing.set(key, closing)
+    const ctx = this.opts.makeContext({ route: path, query, state, actions, host: hostAccess, scope })
+    const single = new Set<string>(def.single ?? [])
     for (const [name, fn] of Object.entries(def.actions ?? {})) {
       if (typeof fn === 'function') {
         actions[name] = (...args: unknown[]) => {
+          if (held.has(name)) return undefined
+          let out: unknown
           try {
-            return (fn as (...a: unknown[]) => unknown).apply(ctx, args)
+            out = (fn as (...a: unknown[]) => unknown).apply(ctx, args)
           } catch (err) {
             this.opts.reportError?.(err)
             return undefined
           }
+          if (single.has(name) && out instanceof Promise) {
+            held.add(name)
+            const free = () => void this.settled().then(() => held.delete(name))
+            out.then(free, free)
+          }
+          return out
         }
       }
     }
@@ -275,6 +337,15 @@ export class Host {
 
   private close(inst: ScreenInstance): void {
     this.call(inst, 'onUnload')
+    const closing = this.closing.get(inst.key) ?? []
+    this.closing.delete(inst.key)
+    for (const fn of closing) {
+      try {
+        fn()
+      } catch (err) {
+        this.opts.reportError?.(err)
+      }
+    }
   }
 
   private call(inst: ScreenInstance, name: keyof AnyScreenDef, ...args: unknown[]): unknown {

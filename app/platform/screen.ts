@@ -43,6 +43,11 @@ export interface ScreenDef<S extends object, A> {
   /** The payload handed to the platform when the member shares this screen. */
   onShare?(): SharePayload | undefined
   actions?: A
+  /**
+   * Actions that save or open a screen: a second tap while the first is out is ignored (the
+   * page host's rule).
+   */
+  single?: (keyof A & string)[]
 }
 
 export function defineScreen<S extends object, A extends Record<string, unknown>>(

@@ -51,6 +51,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   /** Milliseconds; 2000 when omitted. */
   duration?: number
+  /** Touches on the screens are blocked while the toast shows. */
+  mask?: boolean
 }
 
 export interface UiApi {
@@ -231,11 +233,12 @@ export interface GlWifiApi {
   /** Name (SSID) and access point address (BSSID) of the Wi-Fi the phone is on. */
   getWiFiName(): Promise<{ ssid: string; bssid: string }>
   /**
-   * AirKiss pairing of a winder module: hands the network name and password to it. `code` 1 is
+   * AirKiss pairing of a winder module: hands the network name and password to it (`module`, the
+   * code of the module being set up, only tells a development stand-in which one). `code` 1 is
    * success; 3 time-out, 4 cancelled, 5 AP connection failed, 6 AP command time-out, 7 not on
    * Wi-Fi, 8 no location permission, 9 location service off; anything else a failure.
    */
-  startAirkiss(options: { ssid: string; pwd: string }): Promise<{ code: number; msg?: string }>
+  startAirkiss(options: { ssid: string; pwd: string; module?: string }): Promise<{ code: number; msg?: string }>
 }
 
 // ---------------------------------------------------------------- picture cards and sharing

@@ -48,6 +48,8 @@ const G = {
     `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.85}" cy="${h * 0.3}" r="${Math.min(w, h) * 0.45}" fill="none" stroke="${GOLD}" stroke-opacity=".35" stroke-width="2"/>` +
     (title ? text(w / 2, h * 0.55, title, { size: Math.round(h * 0.12), fill: '#efe3c8', weight: 600 }) : '')),
   digit: (d: string) => svg(40, 64, `<rect width="40" height="64" rx="6" fill="${DARK}"/>` + text(20, 46, d, { size: 40, fill: GOLD, family: "'Helvetica Neue',Arial,sans-serif" })),
+  // Two arrows passing each other: an exchange (the rate of a currency), no country's colours.
+  exchange: () => icon(`<circle cx="24" cy="24" r="22" fill="${GOLD}"/>` + stroke('M13 19h20l-5-5', '#fff', 3) + stroke('M35 29H15l5 5', '#fff', 3)),
   colon: () => svg(16, 64, `<circle cx="8" cy="22" r="4" fill="${GOLD}"/><circle cx="8" cy="42" r="4" fill="${GOLD}"/>`),
 }
 
@@ -130,7 +132,7 @@ export const STORE_FIXED: Record<string, Draw> = {
   'country_money/cny.png': () => G.flag('CNY', '#c8102e', '#e8b400'),
   'country_money/hkd.png': () => G.flag('HKD', '#b5102a', '#e9e3d8'),
   'country_money/gbp.png': () => G.flag('GBP', '#1f2f6b', '#c8102e'),
-  'hl.png': () => G.flag('NL', '#c8102e', '#1f3b8f'),
+  'hl.png': () => G.exchange(),
   'new_home_nav/home-1.png': nav(P.globe),
   'new_home_nav/home-3.png': nav(P.vs),
   'new_home_nav/home-6.png': nav(P.tag),
@@ -174,7 +176,8 @@ export const STORE_FIXED: Record<string, Draw> = {
   'warn.png': tab(P.warn, '#d64553'),
   'icon-del.png': tab(P.trash, '#999'),
   'no-bg.png': () => svg(80, 40, `<path d="M0 0h80l-10 20 10 20H0z" fill="${GOLD}"/>`),
-  'ask-head.png': () => G.panel(750, 260, '海外专柜 询价'),
+  // The price calculation's head: its texts are drawn over it by the screen.
+  'ask-head.png': () => G.panel(750, 260),
   'ask-icon.png': tab(P.chat, GOLD),
   ...TAB_BAR,
   'nav-item4.png': tab(P.user, GOLD),

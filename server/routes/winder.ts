@@ -6,7 +6,8 @@
  * - "xcx/box/photoRequest": the three uploaded photos sent for one cup (form post with `_token`);
  * - "/uploads/xcx_img/box/…": the stored photos, and the winder's drawn pictures;
  * - "/box/demo-codes": a page with the QR codes of the demo modules, to scan from another screen;
- * - "/dev/winder/airkiss": the development Wi-Fi stand-in (only when VELMARO_STANDINS is "1").
+ * - "/dev/winder/airkiss": the development Wi-Fi stand-in (only when VELMARO_STANDINS is "1"): with
+ *   the member's `_token`, it brings the member's own scanned module (`code`) online.
  */
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
@@ -145,11 +146,13 @@ figure{margin:0;padding:12px;border:1px solid #ddd;border-radius:8px;text-align:
   })
 
   if (envLookup()('VELMARO_STANDINS') === '1') {
-    /** Stand-in for AirKiss: the modules a member has scanned and that wait offline come online. */
+    /** Stand-in for AirKiss: the signed-in member's scanned module, waiting offline, comes online. */
     app.post('/dev/winder/airkiss', async (req, reply) => {
-      const body = (req.body ?? {}) as { ssid?: unknown; pwd?: unknown }
-      if (typeof body.pwd !== 'string' || body.pwd === '') return reply.send({ code: 0 })
-      const paired = db.prepare('UPDATE boxes SET is_on_line = 1 WHERE is_on_line = 0 AND member_id IS NOT NULL').run()
+      const body = (req.body ?? {}) as { ssid?: unknown; pwd?: unknown; code?: unknown; _token?: unknown }
+      const member = typeof body._token === 'string' && body._token ? memberByToken(db, body._token, config.now(), sessionRules(config.limits)) : null
+      if (!member || member.cancelled) return fail(reply, 401, '请先登录')
+      if (typeof body.pwd !== 'string' || body.pwd === '' || typeof body.code !== 'string') return reply.send({ code: 0 })
+      const paired = db.prepare('UPDATE boxes SET is_on_line = 1 WHERE code = ? AND member_id = ? AND is_on_line = 0').run(body.code, member.id)
       return reply.send({ code: paired.changes > 0 ? 1 : 3 })
     })
   }

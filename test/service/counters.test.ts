@@ -93,6 +93,9 @@ describe('domestic delivery demands', () => {
     const cases: [Record<string, unknown>, string][] = [
       [{ name: '' }, '缺少参数 name'],
       [{ iphone: 'abc' }, '请输入正确的手机号'],
+      [{ iphone: '12345' }, '请输入正确的手机号'],
+      [{ iphone: '1391234567' }, '请输入正确的手机号'],
+      [{ iphone: '12912345678' }, '请输入正确的手机号'],
       [{ address: '   ' }, '请填写详细收货地址'],
       [{ product_id: 99999999 }, '该商品不存在'],
       [{ town_id: 10100 }, '请选择所在的省、城市'],
@@ -100,6 +103,9 @@ describe('domestic delivery demands', () => {
     ]
     for (const [change, msg] of cases) {
       expect((await svc.call('xcx/domestic_delivery/doDemand', { ...demand, ...change }, { token: m.token })).body, msg).toMatchObject({ code: 0, msg })
+    }
+    for (const iphone of ['+86 139 1234 5678', '139-1234-5678']) {
+      expect((await svc.call('xcx/domestic_delivery/doDemand', { ...demand, iphone }, { token: m.token })).body, iphone).toMatchObject({ code: 1 })
     }
   })
 

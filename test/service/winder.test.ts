@@ -43,6 +43,31 @@ describe('winder modules', () => {
     expect((await data('box/getBoxCode', { code: 'VMW-1002' }, alice.token)).info).toMatchObject({ row: 4, column: 1, is_on_line: 0 })
   })
 
+  it('the Wi-Fi stand-in pairs only the signed-in member\'s own scanned module', async () => {
+    const pair = async (fields: Record<string, string>) => {
+      const res = await fetch(svc.url + '/dev/winder/airkiss', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ssid: 'Home', pwd: 'pw', ...fields }) })
+      return (await res.json()) as { code: number }
+    }
+    const online = (code: string) => (svc.db.prepare('SELECT is_on_line FROM boxes WHERE code = ?').get(code) as { is_on_line: number }).is_on_line
+    // VMW-1002 is alice's (scanned above) and waits offline; VMW-1004, another member's, waits too.
+    const other = 'VMW-1004'
+    svc.db.prepare('UPDATE boxes SET is_on_line = 0 WHERE code = ?').run(other)
+    const cases: [string, Record<string, string>, number][] = [
+      ['no token', { code: 'VMW-1002' }, 0],
+      ['an unknown token', { code: 'VMW-1002', _token: 'nope' }, 0],
+      ['another member\'s module', { code: 'VMW-1002', _token: bob.token }, 3],
+      ['a module of another member, asked by alice', { code: other, _token: alice.token }, 3],
+      ['no code', { _token: alice.token }, 0],
+    ]
+    for (const [label, fields, code] of cases) {
+      expect((await pair(fields)).code, label).toBe(code)
+      expect([online('VMW-1002'), online(other)], label).toEqual([0, 0])
+    }
+    expect((await pair({ code: 'VMW-1002', _token: alice.token })).code).toBe(1)
+    expect([online('VMW-1002'), online(other)]).toEqual([1, 0])
+    svc.db.prepare('UPDATE boxes SET is_on_line = 1 WHERE code = ?').run(other)
+  })
+
   it('the seeded demo module holds one watch for the demo member', async () => {
     const demo = svc.db.prepare("SELECT m.id FROM members m WHERE mobile = '13800138000'").get() as { id: number }
     const token = createSession(svc.db, demo.id, NOW)

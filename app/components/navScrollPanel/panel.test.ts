@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive } from 'vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import { answerBrandIndex, answerRepairTable } from '../../platform/scripted/screens.ts'
@@ -188,6 +188,42 @@ describe('the panel view', () => {
     await scrollTo(600)
     expect(lit()).toEqual(['B'])
     root.unmount()
+  })
+
+  it('"☆" tapped far down the list stays lit through a long animated scroll back to the top', async () => {
+    vi.useFakeTimers()
+    try {
+      const el = document.createElement('div')
+      document.body.appendChild(el)
+      const root = createApp({ setup: () => () => h(NavScrollPanel, { ctx: createScriptedApp().context('/pages/brand/index'), flag: 1, hotLists: [], lists, brandType: 1, source: 'address', fromSel: false }) })
+      root.mount(el)
+      const scroller = el.querySelector('.nsp__scroll') as HTMLElement
+      scroller.scrollTo = () => undefined
+      const report = async (top: number) => {
+        scroller.scrollTop = top
+        scroller.dispatchEvent(new Event('scroll'))
+        await nextTick()
+      }
+      const lit = () => [...el.querySelectorAll('.nsp__railKey.is-on')].map((b) => b.textContent!.trim())
+      await report(760)
+      expect(lit()).toEqual(['C'])
+      ;(el.querySelector('.nsp__railKey') as HTMLElement).dispatchEvent(new MouseEvent('click', { detail: 0 }))
+      await nextTick()
+      // The animation reports its way up every 80 ms for about 1.5 s, then arrives.
+      for (let top = 740; top > 0; top -= 40) {
+        vi.advanceTimersByTime(80)
+        await report(top)
+      }
+      await report(0)
+      await report(0)
+      expect(lit()).toEqual([HOT_KEY])
+      vi.advanceTimersByTime(1000)
+      await nextTick()
+      expect(lit()).toEqual([HOT_KEY])
+      root.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a tap hands the brand to the screen under its own one, and draws pictures from the app\'s image base', async () => {

@@ -26,6 +26,8 @@ export interface PanelOption {
 export interface OptionsPanel {
   kind: 'list' | 'grid'
   options: PanelOption[]
+  /** A list of this fixed height in pixels (scrolling within it); otherwise up to half the screen. */
+  height?: number
 }
 
 /** The price panel: optional preset ranges, then the two typed bounds and "确定". */

@@ -45,7 +45,7 @@ describe('coupon screen', () => {
     await s.flush()
     expect(s.p.payments).toEqual([{ timeStamp: '1', nonceStr: 'n', package: 'prepay_id=VP1', signType: 'HMAC-SHA256', paySign: 'S' }])
     expect(s.p.lastSent('watchApi.index.payCallback')!.fields.pay_no).toBe('VP1')
-    expect(s.p.toasts.at(-1)!.title).toBe(PAID_TOAST)
+    expect(s.p.toasts.at(-1)).toMatchObject({ title: PAID_TOAST, mask: true })
     expect(s.top()).toMatchObject({ couponId: 55, paying: false })
   })
 

@@ -115,7 +115,7 @@ export default defineScreen({
         .payCallback({ pay_no: d.pay_no }, { refused: release })
         .then(() => {
           release()
-          this.platform.ui.showToast({ title: PAID_TOAST })
+          this.platform.ui.showToast({ title: PAID_TOAST, mask: true })
           s.couponId = d.order_id
         })
         .catch(release)

@@ -28,6 +28,25 @@ export const AGENCY_NOTE =
 export const THANKS_TEXT =
   '感谢您选择Velmaro“国内交货”服务！从现在起到未来24个小时之内，您将会收到Velmaro进驻的买手的报价。您可以选择其中一个报价进行交易。系统对免费询价机会有限制，请谨慎使用。'
 
+/** The longest name, address and WeChat id a demand takes, in characters (the service's limits). */
+export const DEMAND_LIMITS = { name: 30, address: 200, wx: 40 } as const
+export const BAD_PHONE_TEXT = '请输入正确的手机号'
+
+/** A mainland mobile number, as typed: spaces, dashes and a leading +86 are allowed. */
+export function isMainlandMobile(text: string): boolean {
+  return /^1[3-9]\d{9}$/.test(text.replace(/[\s\u3000-]/g, '').replace(/^(\+|00)86/, ''))
+}
+
+/** What is wrong with a filled-in demand form, in the member's words, or '' when nothing is. */
+export function demandProblem(f: { name: string; address: string; iphone: string; wx: string }): string {
+  const long = (text: string, max: number) => [...text.trim()].length > max
+  if (long(f.name, DEMAND_LIMITS.name)) return '姓名不能超过' + DEMAND_LIMITS.name + '个字'
+  if (long(f.address, DEMAND_LIMITS.address)) return '收货地址不能超过' + DEMAND_LIMITS.address + '个字'
+  if (!isMainlandMobile(f.iphone)) return BAD_PHONE_TEXT
+  if (long(f.wx, DEMAND_LIMITS.wx)) return '微信号不能超过' + DEMAND_LIMITS.wx + '个字'
+  return ''
+}
+
 export interface Area {
   id: number
   name: string

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import { answerAgencyList } from '../../platform/scripted/screens.ts'
-import { AGENCY_NOTE, INCOMPLETE_TEXT, THANKS_TEXT, rateLine } from './_demand.ts'
+import { AGENCY_NOTE, BAD_PHONE_TEXT, INCOMPLETE_TEXT, THANKS_TEXT, rateLine } from './_demand.ts'
 
 const ROUTE = '/pages/domesticDelivery/deliveryOrder/address?productId=88'
 const noDemand = { province_name: '', city_name: '', town_name: '', town_id: 0, name: '', address: '', iphone: '', wx_number: '' }
@@ -55,19 +55,57 @@ describe('domestic delivery request', () => {
     s.p.ok('watchApi.index.doDemand', { status: 2, demand_id: 501 })
     answerAgencyList(s.p)
     await s.open(ROUTE)
-    expect(s.top()).toMatchObject({ area_name: expect.any(String) })
+    // The opening cascade ends after the last demand's answer: the demand's area stays.
+    expect(s.top()).toMatchObject({ area_name: '上海市上海市静安区', setlect_area_id: 20102 })
+    expect(s.top().citys.length).toBeGreaterThan(0)
     s.actions().openArea()
     s.actions().cancelArea()
     expect(s.top()).toMatchObject({ area_name: '', setlect_area_id: 0, isSelectArea: false })
-    Object.assign(s.top(), { name_value: ' ', address_value: '长安街1号', iphone_value: '139', wxNumber_value: 'wx' })
+    Object.assign(s.top(), { name_value: ' ', address_value: '长安街1号', iphone_value: '13900001111', wxNumber_value: 'wx' })
     s.actions().submit()
     await s.flush()
-    expect(s.p.lastSent('watchApi.index.doDemand')!.fields).toMatchObject({ product_type: '1', product_id: '88', name: ' ', town_id: '0', iphone: '139' })
+    expect(s.p.lastSent('watchApi.index.doDemand')!.fields).toMatchObject({ product_type: '1', product_id: '88', name: ' ', town_id: '0', iphone: '13900001111' })
     expect(s.p.store.get('demandId')).toBe(501)
     expect(s.p.lastModal()).toMatchObject({ title: '提示', content: AGENCY_NOTE, showCancel: false })
     s.p.tapModal()
     await s.flush()
     expect(s.host.top()!.path).toBe('/pages/domesticDelivery/authenticate/list')
+  })
+
+  it.each([
+    ['a 31-character name', { name_value: '王'.repeat(31) }, '姓名不能超过30个字'],
+    ['a 201-character address', { address_value: '路'.repeat(201) }, '收货地址不能超过200个字'],
+    ['phone 12345', { iphone_value: '12345' }, BAD_PHONE_TEXT],
+    ['phone 23900001111', { iphone_value: '23900001111' }, BAD_PHONE_TEXT],
+    ['a 41-character WeChat id', { wxNumber_value: 'w'.repeat(41) }, '微信号不能超过40个字'],
+  ])('%s is refused before sending: %s', async (_label, change, text) => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    scriptAreas(s)
+    s.p.ok('watchApi.index.getDemandInfo', noDemand)
+    await s.open(ROUTE)
+    Object.assign(s.top(), { name_value: '王'.repeat(30), address_value: '路'.repeat(200), iphone_value: '+86 139 0000 1111', wxNumber_value: 'w'.repeat(40) }, change)
+    s.actions().submit()
+    expect(s.p.lastModal()).toMatchObject({ title: '提示', content: text })
+    expect(s.p.sent('watchApi.index.doDemand')).toHaveLength(0)
+  })
+
+  it('a double tap on "去选择鉴定机构" files one demand and opens one agency list', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    scriptAreas(s)
+    s.p.ok('watchApi.index.getDemandInfo', noDemand)
+    s.p.ok('watchApi.index.doDemand', { status: 2, demand_id: 501 })
+    answerAgencyList(s.p)
+    await s.open(ROUTE)
+    Object.assign(s.top(), { name_value: '王小明', address_value: '长安街1号', iphone_value: '13900001111', wxNumber_value: 'wx' })
+    s.actions().submit()
+    s.actions().submit()
+    await s.flush()
+    s.actions().submit()
+    expect(s.p.openModals()).toHaveLength(1)
+    s.p.tapModal()
+    await s.flush()
+    expect(s.p.sent('watchApi.index.doDemand')).toHaveLength(1)
+    expect(s.host.pages.map((p) => p.path)).toEqual(['/pages/domesticDelivery/deliveryOrder/address', '/pages/domesticDelivery/authenticate/list'])
   })
 
   it('an incomplete form is refused before sending', async () => {

@@ -331,10 +331,10 @@ describe('home screen: shared route', () => {
     s.rt.app.token = 't'
     script(s)
     const seen: string[] = []
-    const origPush = s.rt.platform.nav.push
-    s.rt.platform.nav.push = (url) => {
+    const origPush = s.host.push.bind(s.host)
+    s.host.push = (url, from) => {
       seen.push('push ' + s.p.requests.map((r) => r.path).join(','))
-      origPush(url)
+      return origPush(url, from)
     }
     await s.open('/pages/home/index')
     expect(seen).toEqual(['push index/textBanner,index/indexNewRecommend'])

@@ -11,6 +11,7 @@ import type { CallHooks } from '../../service/operations.ts'
 import type { FieldMap } from '../../service/request.ts'
 import { getShare } from '../../service/share.ts'
 import {
+  asSearched,
   cyclePriceSort,
   loadList,
   openBasket,
@@ -290,7 +291,7 @@ export function channelListScreen(kind: ChannelKind) {
         const row = st.proList[index]
         if (!row) return
         if (st.inland === '1') this.platform.nav.push(DELIVERY_REQUEST_ROUTE + row.id)
-        else this.platform.nav.push(kind.detailRoute(st, row))
+        else this.platform.nav.push(kind.detailRoute(asSearched(st), row))
       },
     },
   })

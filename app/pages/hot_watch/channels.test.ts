@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import HotList from './index.vue'
+import SellingList from '../shoppers/list.vue'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import { parseListContext } from '../watch/detail.ts'
 import { handPrice } from '../_watchList.ts'
@@ -237,6 +240,8 @@ describe('buying-channel lists: opening a row', () => {
   it.each(['Orange & Co', 'a=b', 'No #5', '100%'])('a search text %j reaches the hot watch screen whole', async (text) => {
     const s = await openList('hot')
     s.actions().setKeyword(text)
+    s.actions().search()
+    await s.flush()
     s.p.holdRequests = true
     s.actions().openRow(0)
     await s.flush()
@@ -271,5 +276,28 @@ describe('buying-channel lists: opening a row', () => {
   ] as const)('%s shares as %s', async (kind, title) => {
     const s = await openList(kind)
     expect(s.host.share()?.title).toBe(title)
+  })
+})
+
+describe('buying-channel lists: the series panel', () => {
+  it.each([
+    ['hot', '220px'],
+    ['selling', ''],
+  ] as const)('%s: the series list is %j high', async (kind, height) => {
+    const s = await openList(kind, '?brand_id=3')
+    s.actions().openPanel('1')
+    const ctx = s.host.top()!.ctx
+    // The rows scroll inside a page body, as the page host draws it.
+    const body = document.body.appendChild(document.createElement('div'))
+    body.style.overflowY = 'auto'
+    const el = body.appendChild(document.createElement('div'))
+    const view = createApp(kind === 'hot' ? HotList : SellingList, { state: ctx.state, actions: ctx.actions, ctx })
+    view.mount(el)
+    await nextTick()
+    const panel = el.querySelector('.wl__panel--list') as HTMLElement
+    expect(panel.querySelectorAll('.wl__opt').length).toBe(3)
+    expect(panel.style.height).toBe(height)
+    view.unmount()
+    body.remove()
   })
 })

@@ -39,8 +39,8 @@ export function tell(ctx: Pick<ScreenContext, 'platform'>, content: string): Pro
  * Asks the service for the current module; a refused code shows the service's message and the
  * continuation does not run.
  */
-export function loadCurrentBox(ctx: Ctx, then: (box: Box) => void): Promise<void> {
-  return ctx.api.boxApi.getBoxCode({ code: ctx.api.boxApi.meggerNumber }).then((res) => {
+export function loadCurrentBox(ctx: Ctx, then: (box: Box) => void, code = ctx.api.boxApi.meggerNumber): Promise<void> {
+  return ctx.api.boxApi.getBoxCode({ code }).then((res) => {
     const info = res.data?.info
     if (res.data?.status === 0 || !info || !('id' in info)) {
       void tell(ctx, res.msg)

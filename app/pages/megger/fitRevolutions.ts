@@ -12,6 +12,7 @@ export default defineScreen({
       Object.assign(this.state, shownTurn(res.data?.info))
     })
   },
+  single: ['saveOwn', 'saveStandard'],
   actions: {
     setWorkType(value: string) {
       this.state.work_type = value
@@ -26,13 +27,13 @@ export default defineScreen({
     saveOwn() {
       const st = this.state
       const onlyId = st.onlyId
-      void this.api.boxApi
+      return this.api.boxApi
         .setBoxWatchTurn({ id: onlyId, type: 1, work_type: st.work_type, every_turn: st.every_turn, every_minute: st.every_minute })
         .then((res) => this.actions.saved(onlyId, res.data?.info?.code))
     },
     saveStandard() {
       const onlyId = this.state.onlyId
-      void this.api.boxApi.setBoxWatchTurn({ id: onlyId, type: 0 }).then((res) => this.actions.saved(onlyId, res.data?.info?.code))
+      return this.api.boxApi.setBoxWatchTurn({ id: onlyId, type: 0 }).then((res) => this.actions.saved(onlyId, res.data?.info?.code))
     },
     saved(onlyId: number | string, code: string | undefined) {
       this.api.boxApi.meggerNumber = code ?? ''

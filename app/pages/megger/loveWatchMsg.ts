@@ -47,10 +47,11 @@ export default defineScreen({
       })
     })
   },
+  single: ['standard'],
   actions: {
     standard() {
       const onlyId = this.state.onlyId
-      void this.api.boxApi.setBoxWatchTurn({ id: onlyId, type: 0 }).then((res) => {
+      return this.api.boxApi.setBoxWatchTurn({ id: onlyId, type: 0 }).then((res) => {
         this.platform.nav.replace('/pages/megger/writeBuyDate?onlyId=' + onlyId + '&params=' + encodeURIComponent(JSON.stringify(res.data?.info ?? {})))
       })
     },

@@ -39,7 +39,7 @@ export default defineScreen({
         return
       }
       this.platform.ui.showLoading('配网中请稍后..')
-      this.platform.glWifi.startAirkiss({ ssid: st.SSID, pwd: st.value }).then(
+      this.platform.glWifi.startAirkiss({ ssid: st.SSID, pwd: st.value, module: this.api.boxApi.meggerNumber }).then(
         (r) => {
           this.platform.ui.hideLoading()
           if (Number(r?.code) === 1) {

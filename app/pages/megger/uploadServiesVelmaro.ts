@@ -37,6 +37,7 @@ export default defineScreen({
     this.state.box_id = query.box_id ?? ''
     this.state.location = query.location ?? ''
   },
+  single: ['submit'],
   actions: {
     /** Replaces the slot's photo; the slot changes only once the upload has answered with an address. */
     pick(index: number) {
@@ -79,7 +80,7 @@ export default defineScreen({
         watch_bx_cover: st.watch_bx_cover,
       }).toString()
       this.platform.ui.showLoading('提交中...')
-      this.platform.http
+      return this.platform.http
         .request({ url: this.app.baseApi + 'xcx/box/photoRequest', method: 'POST', header: { 'content-type': 'application/x-www-form-urlencoded' }, body, timeout: 60_000 })
         .then(
           (res) => {

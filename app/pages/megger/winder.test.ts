@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import BuyDateView from './writeBuyDate.vue'
 import type { OpKey } from '../../../contract/index.ts'
 import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
 import { answerOutlets } from '../../platform/scripted/screens.ts'
@@ -6,6 +8,8 @@ import { clockDigits, cupLayout, shownTurn, supplierNumbers } from './_winder.ts
 import { UPLOAD_FAILED } from './uploadServiesVelmaro.ts'
 
 const BOX = { id: 7, code: 'VMW-1001', desc: '臻转名表护理', logo: '', row: 2, column: 3, size: 6, mobile: '13955501001', wx: 'zz_care', is_on_line: 1 }
+
+type S = ReturnType<typeof signedIn>
 
 function signedIn() {
   const s = createScriptedApp()
@@ -84,6 +88,66 @@ describe('winder scan (welcome tab)', () => {
   })
 })
 
+describe('a late answer on a screen the member has left', () => {
+  const COUPON = '/pages/coupon/zy-coupon?pro_id=31&store_id=4&pro_type=1'
+  const couponInfo = { code: 1, msg: '', data: { code: 0, couponOrderId: 0, status: 1, is_perfect: 1, info: { money: '10', return_rate: 3 } } }
+  const pay = { status: 0, pay_no: 'VP1', timeStamp: '1', nonceStr: 'n', package: 'p', signType: 'S', paySign: 'S' }
+  it.each([
+    ['a module looked up after switching to the home tab', 'switchTab', async (s: S) => (s.actions().scan(), s.p.feedScan('VMW-1001')), { code: 1, msg: '', data: { status: 1, info: BOX } }],
+    ['a refused placement after going back', 'back', (s: S) => s.host.push('/pages/megger/loveWatchMsg?box_id=7&location=2&megger_watch_id=5&watch_id=9'), { code: 1, msg: '不能摇', data: { status: 0 } }],
+    ['a rotation save after going back', 'back', async (s: S) => void (await s.host.push('/pages/megger/fitRevolutions'), s.actions().saveStandard()), { code: 1, msg: '', data: { info: { code: 'VMW-1001' } } }],
+    ['a coupon payment after going back', 'back', async (s: S) => {
+      await s.host.push(COUPON)
+      s.p.release()
+      await s.flush()
+      s.actions().pay()
+    }, { code: 1, msg: '', data: pay }],
+  ])('%s opens nothing', async (_label, leave, start, answer) => {
+    const s = signedIn()
+    s.p.answer('watchApi.index.getCouponInfo', couponInfo)
+    s.p.payResult = 'ok'
+    await s.open('/pages/megger/welcome')
+    s.p.holdRequests = true
+    await start(s)
+    await s.flush()
+    const opened = s.host.pages.map((p) => p.path)
+    if (leave === 'back') await s.host.back()
+    else await s.host.switchTab('/pages/home/index')
+    s.p.release(0, answer)
+    await s.flush()
+    expect(s.host.pages.map((p) => p.path)).toEqual(leave === 'back' ? opened.slice(0, -1) : ['/pages/home/index'])
+    expect(s.p.payments).toEqual([])
+  })
+})
+
+describe('one tap, one save', () => {
+  it.each([
+    ['the standard rotation', '/pages/megger/fitRevolutions', 'boxApi.setBoxWatchTurn', (s: S) => s.actions().saveStandard()],
+    ['own rotation settings', '/pages/megger/fitRevolutions', 'boxApi.setBoxWatchTurn', (s: S) => s.actions().saveOwn()],
+    ['the purchase date', '/pages/megger/writeBuyDate?onlyId=44', 'boxApi.setBoxWatchWarranty', (s: S) => s.actions().confirm()],
+    ['the photos', '/pages/megger/uploadServiesVelmaro?box_id=7&location=2', 'box/photoRequest', (s: S) => {
+      Object.assign(s.top(), { watch_cover: 'a', watch_bg_cover: 'b', watch_bx_cover: 'c' })
+      return s.actions().submit()
+    }],
+  ])('a double tap saves %s once and opens one screen', async (_label, url, op, save) => {
+    const s = signedIn()
+    s.p.answer(op as OpKey, { code: 1, msg: '', data: { info: { code: 'VMW-1001' } } })
+    s.p.ok('boxApi.getBoxWatchInfo', { info: {} }).ok('boxApi.getBoxCode', { status: 1, info: BOX }).ok('boxApi.boxWatchBradInfo', { info: {} } as never)
+    await s.open('/pages/megger/welcome')
+    await s.host.push(url)
+    const depth = s.host.pages.length
+    s.p.holdRequests = true
+    void save(s)
+    void save(s)
+    expect(s.p.held()).toHaveLength(1)
+    s.p.holdRequests = false
+    s.p.release()
+    await s.flush()
+    expect(s.p.sent(op)).toHaveLength(1)
+    expect(s.host.pages.length).toBeLessThanOrEqual(depth + 1)
+  })
+})
+
 describe('supplier and Wi-Fi pairing', () => {
   it('the supplier screen asks again by the current code, not by its query', async () => {
     const s = signedIn()
@@ -104,7 +168,7 @@ describe('supplier and Wi-Fi pairing', () => {
     s.actions().pair()
     expect(s.p.loadingLog.at(-1)).toBe('配网中请稍后..')
     await s.flush()
-    expect(s.p.airkissCalls).toEqual([{ ssid: 'Home', pwd: 'secret1' }])
+    expect(s.p.airkissCalls).toEqual([{ ssid: 'Home', pwd: 'secret1', module: '' }])
     expect(s.p.loading).toBe(false)
     expect(s.p.modals.map((m) => m.content)).toEqual(['配网成功！'])
     expect(s.host.top()!.url).toBe('/pages/megger/supplier')
@@ -139,7 +203,7 @@ describe('supplier and Wi-Fi pairing', () => {
     s.actions().pair()
     await s.flush()
     expect(s.p.lastModal()!.content).toBe(text)
-    expect(s.p.airkissCalls).toEqual([{ ssid: '', pwd: 'pw' }])
+    expect(s.p.airkissCalls).toEqual([{ ssid: '', pwd: 'pw', module: '' }])
     expect(s.host.pages).toHaveLength(1)
     expect(s.top().value).toBe('pw')
   })
@@ -305,6 +369,29 @@ describe('movement guide', () => {
 })
 
 describe('purchase date and warranty', () => {
+  it.each([
+    ['after a fresh start: the record\'s own module', '', BOX, 'VMW-2002', ['电话：13955501001', '微信：zz_care 复制']],
+    ['the current module first', 'VMW-1001', BOX, 'VMW-1001', ['电话：13955501001', '微信：zz_care 复制']],
+    ['a supplier without phone or WeChat id: neither line', '', { ...BOX, mobile: '', wx: '' }, 'VMW-2002', []],
+  ])('%s', async (_label, current, box, asked, lines) => {
+    const s = signedIn()
+    s.rt.api.boxApi.meggerNumber = current
+    s.p.ok('boxApi.getBoxWatchInfo', { info: { code: 'VMW-2002', warranty_date: '' } })
+    s.p.answer('boxApi.getBoxCode', (req: RecordedRequest) => (req.fields.code ? { code: 1, msg: '', data: { status: 1, info: box } } : { code: 0, msg: '缺少参数 code', data: null }))
+    await s.open('/pages/megger/writeBuyDate?onlyId=44')
+    expect(s.p.sent('boxApi.getBoxCode').map((r) => r.fields.code)).toEqual([asked])
+    expect(s.p.modals).toEqual([])
+    const ctx = s.host.top()!.ctx
+    const el = document.createElement('div')
+    const view = createApp(BuyDateView, { state: ctx.state, actions: ctx.actions, ctx })
+    view.mount(el)
+    await nextTick()
+    const contact = [...el.querySelectorAll('.wd__contact p')].map((p) => p.textContent!.trim())
+    view.unmount()
+    expect(contact[0]).toContain('【臻转名表护理】')
+    expect(contact.slice(1)).toEqual(lines)
+  })
+
   it('the picker ends today and takes no later date', async () => {
     const now = new Date(2026, 6, 9, 12, 0).getTime()
     const t = createScriptedApp({ now })

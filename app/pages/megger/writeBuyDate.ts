@@ -14,9 +14,15 @@ export default defineScreen({
     const st = this.state
     st.maxDate = localToday(this.platform.clock.now())
     st.onlyId = query.onlyId ?? 0
+    const box = (code: string) => void loadCurrentBox(this, (b) => (this.state.boxList = b), code)
+    // Opened from my watches after a fresh start there is no current module: the record's own
+    // module is the one to name.
+    const current = this.api.boxApi.meggerNumber
     void this.api.boxApi.getBoxWatchInfo({ id: st.onlyId }).then((res) => {
       this.state.date = res.data?.info?.warranty_date ?? ''
+      if (!current && res.data?.info?.code) box(res.data.info.code)
     })
+    if (current) box(current)
     if (query.params) {
       try {
         st.params = JSON.parse(decodeURIComponent(query.params))
@@ -24,10 +30,8 @@ export default defineScreen({
         st.params = {}
       }
     }
-    void loadCurrentBox(this, (box) => {
-      this.state.boxList = box
-    })
   },
+  single: ['confirm'],
   actions: {
     /** The picker's date text (YYYY-MM-DD); one outside the picker's range is not taken. */
     chooseDate(text: string) {
@@ -40,7 +44,7 @@ export default defineScreen({
     },
     confirm() {
       const onlyId = this.state.onlyId
-      void this.api.boxApi.setBoxWatchWarranty({ id: onlyId, date: this.state.date }).then(() => {
+      return this.api.boxApi.setBoxWatchWarranty({ id: onlyId, date: this.state.date }).then(() => {
         this.platform.nav.push('/pages/megger/guaranteeMsg?onlyId=' + onlyId)
       })
     },

@@ -44,6 +44,31 @@ describe('second-hand prices', () => {
     expect(s.top().seriesList[0].id).toBe(first)
   })
 
+  it.each([
+    // arrow taps while the strip answers are held → the order they are answered in → page, first series
+    [['next', 'prev'], ['1', '2'], 1, 11],
+    [['next', 'prev'], ['2', '1'], 1, 11],
+    [['next', 'next'], ['3', '2'], 2, 21],
+    [['next', 'next', 'prev'], ['3', '2', '2'], 2, 21],
+  ])('strip arrows %j answered as pages %j stand on page %i', async (taps, order, page, first) => {
+    const s = await openList()
+    s.p.holdRequests = true
+    for (const t of taps) (t === 'next' ? s.actions().nextStrip : s.actions().prevStrip)()
+    for (const p of order) {
+      s.p.release(s.p.held().findIndex((r) => r.fields.page === p))
+      await s.flush()
+    }
+    expect(s.top().srcollPage).toBe(page)
+    expect(s.top().seriesList[0].id).toBe(first)
+    // The next arrow still reaches the last strip page.
+    s.p.holdRequests = false
+    for (let i = page; i < 2; i++) {
+      s.actions().nextStrip()
+      await s.flush()
+    }
+    expect(s.top().seriesList[0].id).toBe(21)
+  })
+
   it('choosing a series drops the model-number filter and starts again at page 1', async () => {
     const s = await openList('?brand_id=3&watch_number=5711')
     s.host.reachBottom()

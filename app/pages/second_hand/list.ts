@@ -98,10 +98,12 @@ export default defineScreen<UsedState, UsedActions>({
       const s = this.state
       const asked = s.srcollPage
       void this.api.boxApi.getWatchSeries({ brand_id: s.brand_id, page: asked }).then((res) => {
+        // Only the answer of the strip page the arrows stand on applies; a late one is dropped.
+        if (this.state.srcollPage !== asked) return
         const list = Array.isArray(res.data) ? (res.data as StripSeries[]) : []
         if (list.length === 0) {
           // Past the last strip page: stay on the page shown.
-          if (this.state.srcollPage === asked) this.state.srcollPage = Math.max(1, asked - 1)
+          this.state.srcollPage = Math.max(1, asked - 1)
           return
         }
         this.state.seriesList = list

@@ -21,6 +21,8 @@ export default defineScreen({
     showTip: false,
     isShowShareBut: false,
     isShow: false,
+    /** Bumped by every load: only the latest load's answer applies. */
+    loadSeq: 0,
   }),
   onLoad(query) {
     this.state.pro_id = query.pro_id ?? ''
@@ -35,9 +37,11 @@ export default defineScreen({
     load() {
       const s = this.state
       s.list = []
+      const seq = ++s.loadSeq
       void this.api.watchApi.index
         .getStoreWatch({ prod_id: s.pro_id, pro_type: s.pro_type, country_id: s.country_id, country_city: s.city_id, store_id: s.store_id })
         .then((res) => {
+          if (seq !== s.loadSeq) return
           if (res.data.status === 0) {
             if (!chosen(s.country_id) && !chosen(s.city_id)) this.platform.nav.replace(CONSULTANTS_ROUTE + '&overseas=1')
             else s.showTip = true

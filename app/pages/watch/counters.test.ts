@@ -2,6 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../../platform/scripted/index.ts'
 import { answerConsultants } from '../../platform/scripted/screens.ts'
 import type { ShopEntry } from './_counters.ts'
+import { createApp } from 'vue'
+import ListView from './ask-list.vue'
+import CalcView from './ask.vue'
+
+function mount(s: ReturnType<typeof createScriptedApp>, View: typeof ListView | typeof CalcView) {
+  const ctx = s.host.top()!.ctx
+  const el = document.createElement('div')
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  createApp(View as any, { state: ctx.state, actions: ctx.actions, ctx }).mount(el)
+  return { el }
+}
 
 const entry = (over: Partial<ShopEntry> = {}): ShopEntry => ({
   id: 31, store_id: 4, type: 1, store_name: '巴黎旺多姆时计', logo: 'l.png', area_txt: '法国 · 巴黎', cover: 'c.png', brand_name: '劳力士',
@@ -63,6 +74,38 @@ describe('counter list', () => {
     s.actions().showCalc(0)
     await s.flush()
     expect(s.host.log.at(-1)!.url).toBe('/pages/watch/ask?country_id=2&pro_id=7001&store_id=4&pro_type=1')
+  })
+})
+
+describe('counter list: late answers and cards without a price', () => {
+  it('a load held past a country choice does not replace the chosen country\'s counters', async () => {
+    const s = createScriptedApp()
+    s.p.holdRequests = true
+    await s.open(LIST)
+    s.p.ok('watchApi.index.areaList', [])
+    s.actions().chooseCountry()
+    await s.flush()
+    s.p.release(1)
+    Object.assign(s.host.below()!, { countryName: '瑞士', country_id: 8 })
+    await s.host.back(1)
+    await s.flush()
+    s.p.release(1, { code: 1, msg: '', data: { status: 1, list: [entry({ id: 80, area_txt: '瑞士 · 日内瓦' })], isShow: true } })
+    await s.flush()
+    s.p.release(0, { code: 1, msg: '', data: { status: 1, list: [entry(), entry({ id: 32, area_txt: '意大利 · 米兰' })], isShow: true } })
+    await s.flush()
+    expect(s.top().list.map((e: ShopEntry) => e.area_txt)).toEqual(['瑞士 · 日内瓦'])
+  })
+
+  it('a card without a price has no calculation link, and a calculation without a price says so', async () => {
+    const s = createScriptedApp()
+    const list = [entry(), entry({ id: 32, make_price_rmb: '' })]
+    s.p.ok('watchApi.index.getStoreWatch', { status: 1, list, isShow: true })
+    await s.open(LIST)
+    const cards = mount(s, ListView).el.querySelectorAll('[data-test="counter"]')
+    expect([...cards].map((c) => [...c.querySelectorAll('button')].map((b) => b.textContent))).toEqual([['查看计算明细', '购买优惠券'], ['购买优惠券']])
+    await s.open('/pages/watch/ask?country_id=2&pro_id=7001')
+    const calcs = mount(s, CalcView).el.querySelectorAll('[data-test="calc"]')
+    expect([...calcs].map((c) => [c.querySelector('.ask__rmb')!.textContent, c.querySelectorAll('.ask__row').length])).toEqual([['RMB:61,351.00', 4], ['暂无价格', 0]])
   })
 })
 

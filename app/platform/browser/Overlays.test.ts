@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import Overlays from './Overlays.vue'
-import { closeModal, overlay, showModal } from './ui.ts'
+import { closeModal, overlay, showModal, showToast } from './ui.ts'
 
 const settle = async () => {
   await nextTick()
@@ -10,6 +10,8 @@ const settle = async () => {
 
 afterEach(() => {
   overlay.modals.splice(0)
+  overlay.loading = null
+  overlay.toast = null
   document.body.innerHTML = ''
 })
 
@@ -39,5 +41,19 @@ describe('the modal', () => {
     await settle()
     expect(document.querySelector('[role=alertdialog]')).toBeNull()
     expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('touches on the screens', () => {
+  it.each([
+    ['the loading indicator', () => void (overlay.loading = '加载中'), true],
+    ['a toast asked with a mask', () => showToast('支付成功！', 'none', 2000, true), true],
+    ['a plain toast', () => showToast('已复制'), false],
+  ])('%s blocks them: %s', async (_label, show, blocked) => {
+    createApp(Overlays).mount(document.body.appendChild(document.createElement('div')))
+    show()
+    await settle()
+    const shield = document.querySelector('.vm-shield')
+    expect(shield !== null).toBe(blocked)
   })
 })

@@ -162,7 +162,7 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
     ui: {
       setTitle: (t) => host.setTitle(t),
       showModal,
-      showToast: (o) => showToast(o.title, o.icon ?? 'none', o.duration ?? 2000),
+      showToast: (o) => showToast(o.title, o.icon ?? 'none', o.duration ?? 2000, o.mask ?? false),
       showLoading: (t) => void (overlay.loading = t),
       hideLoading: () => void (overlay.loading = null),
       previewImages: (urls, current) => {
@@ -302,7 +302,9 @@ export function createBrowserServices(host: Host, opts: BrowserServicesOptions):
         if (!dev) return { code: 7 }
         try {
           const url = new URL('/dev/winder/airkiss', new URL(opts.settings.baseApi, location.href)).href
-          const res = await fetchWithTimeout(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(o) }, 30_000)
+          // The stand-in pairs only the signed-in member's own module.
+          const sent = JSON.stringify({ ssid: o.ssid, pwd: o.pwd, code: o.module ?? '', _token: store.get('token') })
+          const res = await fetchWithTimeout(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: sent }, 30_000)
           const body = parseBody(await res.text()) as { code?: unknown }
           return { code: typeof body?.code === 'number' ? body.code : 0 }
         } catch {

@@ -16,7 +16,8 @@ interface AgencyRow {
   rates: string
 }
 
-const PHONE = /^\+?[\d\s-]{5,20}$/
+/** A mainland mobile number (the goods are delivered in the mainland): spaces, dashes and +86 allowed. */
+const isMainlandMobile = (text: string) => /^1[3-9]\d{9}$/.test(text.replace(/[\s\u3000-]/g, '').replace(/^(\+|00)86/, ''))
 
 export default serve(watchOps, {
   getAreaData: ({ db, fields }) => db.prepare('SELECT id, name FROM areas WHERE parent_id = ? ORDER BY id').all(fields.city_id) as { id: number; name: string }[],
@@ -55,7 +56,7 @@ export default serve(watchOps, {
     const address = fields.address.trim()
     if (!name) throw new OpError('请填写真实姓名')
     if (!address) throw new OpError('请填写详细收货地址')
-    if (!PHONE.test(iphone) || iphone.replace(/\D/g, '').length < 5) throw new OpError('请输入正确的手机号')
+    if (!isMainlandMobile(iphone)) throw new OpError('请输入正确的手机号')
     if (!wx) throw new OpError('请输入您的微信号')
     const product =
       fields.product_type === 1

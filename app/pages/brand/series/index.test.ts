@@ -168,8 +168,8 @@ describe('series list: rows', () => {
     expect(s.top()).toMatchObject({ pkNum: 2 })
     expect(s.top().proList[0].click).toBe(true)
     expect(s.p.store.get('pkIds')).toEqual([2, 1])
-    s.actions().sortHot()
     s.actions().setKeyword('运动')
+    s.actions().sortHot()
     await s.flush()
     answerDetailGone(s.p)
     s.actions().openDetail(1)
@@ -185,6 +185,7 @@ describe('series list: rows', () => {
   it.each(['Orange & Co', 'a=b', 'No #5', '100%', 'A+B', '%E5%8A'])('the context reaches the detail whole when its text holds %j', async (text) => {
     const s = await openList(45)
     s.actions().setKeyword(text)
+    s.actions().search()
     await s.flush()
     answerDetailGone(s.p)
     s.actions().openDetail(0)

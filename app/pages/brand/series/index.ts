@@ -5,7 +5,7 @@
 import { defineScreen } from '../../../platform/screen.ts'
 import { getShare, type SharePayload } from '../../../service/share.ts'
 import {
-  cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type RowOf, type WatchList,
+  asSearched, cyclePriceSort, loadList, openBasket, pageOn, pagingState, restartList, showList, toggleCompare, toggleHotSort, type RowOf, type WatchList,
 } from '../../_watchList.ts'
 import type { FieldMap } from '../../../service/request.ts'
 import { contextParam } from '../../watch/_context.ts'
@@ -139,7 +139,7 @@ export default defineScreen({
       openBasket(this.platform)
     },
     openDetail(index: number): void {
-      const st = this.state
+      const st = asSearched(this.state)
       const row = st.proList[index]
       if (!row) return
       const context = {

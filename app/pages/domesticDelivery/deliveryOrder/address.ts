@@ -4,7 +4,7 @@
  * demand it creates goes on to the choice of an authentication agency.
  */
 import { defineScreen } from '../../../platform/screen.ts'
-import { AGENCY_LIST_ROUTE, AGENCY_NOTE, CONSULTANTS_ROUTE, INCOMPLETE_TEXT, type Area } from '../_demand.ts'
+import { AGENCY_LIST_ROUTE, AGENCY_NOTE, CONSULTANTS_ROUTE, INCOMPLETE_TEXT, demandProblem, type Area } from '../_demand.ts'
 
 export default defineScreen({
   route: '/pages/domesticDelivery/deliveryOrder/address',
@@ -24,13 +24,15 @@ export default defineScreen({
     isSelectArea: false,
     /** Counts the cascade's loads, so that only the latest one's answers apply. */
     areaSeq: 0,
+    /** The last demand's area is shown: the opening cascade fills its columns but keeps it. */
+    demandArea: false,
   }),
   onLoad(query) {
     this.state.productId = query.productId ?? ''
     if (query.detailsinland === '1') this.state.detailsInland = 1
     void this.api.watchApi.index.getAreaData({ city_id: 0 }).then((res) => {
       this.state.provinces = res.data
-      this.actions.cascade([0, 0, 0], 'province')
+      this.actions.cascade([0, 0, 0], 'province', true)
     })
   },
   onShow() {
@@ -39,18 +41,23 @@ export default defineScreen({
       const name = (d.province_name ?? '') + (d.city_name ?? '') + (d.town_name ?? '')
       // A member without an earlier demand keeps the area shown (the first county).
       if (!name) return
+      this.state.demandArea = true
       this.state.area_name = name
       this.state.setlect_area_id = d.town_id
     })
   },
+  single: ['submit'],
   actions: {
-    /** Loads the columns below the one that changed, then takes the positions as the choice. */
-    cascade(positions: number[], from: 'province' | 'city' | 'county') {
+    /**
+     * Loads the columns below the one that changed, then takes the positions as the choice (the
+     * opening one only when no earlier demand's area is shown).
+     */
+    cascade(positions: number[], from: 'province' | 'city' | 'county', opening = false) {
       const s = this.state
       const seq = ++s.areaSeq
       const api = this.api.watchApi.index
       const choose = () => {
-        if (seq !== s.areaSeq) return
+        if (seq !== s.areaSeq || (opening && s.demandArea)) return
         s.area_value = positions
         const [p, c, k] = [s.provinces[positions[0]], s.citys[positions[1]], s.countys[positions[2]]]
         s.setlect_area_id = k ? k.id : 0
@@ -104,7 +111,12 @@ export default defineScreen({
         void this.platform.ui.showModal({ title: '提示', content: INCOMPLETE_TEXT, showCancel: false })
         return
       }
-      void this.api.watchApi.index
+      const problem = demandProblem({ name: s.name_value, address: s.address_value, iphone: s.iphone_value, wx: s.wxNumber_value })
+      if (problem) {
+        void this.platform.ui.showModal({ title: '提示', content: problem, showCancel: false })
+        return
+      }
+      return this.api.watchApi.index
         .doDemand({
           product_type: 1,
           product_id: s.productId,
@@ -117,7 +129,7 @@ export default defineScreen({
         .then((res) => {
           if (res.data.status !== 2) return
           this.platform.store.set('demandId', res.data.demand_id)
-          void this.platform.ui.showModal({ title: '提示', content: AGENCY_NOTE, showCancel: false }).then(() => this.platform.nav.push(AGENCY_LIST_ROUTE))
+          return this.platform.ui.showModal({ title: '提示', content: AGENCY_NOTE, showCancel: false }).then(() => this.platform.nav.push(AGENCY_LIST_ROUTE))
         })
     },
   },
