@@ -225,6 +225,9 @@ export function share(ctx: Ctx, id: number): void {
   ctx.state.shareOpen = true
 }
 
+/** The controls of a post list that save: a second tap while the first is out is ignored. */
+export const POST_SINGLE = ['like', 'sendComment', 'deleteComment', 'deletePost', 'report', 'reportComment', 'expand'] as const
+
 /** The controls of a post list, as a screen's actions (spread into `actions`). */
 export const postActions = {
   toggleMenu(this: Ctx, id: number) {

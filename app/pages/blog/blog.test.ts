@@ -244,6 +244,32 @@ describe('the post form', () => {
   })
 })
 
+describe('the community search', () => {
+  it('narrows by brand, series and keyword; later pages keep what was searched', async () => {
+    const s = signedInApp()
+    await s.open('/pages/blog/search')
+    s.p.ok('watchApi.index.watchBrandList', { A: [{ id: 3, name_cn: '爱彼', name_en: 'AP', pic: '' }] })
+    s.actions().openBrands()
+    await s.flush()
+    expect(s.top().brands).toEqual([{ id: 3, name_zh: '爱彼', name_en: 'AP' }])
+    s.p.ok('boxApi.watchSeries', [{ id: 30, name_zh: '皇家橡树', name_en: 'Royal Oak' }])
+    s.p.ok('watchApi.index.blogList', page([post(1)], true))
+    s.actions().chooseBrand(s.top().brands[0])
+    await s.flush()
+    s.actions().openSeries()
+    s.actions().chooseSeries(s.top().series[0])
+    await s.flush()
+    s.actions().setKeyword(' 提货 ')
+    s.actions().search()
+    await s.flush()
+    expect(s.p.lastSent('watchApi.index.blogList')!.fields).toMatchObject({ page: '1', brand_id: '3', series_id: '30', keyword: '提货' })
+    s.actions().setKeyword('别的')
+    s.host.reachBottom()
+    await s.flush()
+    expect(s.p.lastSent('watchApi.index.blogList')!.fields).toMatchObject({ page: '2', keyword: '提货' })
+  })
+})
+
 describe("a member's page", () => {
   it('shows their name and posts; "我要发表" opens the post form', async () => {
     const s = signedInApp()

@@ -1,7 +1,7 @@
 /** The community home ("晒一晒"): the posts, newest first, with the way to post and to search. */
 import { STORE_KEYS } from '../../config/storeKeys.ts'
 import { defineScreen } from '../../platform/screen.ts'
-import { loadPosts, postActions, postsState, signedIn } from './_posts.ts'
+import { loadPosts, POST_SINGLE, postActions, postsState, signedIn } from './_posts.ts'
 
 export default defineScreen({
   route: '/pages/blog/index',
@@ -17,6 +17,7 @@ export default defineScreen({
   onReachBottom() {
     void loadPosts(this, {}, false)
   },
+  single: [...POST_SINGLE, 'write'],
   actions: {
     ...postActions,
     search() {

@@ -52,6 +52,7 @@ export default defineScreen({
       if (!ok) this.platform.nav.back(1)
     })
   },
+  single: ['publish'],
   actions: {
     setDesc(v: string) {
       this.state.desc = v
@@ -151,7 +152,7 @@ export default defineScreen({
       const release = () => {
         st.sending = false
       }
-      this.api.watchApi.index
+      return this.api.watchApi.index
         .addTalk(
           { desc: st.desc.trim(), img_path: st.pictures.map((p) => p.url).join(','), watch_id: st.watch?.id ?? 0, money: money || '0', address: st.address },
           { refused: release },

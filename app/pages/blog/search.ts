@@ -2,7 +2,7 @@
 import type { AnswerOf } from '../../../contract/index.ts'
 import type { boxOps } from '../../../contract/box.ts'
 import { defineScreen } from '../../platform/screen.ts'
-import { loadPosts, postActions, postsState } from './_posts.ts'
+import { loadPosts, POST_SINGLE, postActions, postsState } from './_posts.ts'
 
 type Named = { id: number; name_zh: string; name_en: string }
 type SeriesRow = AnswerOf<typeof boxOps.watchSeries>[number]
@@ -19,6 +19,8 @@ export default defineScreen({
     /** The open selector. */
     picker: '' as '' | 'brand' | 'series',
     watch_id: 0,
+    /** The fields the rows on screen were searched with: later pages go on with them. */
+    searched: {} as Record<string, string | number>,
   }),
   /** Opened from a watch's "会员晒单到手价": that model's posts with a price, of the last twelve months. */
   onLoad(query) {
@@ -26,13 +28,15 @@ export default defineScreen({
     if (this.state.watch_id) this.actions.search()
   },
   onReachBottom() {
-    if (this.state.loaded) void loadPosts(this, this.actions.fields(), false)
+    if (this.state.loaded) void loadPosts(this, this.state.searched, false)
   },
+  single: [...POST_SINGLE],
   actions: {
     ...postActions,
     fields() {
-      const model = this.state.watch_id ? { watch_id: this.state.watch_id, priced: 1 } : {}
-      return { brand_id: this.state.brand?.id ?? 0, series_id: this.state.seriesChosen?.id ?? 0, keyword: this.state.keyword.trim(), ...model }
+      const fields: Record<string, string | number> = { brand_id: this.state.brand?.id ?? 0, series_id: this.state.seriesChosen?.id ?? 0, keyword: this.state.keyword.trim() }
+      if (this.state.watch_id) Object.assign(fields, { watch_id: this.state.watch_id, priced: 1 })
+      return fields
     },
     setKeyword(v: string) {
       this.state.keyword = v
@@ -69,10 +73,11 @@ export default defineScreen({
       this.state.picker = ''
     },
     search() {
-      void loadPosts(this, this.actions.fields(), true)
+      this.state.searched = this.actions.fields()
+      void loadPosts(this, this.state.searched, true)
     },
     refresh() {
-      void loadPosts(this, this.actions.fields(), true)
+      void loadPosts(this, this.state.searched, true)
     },
   },
 })

@@ -1,6 +1,6 @@
 /** A member's community page: their name and face, and their posts (the member's own without `member_id`). */
 import { defineScreen } from '../../platform/screen.ts'
-import { loadPosts, postActions, postsState, signedIn } from './_posts.ts'
+import { loadPosts, POST_SINGLE, postActions, postsState, signedIn } from './_posts.ts'
 
 export default defineScreen({
   route: '/pages/blog/user',
@@ -12,6 +12,7 @@ export default defineScreen({
   onReachBottom() {
     if (this.state.member_id) void loadPosts(this, { member_id: this.state.member_id }, false)
   },
+  single: [...POST_SINGLE, 'post'],
   actions: {
     ...postActions,
     refresh() {
