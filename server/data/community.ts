@@ -32,6 +32,8 @@ export interface PostFilter {
   watchId?: number
   /** Only posts with a price, created at or after this time. */
   pricedSince?: number
+  /** The engine's LIKE that ignores case (likeOp of the data layer). */
+  like?: 'like' | 'ilike'
 }
 
 export interface PostRecord {
@@ -74,9 +76,9 @@ export function containsPattern(text: string): string {
   return '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
-function likeAny(cols: string[], pattern: string): Expression<SqlBool> {
+function likeAny(cols: string[], pattern: string, like: 'like' | 'ilike'): Expression<SqlBool> {
   return sql<SqlBool>`(${sql.join(
-    cols.map((c) => sql`${sql.ref(c)} LIKE ${pattern} ESCAPE '\\'`),
+    cols.map((c) => sql`${sql.ref(c)} ${sql.raw(like === 'ilike' ? 'ILIKE' : 'LIKE')} ${pattern} ESCAPE '\\'`),
     sql` OR `,
   )})`
 }
@@ -108,7 +110,7 @@ function narrowed(q: Q, me: number, f: PostFilter) {
   if (f.seriesId) query = query.where('w.series_id', '=', f.seriesId)
   if (f.pricedSince !== undefined) query = query.where('t.money', '>', 0).where('t.created', '>=', f.pricedSince)
   const keyword = f.keyword?.trim()
-  if (keyword) query = query.where(likeAny(['t.body', 'w.number', 's.name', 'b.name_cn', 'b.name_en', 't.address'], containsPattern(keyword)))
+  if (keyword) query = query.where(likeAny(['t.body', 'w.number', 's.name', 'b.name_cn', 'b.name_en', 't.address'], containsPattern(keyword), f.like ?? 'like'))
   return query
 }
 

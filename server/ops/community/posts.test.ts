@@ -118,6 +118,7 @@ describe('a post and its list', () => {
     const p = await post(poster, { desc: '独一无二的关键词甲乙丙', watch_id: w.id })
     const ids = async (f: Record<string, string | number>) => ((await ok('xcx/talk/blogList', f)).list.list as { id: number }[]).map((x) => x.id)
     expect(await ids({ keyword: '关键词甲乙' })).toEqual([p])
+    expect(await ids({ keyword: w.number.toLowerCase() })).toContain(p)
     expect(await ids({ keyword: w.number })).toContain(p)
     expect(await ids({ keyword: '%' })).not.toContain(p)
     expect(await ids({ brand_id: w.brand_id })).toContain(p)

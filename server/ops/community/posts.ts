@@ -7,7 +7,7 @@ import { watchOps } from '../../../contract/index.ts'
 import type { Static } from 'typebox'
 import type { BlogPost, PostComment } from '../../../contract/community.ts'
 import * as data from '../../data/community.ts'
-import { writeTx, type Q } from '../../data/db.ts'
+import { likeOp, writeTx, type Q } from '../../data/db.ts'
 import { takeHourly } from '../../data/limits.ts'
 import { imageUrl } from '../../urls.ts'
 import { answer, OpError, serve, type ServiceConfig } from '../registry.ts'
@@ -120,6 +120,7 @@ export default serve(watchOps, {
       memberId: f.member_id || undefined,
       watchId: f.watch_id || undefined,
       pricedSince: f.priced ? ctx.config.now() - PRICE_WINDOW_MS : undefined,
+      like: likeOp(ctx.data),
     }
     const { rows, total } = await data.listPosts(ctx.data.db, me, filter, f.page)
     const head = f.member_id ? await data.memberHead(ctx.data.db, f.member_id) : undefined
