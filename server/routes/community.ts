@@ -26,7 +26,9 @@ function fail(reply: FastifyReply, status: number, msg: string) {
 }
 
 export default defineRoutes(async (app, { db, data, config }) => {
-  const dbFile = db.name && db.name !== ':memory:' ? db.name : ''
+  // Beside the SQLite file; an in-memory database (tests) or PostgreSQL keeps them in a temporary folder.
+  const file = data.sqlite?.name ?? ''
+  const dbFile = file && file !== ':memory:' ? file : ''
   const dir = dbFile ? join(dirname(dbFile), 'uploads', 'talk') : join(tmpdir(), `velmaro-talk-${process.pid}-${randomBytes(4).toString('hex')}`)
   mkdirSync(dir, { recursive: true })
   if (!dbFile) app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))

@@ -110,6 +110,15 @@ describe('the community home', () => {
     expect(s.p.sent('watchApi.index.addOptions').length + s.p.sent('watchApi.index.report').length).toBe(0)
   })
 
+  it('opened from a shared post, puts that post first', async () => {
+    const s = signedInApp()
+    s.p.ok('watchApi.index.blogList', page([post(1), post(2)]))
+    s.p.ok('watchApi.index.blogInfo', post(2, { desc: '分享的' }))
+    await s.open('/pages/blog/index?talk_id=2')
+    await s.flush()
+    expect(s.top().list.map((p: BlogPost) => [p.id, p.desc])).toEqual([[2, '分享的'], [1, '提表']])
+  })
+
   it('shows what others left since the member last looked, "条新消息", and opens their own page', async () => {
     const s = createScriptedApp({ store: { token: 't', blogSeen: 1000 } })
     s.rt.app.token = 't'

@@ -6,8 +6,15 @@ import { loadPosts, POST_SINGLE, postActions, postsState, signedIn } from './_po
 export default defineScreen({
   route: '/pages/blog/index',
   state: () => ({ ...postsState(), news: { count: 0, head_url: '' } }),
-  onLoad() {
-    void loadPosts(this, {}, true)
+  /** Opened from a shared post (`talk_id`): that post heads the list. */
+  onLoad(query) {
+    const shared = Number(query.talk_id ?? 0)
+    void loadPosts(this, {}, true).then(() => {
+      if (!shared) return
+      void this.api.watchApi.index.blogInfo({ id: shared }).then((res) => {
+        this.state.list = [res.data, ...this.state.list.filter((p) => p.id !== shared)]
+      })
+    })
   },
   /** Back from the post form (or a member's page, where a post may have been deleted): the newest posts. */
   onShow() {
