@@ -35,6 +35,8 @@ export function postsState() {
     commentText: '',
     shareOpen: false,
     shareTalk: 0,
+    /** Posts opened whole ("查看更多", "查看更多评论"): all their likers' faces and comments. */
+    expanded: [] as number[],
   }
 }
 export type PostsState = ReturnType<typeof postsState>
@@ -64,7 +66,8 @@ export interface CardLines {
   moreComments: boolean
 }
 
-export function cardLines(p: BlogPost): CardLines {
+/** What a card shows; `expanded` once the member opened the post whole ("查看更多"). */
+export function cardLines(p: BlogPost, expanded = false): CardLines {
   const money = String(p.money ?? '')
   const pictures = Array.isArray(p.img_path) ? p.img_path : []
   let media: CardLines['media'] = { kind: 'none' }
@@ -76,10 +79,10 @@ export function cardLines(p: BlogPost): CardLines {
     watch: p.brand_name_zh ? p.brand_name_zh + '-' + p.series_name + ' ' + p.number : null,
     media,
     likeLabel: Number(p.is_like) === 1 ? '取消赞' : '点赞',
-    faces: p.like_list.slice(0, FACES).map((l) => l.head_url),
-    moreLikes: p.like_count > FACES,
+    faces: (expanded ? p.like_list : p.like_list.slice(0, FACES)).map((l) => l.head_url),
+    moreLikes: !expanded && p.like_count > FACES,
     comments: p.comment_list.map((c) => ({ id: c.id, author: c.member.nick_name, answered: c.reply?.nick_name ?? null, text: c.desc, mine: c.is_delete })),
-    moreComments: Math.max(p.comment_count, p.comment_list.length) >= MORE_COMMENTS_FROM,
+    moreComments: !expanded && Math.max(p.comment_count, p.comment_list.length) >= MORE_COMMENTS_FROM,
   }
 }
 
@@ -102,6 +105,7 @@ export function loadPosts(ctx: Ctx, fields: ListFields, restart: boolean, onAnsw
     .then((res) => {
       const d = res.data
       st.list = restart ? d.list.list : [...st.list, ...d.list.list.filter((p) => !st.list.some((q) => q.id === p.id))]
+      if (restart) st.expanded = []
       st.page = page + 1
       st.isMorePage = d.list.isMorePage
       st.loaded = true
@@ -203,6 +207,7 @@ export async function expand(ctx: Ctx, id: number): Promise<void> {
   const res = await ctx.api.watchApi.index.blogInfo({ id })
   const at = ctx.state.list.findIndex((p) => p.id === id)
   if (at >= 0) ctx.state.list.splice(at, 1, res.data)
+  if (!ctx.state.expanded.includes(id)) ctx.state.expanded.push(id)
 }
 
 /** A picture tapped: all the post's pictures in full screen from it, and a view counted. */

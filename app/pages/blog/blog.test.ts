@@ -57,6 +57,12 @@ describe("a card's lines", () => {
     expect(cardLines(post(1, extra as Partial<BlogPost>))).toMatchObject(expected)
   })
 
+  it('opened whole ("查看更多"), a card shows every liker and every comment', () => {
+    const p = post(1, { like_count: 7, like_list: faces(7), comment_list: Array.from({ length: 12 }, (_, i) => comment(i)), comment_count: 12 })
+    expect(cardLines(p, true)).toMatchObject({ faces: ['f0', 'f1', 'f2', 'f3', 'f4', 'f5', 'f6'], moreLikes: false, moreComments: false })
+    expect(cardLines(p, true).comments).toHaveLength(12)
+  })
+
   it("shows members' text as text, never as markup", async () => {
     const el = document.createElement('div')
     document.body.appendChild(el)
