@@ -16,8 +16,8 @@ const START_PLACE = 500
 export default async function detail(): Promise<BenchResult> {
   const service = await fullService()
   try {
-    const memberId = insertMember(service.db, { mobile: '13700009999', nick_name: 'bench' })
-    const token = createSession(service.db, memberId)
+    const memberId = await insertMember(service.data.db, { mobile: '13700009999', nick_name: 'bench' })
+    const token = await createSession(service.data, memberId)
     const params = { type: '2', brand_id: '', series_id: '', min_price: '', max_price: '', order: '1', order_type: '2' }
     const q = (await contextByName('hot'))!.query({ ...params, isHot: 'hot' })
     const page25 = listWatches(service.db, q.filter, q.order, { page: START_PLACE / 20, pageSize: 20 })

@@ -61,8 +61,8 @@ async function assetSizes(page: Page): Promise<AssetSizes> {
 
 export default async function home(): Promise<BenchResult> {
   const service = await fullService()
-  const memberId = insertMember(service.db, { mobile: '13800009999', nick_name: '基准会员' })
-  const token = createSession(service.db, memberId)
+  const memberId = await insertMember(service.data.db, { mobile: '13800009999', nick_name: '基准会员' })
+  const token = await createSession(service.data, memberId)
   const drawnTimes: number[] = []
   const readyTimes: number[] = []
   let sizes: AssetSizes = { files: 0, gzipBytes: 0, homeGzipBytes: 0, list: [] }

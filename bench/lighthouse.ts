@@ -43,8 +43,8 @@ interface Measured {
 export default async function lighthouseBench(): Promise<BenchResult> {
   ensureBuilt()
   const service = await fullService()
-  const memberId = insertMember(service.db, { mobile: '13700009999', nick_name: 'Lighthouse' })
-  const token = createSession(service.db, memberId)
+  const memberId = await insertMember(service.data.db, { mobile: '13700009999', nick_name: 'Lighthouse' })
+  const token = await createSession(service.data, memberId)
   const watch = service.db.prepare('SELECT id FROM watches ORDER BY id LIMIT 1 OFFSET 100').get() as { id: number }
   const brand = service.db
     .prepare('SELECT brand_id AS id FROM watches GROUP BY brand_id ORDER BY count(*) DESC LIMIT 1')

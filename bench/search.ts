@@ -105,8 +105,8 @@ async function serviceLatency(service: BenchService, secret: string, brands: num
 }
 
 export async function listInBrowser(service: BenchService, brandId: number): Promise<BenchResult> {
-  const memberId = insertMember(service.db, { mobile: '137' + String(Date.now() % 1e8).padStart(8, '0'), nick_name: 'bench' })
-  const token = createSession(service.db, memberId)
+  const memberId = await insertMember(service.data.db, { mobile: '137' + String(Date.now() % 1e8).padStart(8, '0'), nick_name: 'bench' })
+  const token = await createSession(service.data, memberId)
   const t = await throttledPage({ cpu: 4 })
   try {
     const { page } = t

@@ -63,7 +63,7 @@ async function serviceLatency(service: BenchService) {
 
 /** Taps movement chips in turn (each tap changes the count) and times each until its number is drawn. */
 async function tapToCount(service: BenchService): Promise<number[]> {
-  const token = createSession(service.db, 1)
+  const token = await createSession(service.data, 1)
   const t = await throttledPage({ cpu: 4 })
   try {
     await t.page.addInitScript((tk: string) => {

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { buildServer } from '../server/app.ts'
 import { serviceConfig } from '../server/config.ts'
-import { openData, type DB } from '../server/db.ts'
+import { openData, type Data, type DB } from '../server/db.ts'
 import { REPO_ROOT } from '../server/env.ts'
 import { seedIfNeeded } from '../server/seed/index.ts'
 import type { SeedScale } from '../server/seed/types.ts'
@@ -22,6 +22,7 @@ export const TMP = join(REPO_ROOT, 'bench', '.tmp')
 export interface BenchService {
   url: string
   db: DB
+  data: Data
   app: FastifyInstance
   close(): Promise<void>
 }
@@ -73,7 +74,7 @@ export async function fullService(): Promise<BenchService> {
     await data.close()
     for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true })
   }
-  return { url: address, db, app, close }
+  return { url: address, db, data, app, close }
 }
 
 export interface ThrottledPage {

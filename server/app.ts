@@ -64,6 +64,8 @@ export interface BuildOptions {
   routesDir?: string
   /** Operations worked on at once before the busy envelope answers; DEFAULT_MAX_IN_FLIGHT when absent. */
   maxInFlight?: number
+  /** The folder of members' uploads (RouteContext.uploadsDir). */
+  uploadsDir?: string
 }
 
 function fail(msg: string, code = 0, data: unknown = null): Envelope {
@@ -128,7 +130,7 @@ async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Prom
   if (problem) return fail(problem)
 
   const token = fields._token ?? ''
-  const member = token ? memberByToken(db, token, config.now(), sessionRules(config.limits)) : null
+  const member = token ? await memberByToken(data.db, token, config.now(), sessionRules(config.limits)) : null
   if (member?.cancelled) return fail(MSG.cancelled, 300)
   if (op.auth === 'member' && !member) return fail(MSG.loginFirst)
 
@@ -268,7 +270,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
   })
 
-  const ctx = { db: opts.db, data: opts.data, config: opts.config }
+  const ctx = { db: opts.db, data: opts.data, config: opts.config, uploadsDir: opts.uploadsDir }
   for (const mod of await importModules(opts.routesDir ?? join(import.meta.dirname, 'routes'))) {
     if (typeof mod.default !== 'function') throw new Error(`server/routes/${mod.file} must default-export defineRoutes(...)`)
     const hook = mod.default as RouteHook

@@ -13,6 +13,11 @@ export interface RouteContext {
   data: Data
   db: DB
   config: ServiceConfig
+  /**
+   * The folder members' uploads are kept in: under the data folder, which several hosts on one
+   * PostgreSQL database share. Absent (tests on a private database): a folder of the route's own.
+   */
+  uploadsDir?: string
 }
 
 export type RouteHook = (app: FastifyInstance, ctx: RouteContext) => Promise<void>

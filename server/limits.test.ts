@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openData } from './db.ts'
+import { openTestData } from '../test/service/harness.ts'
 import { addressKey, DAY_MS, DEFAULT_LIMITS, HOUR_MS, limitsFromSettings, takeHourly } from './limits.ts'
 
 describe('client address keys', () => {
@@ -38,15 +38,27 @@ describe('limit settings', () => {
 
 describe('hourly counters', () => {
   it('count every key, refuse beyond a limit, and start afresh in the next hour', async () => {
-    const db = (await openData({ file: ':memory:' })).sqlite!
+    const { data, close } = await openTestData()
+    const db = data.db
     const t = 100 * HOUR_MS
     const keys = [{ key: 'a', limit: 2 }, { key: 'all', limit: 3 }]
-    expect([1, 2, 3].map(() => takeHourly(db, keys, t))).toEqual([true, true, false])
-    expect(takeHourly(db, [{ key: 'b', limit: 2 }, { key: 'all', limit: 3 }], t)).toBe(false)
-    expect(takeHourly(db, keys, t + HOUR_MS)).toBe(true)
+    const results: boolean[] = []
+    for (let i = 0; i < 3; i++) results.push(await takeHourly(db, keys, t))
+    expect(results).toEqual([true, true, false])
+    expect(await takeHourly(db, [{ key: 'b', limit: 2 }, { key: 'all', limit: 3 }], t)).toBe(false)
+    expect(await takeHourly(db, keys, t + HOUR_MS)).toBe(true)
     // Counters of hours gone are dropped.
-    takeHourly(db, keys, t + 3 * HOUR_MS)
-    expect(db.prepare('SELECT MIN(hour) AS h FROM rate_counters').get()).toEqual({ h: 103 })
-    db.close()
+    await takeHourly(db, keys, t + 3 * HOUR_MS)
+    expect(await db.selectFrom('rate_counters').select((eb) => eb.fn.min('hour').as('h')).executeTakeFirst()).toEqual({ h: 103 })
+    await close()
+  })
+
+  it('lose no count under parallel takes: of 60 at once against a limit of 10, exactly 10 pass', async () => {
+    const { data, close } = await openTestData()
+    const t = 200 * HOUR_MS
+    const results = await Promise.all(Array.from({ length: 60 }, () => takeHourly(data.db, [{ key: 'busy', limit: 10 }], t)))
+    expect(results.filter(Boolean).length).toBe(10)
+    expect(await data.db.selectFrom('rate_counters').select('count').where('key', '=', 'busy').executeTakeFirst()).toEqual({ count: 60 })
+    await close()
   })
 })

@@ -1,6 +1,6 @@
 /**
- * Abuse limits of the sign-in area: how many codes, challenges and sign-in attempts one client
- * address and the whole service may have per hour, and how long sessions live.
+ * Abuse limits: how many codes, challenges, sign-in attempts and feedback one client address (or
+ * member) and the whole service may have per hour, and how long sessions live.
  *
  * The counters live in the database (table `rate_counters`), so every worker process sharing
  * the database shares them. A counter is a fixed window: its key names what is counted and
@@ -10,10 +10,9 @@
  * below); see the README's settings table.
  */
 import { isIP } from 'node:net'
-import type { DB } from './db.ts'
 import { envLookup } from './env.ts'
 
-export const HOUR_MS = 3_600_000
+export { HOUR_MS, takeHourly } from './data/limits.ts'
 export const DAY_MS = 86_400_000
 
 export interface Limits {
@@ -27,8 +26,15 @@ export interface Limits {
   challengesOverall: number
   /** Sign-in attempts (password, code, WeChat) of one client address, per hour. */
   signInsPerAddress: number
-  /** Sign-in attempts of the whole service, per hour. */
+  /**
+   * Sign-in attempts of the whole service, per hour. Beyond it only a known number with its
+   * right password or code still signs in: the cap stops guessing, not members.
+   */
   signInsOverall: number
+  /** Feedback one client address may send, per hour. */
+  feedbackPerAddress: number
+  /** Feedback one member may send, per hour. */
+  feedbackPerMember: number
   /** A session ends this long after its last use. */
   sessionIdleMs: number
   /** Sessions one member may hold; a new sign-in ends the oldest beyond this. */
@@ -42,6 +48,8 @@ export const DEFAULT_LIMITS: Readonly<Limits> = {
   challengesOverall: 3000,
   signInsPerAddress: 60,
   signInsOverall: 6000,
+  feedbackPerAddress: 20,
+  feedbackPerMember: 10,
   sessionIdleMs: 30 * DAY_MS,
   sessionsPerMember: 10,
 }
@@ -54,6 +62,8 @@ export const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   challengesOverall: 'VELMARO_CHALLENGES_PER_HOUR',
   signInsPerAddress: 'VELMARO_SIGNINS_PER_ADDRESS_HOUR',
   signInsOverall: 'VELMARO_SIGNINS_PER_HOUR',
+  feedbackPerAddress: 'VELMARO_FEEDBACK_PER_ADDRESS_HOUR',
+  feedbackPerMember: 'VELMARO_FEEDBACK_PER_MEMBER_HOUR',
   sessionIdleMs: 'VELMARO_SESSION_DAYS',
   sessionsPerMember: 'VELMARO_SESSIONS_PER_MEMBER',
 }
@@ -73,6 +83,7 @@ export function limitsFromSettings(lookup: (key: string) => string | undefined =
 export const LIMIT_MSG = {
   sms: '验证码发送次数过多，请1小时后再试',
   signIn: '登录尝试次数过多，请1小时后再试',
+  feedback: '提交次数过多，请1小时后再试',
 } as const
 
 /**
@@ -88,28 +99,4 @@ export function addressKey(ip: string): string {
   const right = tail === '' ? [] : tail.split(':')
   const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left
   return groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':') + '::/64'
-}
-
-/**
- * Counts one event against each of `keys` in the current hour and says whether all of them
- * stay within their limit. The events are counted even when refused, so hammering a closed
- * door does not reopen it earlier.
- */
-export function takeHourly(db: DB, keys: { key: string; limit: number }[], now: number): boolean {
-  const hour = Math.floor(now / HOUR_MS)
-  const bump = db.prepare(
-    `INSERT INTO rate_counters (key, hour, count) VALUES (?, ?, 1)
-     ON CONFLICT(key, hour) DO UPDATE SET count = count + 1
-     RETURNING count`,
-  )
-  return db.transaction(() => {
-    // Old windows go as new ones open; the table holds about an hour of counters.
-    db.prepare('DELETE FROM rate_counters WHERE hour < ?').run(hour - 1)
-    let ok = true
-    for (const { key, limit } of keys) {
-      const { count } = bump.get(key, hour) as { count: number }
-      if (count > limit) ok = false
-    }
-    return ok
-  }).immediate()
 }

@@ -1,16 +1,22 @@
 /**
- * Runs the reference service: opens (and at first start seeds) the database under the data
- * directory, then serves the operations and the built client on every core.
+ * Runs the reference service: opens (and at first start seeds) the database, then serves the
+ * operations and the built client on every core.
  *
- *   PORT (8080), HOST (127.0.0.1), VELMARO_DATA_DIR (data/), VELMARO_SEED_SCALE ("full", "small"
- *   or "10x"), VELMARO_WORKERS (the number of cores), VELMARO_MAX_IN_FLIGHT (64),
- *   VELMARO_SECRET_KEY, VELMARO_IMG_BASE, VELMARO_NEWS_HOST, SEED_DEMO_PASSWORD — each from the
- *   environment, else from the .env file at the repository root.
+ *   PORT (8080), HOST (127.0.0.1), VELMARO_DATA_DIR (data/), VELMARO_DATABASE_URL (none: SQLite),
+ *   VELMARO_DATABASE_POOL (10), VELMARO_SEED_SCALE ("full", "small" or "10x"), VELMARO_WORKERS
+ *   (the number of cores), VELMARO_MAX_IN_FLIGHT (64), VELMARO_SECRET_KEY, VELMARO_IMG_BASE,
+ *   VELMARO_NEWS_HOST, SEED_DEMO_PASSWORD — each from the environment, else from the .env file at
+ *   the repository root.
  *
- * The primary process seeds the database once, then forks the workers (Node's cluster), which
- * share the listening port and the one SQLite file (WAL mode: readers never wait for a writer).
- * Everything a member's request depends on lives in that file, so any worker answers any
- * request. A worker that dies is replaced. With one worker the service runs in this process.
+ * The database is the SQLite file velmaro.sqlite in the data folder, or with
+ * VELMARO_DATABASE_URL=postgres://… a PostgreSQL database that several hosts share (the data
+ * folder then holds only the members' uploads, and is shared by those hosts too).
+ *
+ * The primary process migrates and seeds the database once (under the database's lock, so of
+ * several hosts starting together one does it), then forks the workers (Node's cluster), which
+ * share the listening port and the database. Everything a member's request depends on lives in
+ * the database, so any worker of any host answers any request. A worker that dies is replaced.
+ * With one worker the service runs in this process.
  */
 import cluster from 'node:cluster'
 import { mkdirSync } from 'node:fs'
@@ -19,6 +25,7 @@ import { join, resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { serviceConfig } from './config.ts'
 import { openData, type Data } from './data/db.ts'
+import type { DB } from './db.ts'
 import { envLookup, REPO_ROOT } from './env.ts'
 import { DEFAULT_MAX_IN_FLIGHT } from './load.ts'
 import { seedIfNeeded } from './seed/index.ts'
@@ -29,7 +36,12 @@ const SCALES: readonly SeedScale[] = ['full', 'small', '10x']
 interface Settings {
   port: number
   host: string
+  /** The SQLite file, when no PostgreSQL address is set. */
   file: string
+  /** The PostgreSQL address, or null for SQLite. */
+  url: string | null
+  poolMax: number
+  uploadsDir: string
   scale: SeedScale
   secret: string
   workers: number
@@ -53,24 +65,38 @@ function settings(): Settings {
   if (!SCALES.includes(scale)) throw new Error('VELMARO_SEED_SCALE must be "full", "small" or "10x"')
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('PORT must be a port number')
   if (!secret) throw new Error('VELMARO_SECRET_KEY is not set (in the environment or in .env)')
+  const url = env('VELMARO_DATABASE_URL') || null
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('VELMARO_DATABASE_URL must be a PostgreSQL address (postgres://user@host:port/database)')
   return {
-    port, host, scale, secret,
+    port, host, scale, secret, url,
     file: join(dataDir, 'velmaro.sqlite'),
+    poolMax: positive(env('VELMARO_DATABASE_POOL'), 'VELMARO_DATABASE_POOL', 10),
+    uploadsDir: join(dataDir, 'uploads'),
     workers: positive(env('VELMARO_WORKERS'), 'VELMARO_WORKERS', availableParallelism()),
     maxInFlight: positive(env('VELMARO_MAX_IN_FLIGHT'), 'VELMARO_MAX_IN_FLIGHT', DEFAULT_MAX_IN_FLIGHT),
   }
 }
 
+/** The database's address as the log shows it: without a password. */
+function described(s: Settings): string {
+  if (!s.url) return s.file
+  const u = new URL(s.url)
+  u.password = ''
+  return 'PostgreSQL ' + u.toString()
+}
+
+const open = (s: Settings) => (s.url ? openData({ url: s.url, poolMax: s.poolMax }) : openData({ file: s.file }))
+
 /** Opens the database and seeds it when it is new; the database stays open. */
 async function prepareDatabase(s: Settings) {
   mkdirSync(resolve(s.file, '..'), { recursive: true })
-  const data = await openData({ file: s.file })
-  const db = data.sqlite!
-  console.log(`database ${s.file}`)
+  mkdirSync(s.uploadsDir, { recursive: true })
+  const data = await open(s)
+  console.log(`database ${described(s)}`)
   const seed = await seedIfNeeded(data, { scale: s.scale, demoPassword: envLookup()('SEED_DEMO_PASSWORD') || undefined })
   if (seed.seeded) {
     // Fold the seed's write-ahead log into the database file so it does not linger beside it.
-    db.pragma('wal_checkpoint(TRUNCATE)')
+    data.sqlite?.pragma('wal_checkpoint(TRUNCATE)')
     console.log(`seeded the ${seed.scale} demo data in ${seed.ms} ms (${seed.steps.join(', ')})`)
   } else console.log(`demo data already seeded (${seed.scale})`)
   return data
@@ -78,11 +104,12 @@ async function prepareDatabase(s: Settings) {
 
 /** One worker: its own connection to the shared database, its own indexes, the shared port. */
 async function serve(s: Settings, given?: Data): Promise<void> {
-  const data = given ?? (await openData({ file: s.file }))
-  const db = data.sqlite!
+  const data = given ?? (await open(s))
+  // SQLite's connection for the code not yet on the data layer (none on PostgreSQL).
+  const db = data.sqlite as DB
   const env = envLookup()
   const config = serviceConfig(data.db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
-  const app = await buildServer({ data, db, config, logger: false, maxInFlight: s.maxInFlight })
+  const app = await buildServer({ data, db, config, logger: false, maxInFlight: s.maxInFlight, uploadsDir: s.uploadsDir })
   const address = await app.listen({ port: s.port, host: s.host })
   if (cluster.isPrimary) console.log(`Velmaro reference service listening on ${address}`)
   else process.send?.({ listening: address })

@@ -1,4 +1,8 @@
 /** Member records shared by the sign-in, account and seed code. */
+import type { Insertable } from 'kysely'
+import type { Q } from './data/db.ts'
+import { insertMemberRow, insertMemberSqlite } from './data/members.ts'
+import type { MembersTable } from './data/schema.ts'
 import type { DB } from './db.ts'
 import { hashPassword } from './password.ts'
 
@@ -18,24 +22,32 @@ export interface NewMember {
   created?: number
 }
 
-/** Inserts a member and returns its id. */
-export function insertMember(db: DB, m: NewMember = {}): number {
-  const info = db
-    .prepare(
-      `INSERT INTO members (mobile, password_hash, union_id, open_id, nick_name, head_url, grade_icon, created)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      m.mobile ?? null,
-      m.password ? hashPassword(m.password) : null,
-      m.union_id ?? null,
-      m.open_id ?? null,
-      m.nick_name ?? DEFAULT_NICK_NAME,
-      m.head_url ?? DEFAULT_AVATAR,
-      m.grade_icon ?? '',
-      m.created ?? Date.now(),
-    )
-  return Number(info.lastInsertRowid)
+/** A member's row: the password only as its scrypt hash, the defaults filled in. */
+export function memberRow(m: NewMember = {}): Insertable<MembersTable> {
+  return {
+    mobile: m.mobile ?? null,
+    password_hash: m.password ? hashPassword(m.password) : null,
+    union_id: m.union_id ?? null,
+    open_id: m.open_id ?? null,
+    nick_name: m.nick_name ?? DEFAULT_NICK_NAME,
+    head_url: m.head_url ?? DEFAULT_AVATAR,
+    grade_icon: m.grade_icon ?? '',
+    created: m.created ?? Date.now(),
+  }
+}
+
+/**
+ * Inserts a member and returns its id. On SQLite's connection (seed steps still writing through
+ * it) the insert is synchronous; through the data layer it is a promise.
+ */
+export function insertMember(db: DB, m?: NewMember): number
+export function insertMember(q: Q, m?: NewMember): Promise<number>
+export function insertMember(q: Q | DB, m: NewMember = {}): number | Promise<number> {
+  return isSqliteConnection(q) ? insertMemberSqlite(q, memberRow(m)) : insertMemberRow(q, memberRow(m))
+}
+
+function isSqliteConnection(q: Q | DB): q is DB {
+  return typeof (q as DB).prepare === 'function'
 }
 
 /**

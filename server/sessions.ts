@@ -8,7 +8,9 @@
  * on and never sign anyone in again, even when the account is restored.
  */
 import { createHash, randomBytes } from 'node:crypto'
+import type { Data, Q } from './data/db.ts'
 import type { DB } from './db.ts'
+import * as rows from './data/sessions.ts'
 import { DEFAULT_LIMITS } from './limits.ts'
 import type { Member } from './ops/registry.ts'
 
@@ -38,61 +40,53 @@ export function tokenDigest(token: string): string {
  * Opens a session for the member and returns its token. The member's expired sessions go, and
  * so do the oldest ones beyond the number allowed.
  */
-export function createSession(db: DB, memberId: number, now = Date.now(), rules: SessionRules = DEFAULT_RULES): string {
+export async function createSession(data: Data, memberId: number, now = Date.now(), rules: SessionRules = DEFAULT_RULES): Promise<string> {
   const token = randomBytes(24).toString('hex')
-  db.transaction(() => {
-    db.prepare('INSERT INTO sessions (token_hash, member_id, created, last_seen) VALUES (?, ?, ?, ?)').run(tokenDigest(token), memberId, now, now)
-    db.prepare('DELETE FROM sessions WHERE member_id = ? AND revoked = 0 AND last_seen <= ?').run(memberId, now - rules.idleMs)
-    db.prepare(
-      `DELETE FROM sessions WHERE member_id = ? AND revoked = 0 AND rowid NOT IN
-         (SELECT rowid FROM sessions WHERE member_id = ? AND revoked = 0 ORDER BY created DESC, rowid DESC LIMIT ?)`,
-    ).run(memberId, memberId, rules.perMember)
-  }).immediate()
+  await rows.insertSession(data, tokenDigest(token), memberId, now, now - rules.idleMs, rules.perMember)
   return token
 }
 
 /** Revokes every session of a member (account cancelled): they answer "cancelled" from then on. */
-export function revokeMemberSessions(db: DB, memberId: number): void {
-  db.prepare('UPDATE sessions SET revoked = 1 WHERE member_id = ?').run(memberId)
+export async function revokeMemberSessions(q: Q, memberId: number): Promise<void> {
+  await rows.revokeMemberSessions(q, memberId)
 }
 
 /** Ends one session (logout). */
-export function deleteSession(db: DB, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenDigest(token))
+export async function deleteSession(q: Q, token: string): Promise<void> {
+  await rows.deleteSession(q, tokenDigest(token))
 }
 
 /** Ends every session of a member (account cancelled, password changed). */
-export function deleteMemberSessions(db: DB, memberId: number): void {
-  db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
-}
-
-interface MemberRow {
-  id: number
-  mobile: string | null
-  nick_name: string
-  head_url: string
-  cancelled: number
-  last_seen: number
-  revoked: number
+export async function deleteMemberSessions(q: Q, memberId: number): Promise<void> {
+  await rows.deleteMemberSessions(q, memberId)
 }
 
 /**
  * The member a live session's token belongs to (cancelled ones included), or null for an
  * unknown, ended or revoked token. A use moves the session's end again.
  */
-export function memberByToken(db: DB, token: string, now = Date.now(), rules: SessionRules = DEFAULT_RULES): Member | null {
-  if (token === '' || token.length > MAX_TOKEN_LENGTH) return null
+export function memberByToken(db: DB, token: string, now?: number, rules?: SessionRules): Member | null
+export function memberByToken(q: Q, token: string, now?: number, rules?: SessionRules): Promise<Member | null>
+export function memberByToken(q: Q | DB, token: string, now = Date.now(), rules: SessionRules = DEFAULT_RULES): Member | null | Promise<Member | null> {
+  if (token === '' || token.length > MAX_TOKEN_LENGTH) return typeof (q as DB).prepare === 'function' ? null : Promise.resolve(null)
   const digest = tokenDigest(token)
-  const row = db
-    .prepare(
-      `SELECT m.id, m.mobile, m.nick_name, m.head_url, m.cancelled, s.last_seen, s.revoked
-         FROM sessions s JOIN members m ON m.id = s.member_id
-        WHERE s.token_hash = ?`,
-    )
-    .get(digest) as MemberRow | undefined
-  if (!row || row.last_seen <= now - rules.idleMs) return null
-  // A revoked session only ever tells that its account was cancelled.
-  if (row.revoked && row.cancelled !== 1) return null
-  if (!row.revoked && now - row.last_seen >= TOUCH_EVERY_MS) db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, digest)
-  return { id: row.id, token, mobile: row.mobile, nick_name: row.nick_name, head_url: row.head_url, cancelled: row.cancelled === 1 }
+  const decide = (row: rows.SessionMemberRow | undefined): { member: Member | null; touch: boolean } => {
+    if (!row || row.last_seen <= now - rules.idleMs) return { member: null, touch: false }
+    // A revoked session only ever tells that its account was cancelled.
+    if (row.revoked && row.cancelled !== 1) return { member: null, touch: false }
+    const member = { id: row.id, token, mobile: row.mobile, nick_name: row.nick_name, head_url: row.head_url, cancelled: row.cancelled === 1 }
+    return { member, touch: !row.revoked && now - row.last_seen >= TOUCH_EVERY_MS }
+  }
+  // SQLite's connection, for the routes not yet on the data layer.
+  if (typeof (q as DB).prepare === 'function') {
+    const db = q as DB
+    const { member, touch } = decide(rows.sessionMemberSqlite(db, digest))
+    if (touch) rows.touchSessionSqlite(db, digest, now)
+    return member
+  }
+  return (async () => {
+    const { member, touch } = decide(await rows.sessionMember(q as Q, digest))
+    if (touch) await rows.touchSession(q as Q, digest, now)
+    return member
+  })()
 }

@@ -24,9 +24,3 @@ export async function takeHourly(q: Q, keys: { key: string; limit: number }[], n
   }
   return ok
 }
-
-/** The count of `key` in the current hour (0 when none). */
-export async function hourlyCount(q: Q, key: string, now: number): Promise<number> {
-  const row = await q.selectFrom('rate_counters').select('count').where('key', '=', key).where('hour', '=', Math.floor(now / HOUR_MS)).executeTakeFirst()
-  return row?.count ?? 0
-}

@@ -74,6 +74,8 @@ export interface FeedbackTable {
   member_id: Generated<number | null>
   body: string
   created: number
+  /** The client address it came from ('' for feedback given before addresses were kept). */
+  address: Generated<string>
 }
 
 export interface StoresTable {

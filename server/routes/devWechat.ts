@@ -73,12 +73,12 @@ export function freshIdentity(): typeof DEMO_WECHAT {
   }
 }
 
-export default defineRoutes(async (app, { db, config }) => {
+export default defineRoutes(async (app, { data, config }) => {
   if (envLookup()('VELMARO_STANDINS') !== '1') return
   app.get('/dev/wechat/authorize', async (_req, reply) => {
     const fresh = freshIdentity()
     const now = config.now()
-    const codes = { fresh: issueWechatGrant(db, fresh, now), demo: issueWechatGrant(db, DEMO_WECHAT, now) }
+    const codes = { fresh: await issueWechatGrant(data.db, fresh, now), demo: await issueWechatGrant(data.db, DEMO_WECHAT, now) }
     const nonce = randomBytes(16).toString('base64')
     return reply
       .header('cache-control', 'no-store')

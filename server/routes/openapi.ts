@@ -1,8 +1,9 @@
 /**
  * The contract as an OpenAPI 3.1 document at GET /openapi.json: every operation of the app's four
- * groups with its form fields, its sign-in rule and its answer, so another client team or an
- * operator can read the service without reading its code. The document is made from the same
- * contract entries the handlers are declared against.
+ * groups with its form fields, its sign-in rule and its answer, and the routes the app calls
+ * beside them (the winder's photo upload and photo request, ending a session), so another client
+ * team or an operator can read the service without reading its code. The operations come from the
+ * same contract entries the handlers are declared against.
  */
 import { defineRoutes } from '../hooks.ts'
 import { entries } from '../../contract/index.ts'
@@ -48,6 +49,85 @@ function fieldsSchema(entry: OpEntry): Record<string, unknown> {
   return { type: 'object', properties, required }
 }
 
+const text = (description: string) => ({ type: 'string', description })
+const envelope = (data: unknown) => ({
+  type: 'object',
+  required: ['code', 'msg', 'data'],
+  properties: { code: { type: 'integer' }, msg: { type: 'string' }, data },
+})
+const json = (description: string, schema: unknown) => ({ description, content: { 'application/json': { schema } } })
+
+/** The routes the app calls outside the signed operations. */
+const APP_ROUTES: Record<string, unknown> = {
+  '/xcx/box/upload': {
+    post: {
+      operationId: 'winder.upload',
+      summary: "Stores one photo of the member's watch for a photo request; answers its address.",
+      tags: ['winder'],
+      description: 'Only for a signed-in member: a valid `_token` among the form fields. One picture (JPG, PNG, GIF or WEBP) of at most 10 MB.',
+      requestBody: {
+        required: true,
+        content: {
+          'multipart/form-data': {
+            schema: {
+              type: 'object',
+              required: ['_token', 'file[]'],
+              properties: { '_token': text("the member's session token"), 'type': text('always "1"'), '_client_type': text('always "1"'), 'file[]': { type: 'string', format: 'binary' } },
+            },
+          },
+        },
+      },
+      responses: {
+        200: json('The stored photo.', { type: 'object', required: ['url'], properties: { url: text("the photo's address") } }),
+        400: json('No picture, or a malformed form.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+        401: json('Not signed in.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+        413: json('The picture is over 10 MB.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+        415: json('Not a picture.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+      },
+    },
+  },
+  '/xcx/box/photoRequest': {
+    post: {
+      operationId: 'winder.photoRequest',
+      summary: "Asks for a watch the catalogue lacks to be added to a cup of the member's module, with three uploaded photos.",
+      tags: ['winder'],
+      description: 'Only for a signed-in member: a valid `_token`. Each photo must be one the member uploaded (xcx/box/upload).',
+      requestBody: {
+        required: true,
+        content: {
+          'application/x-www-form-urlencoded': {
+            schema: {
+              type: 'object',
+              required: ['_token', 'box_id', 'location', 'watch_cover', 'watch_bg_cover', 'watch_bx_cover'],
+              properties: {
+                _token: text("the member's session token"),
+                box_id: { type: 'integer', description: "the member's module" },
+                location: { type: 'integer', description: 'the cup, from 1' },
+                watch_cover: text('address of the photo of the dial'),
+                watch_bg_cover: text('address of the photo of the back'),
+                watch_bx_cover: text('address of the photo of the box'),
+              },
+            },
+          },
+        },
+      },
+      responses: { 200: json('The envelope: code 1 with the request\'s id, else a message for the member.', envelope({ type: ['object', 'null'], properties: { id: { type: 'integer' } } })) },
+    },
+  },
+  '/session/logout': {
+    post: {
+      operationId: 'session.logout',
+      summary: 'Ends the session of a token. The answer is the same whether or not the token named a live session.',
+      tags: ['session'],
+      requestBody: {
+        required: true,
+        content: { 'application/x-www-form-urlencoded': { schema: { type: 'object', properties: { token: text('the session token'), _token: text('the session token, when `token` is absent') } } } },
+      },
+      responses: { 200: json('Always code 1.', envelope({ type: 'null' })) },
+    },
+  },
+}
+
 export function openApiDocument(): Record<string, unknown> {
   const paths: Record<string, unknown> = {}
   for (const { key, entry } of entries()) {
@@ -78,6 +158,7 @@ export function openApiDocument(): Record<string, unknown> {
       },
     }
   }
+  Object.assign(paths, APP_ROUTES)
   return {
     openapi: '3.1.0',
     info: {

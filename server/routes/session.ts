@@ -6,7 +6,7 @@
 import { defineRoutes } from '../hooks.ts'
 import { deleteSession, MAX_TOKEN_LENGTH } from '../sessions.ts'
 
-export default defineRoutes(async (app, { db }) => {
+export default defineRoutes(async (app, { data }) => {
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
@@ -14,7 +14,7 @@ export default defineRoutes(async (app, { db }) => {
   app.post('/session/logout', async (req, reply) => {
     const fields = (req.body ?? {}) as Record<string, string>
     const token = fields.token || fields._token || ''
-    if (token !== '' && token.length <= MAX_TOKEN_LENGTH) deleteSession(db, token)
+    if (token !== '' && token.length <= MAX_TOKEN_LENGTH) await deleteSession(data.db, token)
     return reply.header('cache-control', 'no-store').send({ code: 1, msg: '', data: null })
   })
 })

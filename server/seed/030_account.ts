@@ -26,31 +26,24 @@ const HOUR = 3_600_000
 export default defineSeed({
   name: 'account',
   order: 30,
-  run({ sqlite }) {
-    const db = sqlite!
-    const addStore = db.prepare('INSERT INTO stores (id, kind, store_name, logo, city, address, telphone) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    DEMO_STORES.forEach(([kind, name, city, address, tel], i) => addStore.run(i + 1, kind, name, `store/${i + 1}.png`, city, address, tel))
+  async run({ insert, tx }) {
+    await insert('stores', DEMO_STORES.map(([kind, name, city, address, tel], i) => (
+      { id: i + 1, kind, store_name: name, logo: `store/${i + 1}.png`, city, address, telphone: tel })))
 
-    const demo = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined
+    const demo = await tx.selectFrom('members').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
     if (!demo) return
-    db.prepare('UPDATE members SET union_id = ?, open_id = ? WHERE id = ?').run(DEMO_WECHAT.unionid, DEMO_WECHAT.openid, demo.id)
+    await tx.updateTable('members').set({ union_id: DEMO_WECHAT.unionid, open_id: DEMO_WECHAT.openid }).where('id', '=', demo.id).execute()
 
-    const hasCatalogue = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'member_likes'").get()
-    const watchIds = hasCatalogue ? (db.prepare('SELECT id FROM watches ORDER BY id LIMIT 40').all() as { id: number }[]).map((r) => r.id) : []
-    if (watchIds.length > 0) {
-      const like = db.prepare('INSERT OR IGNORE INTO member_likes (member_id, watch_id, created) VALUES (?, ?, ?)')
-      const view = db.prepare('INSERT INTO member_views (member_id, watch_id, created) VALUES (?, ?, ?)')
-      // Every third watch is liked (14 of them), the first 13 of the others viewed.
-      watchIds.filter((_, i) => i % 3 === 0).slice(0, 14).forEach((id, i) => like.run(demo.id, id, BASE - i * 5 * HOUR))
-      watchIds.filter((_, i) => i % 3 !== 0).slice(0, 13).forEach((id, i) => view.run(demo.id, id, BASE - i * 3 * HOUR))
-    }
+    const watchIds = (await tx.selectFrom('watches').select('id').orderBy('id').limit(40).execute()).map((r) => r.id)
+    // Every third watch is liked (14 of them), the first 13 of the others viewed.
+    await insert('member_likes', watchIds.filter((_, i) => i % 3 === 0).slice(0, 14).map((id, i) => ({ member_id: demo.id, watch_id: id, created: BASE - i * 5 * HOUR })))
+    await insert('member_views', watchIds.filter((_, i) => i % 3 !== 0).slice(0, 13).map((id, i) => ({ member_id: demo.id, watch_id: id, created: BASE - i * 3 * HOUR })))
 
-    const likeStore = db.prepare('INSERT INTO member_store_likes (member_id, store_id, created) VALUES (?, ?, ?)')
-    const viewStore = db.prepare('INSERT INTO member_store_views (member_id, store_id, created) VALUES (?, ?, ?)')
-    const viewStoreWatch = db.prepare('INSERT INTO member_store_watch_views (member_id, store_id, watch_id, created) VALUES (?, ?, ?, ?)')
-    ;[1, 3, 5].forEach((store, i) => likeStore.run(demo.id, store, BASE - (i + 1) * 7 * HOUR))
-    ;[7, 9].forEach((store, i) => likeStore.run(demo.id, store, BASE - (i + 1) * 11 * HOUR))
-    ;[1, 2, 4, 6].forEach((store, i) => viewStore.run(demo.id, store, BASE - (i + 1) * 4 * HOUR))
-    watchIds.slice(0, 5).forEach((watch, i) => viewStoreWatch.run(demo.id, (i % 3) + 1, watch, BASE - (i + 1) * 2 * HOUR))
+    await insert('member_store_likes', [
+      ...[1, 3, 5].map((store, i) => ({ member_id: demo.id, store_id: store, created: BASE - (i + 1) * 7 * HOUR })),
+      ...[7, 9].map((store, i) => ({ member_id: demo.id, store_id: store, created: BASE - (i + 1) * 11 * HOUR })),
+    ])
+    await insert('member_store_views', [1, 2, 4, 6].map((store, i) => ({ member_id: demo.id, store_id: store, created: BASE - (i + 1) * 4 * HOUR })))
+    await insert('member_store_watch_views', watchIds.slice(0, 5).map((watch, i) => ({ member_id: demo.id, store_id: (i % 3) + 1, watch_id: watch, created: BASE - (i + 1) * 2 * HOUR })))
   },
 })

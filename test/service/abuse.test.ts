@@ -35,7 +35,7 @@ async function world(opts: ServiceOptions = {}): Promise<World> {
   const clock = { now: START }
   const svc = await startService({ now: () => clock.now, ...opts })
   running.push(svc)
-  const demo = svc.db.prepare("SELECT id FROM members WHERE mobile = '13800138000'").get() as { id: number }
+  const demo = await svc.data.db.selectFrom('members').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
   return { svc, clock, demo }
 }
 
@@ -46,8 +46,9 @@ async function askCode(svc: RunningService, mobile: string, dial = '86', from?: 
   return svc.call('app/login/sendCode', { mobile, v_code: md5Hex(svc.config.secret + chal.body.data.code), code: dial }, { from })
 }
 
-const codesSent = (svc: RunningService) => (svc.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get() as { n: number }).n
-const sessionsOf = (svc: RunningService, id: number) => (svc.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?').get(id) as { n: number }).n
+const count = async (q: { executeTakeFirstOrThrow(): Promise<{ n: number | string | bigint }> }) => Number((await q.executeTakeFirstOrThrow()).n)
+const codesSent = (svc: RunningService) => count(svc.data.db.selectFrom('sms_codes').select((eb) => eb.fn.countAll().as('n')))
+const sessionsOf = (svc: RunningService, id: number) => count(svc.data.db.selectFrom('sessions').select((eb) => eb.fn.countAll().as('n')).where('member_id', '=', id))
 const lastCode = (svc: RunningService, mobile: string) => {
   const line = [...svc.printed].reverse().find((l) => l.includes(mobile))
   return line ? /: (\d{6})\b/.exec(line)![1] : ''
@@ -100,7 +101,7 @@ const cases: AbuseCase[] = [
     },
     answer: (res) => expect(res.body).toMatchObject({ code: 1, data: { status: false, msg: LIMIT_MSG.sms } }),
     unchanged: async ({ svc }) => {
-      expect(codesSent(svc)).toBe(10)
+      expect(await codesSent(svc)).toBe(10)
       // Another client is not held up by it.
       expect((await askCode(svc, '13911110000', '86', STRANGER)).body.data.status).toBe(true)
     },
@@ -114,7 +115,7 @@ const cases: AbuseCase[] = [
       return res
     },
     answer: (res) => expect(res.body.data).toEqual({ status: false, msg: LIMIT_MSG.sms }),
-    unchanged: ({ svc }) => expect(codesSent(svc)).toBe(6),
+    unchanged: async ({ svc }) => expect(await codesSent(svc)).toBe(6),
   },
   {
     name: 'one client asks for challenges without end',
@@ -124,54 +125,54 @@ const cases: AbuseCase[] = [
       return res
     },
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: LIMIT_MSG.sms, data: null }),
-    unchanged: ({ svc }) => expect((svc.db.prepare('SELECT COUNT(*) AS n FROM sms_challenges').get() as { n: number }).n).toBe(30),
+    unchanged: async ({ svc }) => expect(await count(svc.data.db.selectFrom('sms_challenges').select((eb) => eb.fn.countAll().as('n')))).toBe(30),
   },
   {
     name: 'the demo union_id with any open_id',
     send: ({ svc }) => svc.call('app/login/wxLogin', { union_id: DEMO_WECHAT.unionid, open_id: 'o-guessed' }),
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: WECHAT_MISMATCH, data: null }),
-    unchanged: ({ svc, demo }) => expect(sessionsOf(svc, demo.id)).toBe(0),
+    unchanged: async ({ svc, demo }) => expect(await sessionsOf(svc, demo.id)).toBe(0),
   },
   {
     name: 'without stand-ins, the demo ids as the client claims them',
     opts: { standins: false },
     send: ({ svc }) => svc.call('app/login/wxLogin', { union_id: DEMO_WECHAT.unionid, open_id: DEMO_WECHAT.openid }),
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: WECHAT_AUTH_MISSING }),
-    unchanged: ({ svc, demo }) => expect(sessionsOf(svc, demo.id)).toBe(0),
+    unchanged: async ({ svc, demo }) => expect(await sessionsOf(svc, demo.id)).toBe(0),
   },
   {
     name: 'without stand-ins, a made-up authorisation code',
     opts: { standins: false },
     send: ({ svc }) => svc.call('app/login/wxLogin', { union_id: DEMO_WECHAT.unionid, open_id: DEMO_WECHAT.openid, code: 'x'.repeat(24) }),
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: WECHAT_AUTH_INVALID }),
-    unchanged: ({ svc, demo }) => expect(sessionsOf(svc, demo.id)).toBe(0),
+    unchanged: async ({ svc, demo }) => expect(await sessionsOf(svc, demo.id)).toBe(0),
   },
   {
     name: 'an authorisation code used a second time, or with other ids',
     opts: { standins: false },
     send: async ({ svc, clock }) => {
       const fresh = { unionid: 'u-grant-1', openid: 'o-grant-1' }
-      const code = issueWechatGrant(svc.db, fresh, clock.now)
+      const code = await issueWechatGrant(svc.data.db, fresh, clock.now)
       const first = await svc.call('app/login/wxLogin', { union_id: fresh.unionid, open_id: fresh.openid, code })
       expect(first.body.code).toBe(1)
-      const other = issueWechatGrant(svc.db, fresh, clock.now)
+      const other = await issueWechatGrant(svc.data.db, fresh, clock.now)
       const swapped = await svc.call('app/login/wxLogin', { union_id: DEMO_WECHAT.unionid, open_id: DEMO_WECHAT.openid, code: other })
       expect(swapped.body).toMatchObject({ code: 0, msg: WECHAT_AUTH_INVALID })
       return svc.call('app/login/wxLogin', { union_id: fresh.unionid, open_id: fresh.openid, code })
     },
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: WECHAT_AUTH_INVALID }),
-    unchanged: ({ svc, demo }) => {
-      expect(sessionsOf(svc, demo.id)).toBe(0)
-      const m = svc.db.prepare("SELECT id FROM members WHERE union_id = 'u-grant-1'").get() as { id: number }
-      expect(sessionsOf(svc, m.id)).toBe(1)
+    unchanged: async ({ svc, demo }) => {
+      expect(await sessionsOf(svc, demo.id)).toBe(0)
+      const m = await svc.data.db.selectFrom('members').select('id').where('union_id', '=', 'u-grant-1').executeTakeFirstOrThrow()
+      expect(await sessionsOf(svc, m.id)).toBe(1)
     },
   },
   {
     name: 'a session last used 400 days ago',
-    send: ({ svc, clock, demo }) => extInfo(svc, createSession(svc.db, demo.id, clock.now - 400 * DAY)),
+    send: async ({ svc, clock, demo }) => extInfo(svc, await createSession(svc.data, demo.id, clock.now - 400 * DAY)),
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: '请先登录' }),
-    unchanged: ({ svc, clock, demo }) => {
-      const row = svc.db.prepare('SELECT last_seen FROM sessions WHERE member_id = ?').get(demo.id) as { last_seen: number }
+    unchanged: async ({ svc, clock, demo }) => {
+      const row = await svc.data.db.selectFrom('sessions').select('last_seen').where('member_id', '=', demo.id).executeTakeFirstOrThrow()
       expect(row.last_seen).toBe(clock.now - 400 * DAY)
     },
   },
@@ -186,7 +187,7 @@ const cases: AbuseCase[] = [
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: '请先登录' }),
     unchanged: async ({ svc, demo }) => {
       // The member's other sessions live on.
-      const other = createSession(svc.db, demo.id, svc.config.now())
+      const other = await createSession(svc.data, demo.id, svc.config.now())
       expect((await extInfo(svc, other)).body.code).toBe(1)
     },
   },
@@ -202,7 +203,7 @@ const cases: AbuseCase[] = [
       return extInfo(svc, tokens[0])
     },
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: '请先登录' }),
-    unchanged: ({ svc, demo }) => expect(sessionsOf(svc, demo.id)).toBe(10),
+    unchanged: async ({ svc, demo }) => expect(await sessionsOf(svc, demo.id)).toBe(10),
   },
   {
     name: 'a cancelled account restored later: its old token',
@@ -210,11 +211,11 @@ const cases: AbuseCase[] = [
       const m = await svc.createMember({ mobile: '13955556666' })
       expect((await svc.call('xcx/Member/cancelMember', {}, { token: m.token })).body.code).toBe(1)
       expect((await extInfo(svc, m.token)).body.code).toBe(300)
-      svc.db.prepare('UPDATE members SET cancelled = 0 WHERE id = ?').run(m.id)
+      await svc.data.db.updateTable('members').set({ cancelled: 0 }).where('id', '=', m.id).execute()
       return extInfo(svc, m.token)
     },
     answer: (res) => expect(res.body).toMatchObject({ code: 0, msg: '请先登录' }),
-    unchanged: ({ svc }) => expect((svc.db.prepare("SELECT cancelled FROM members WHERE mobile = '13955556666'").get() as { cancelled: number }).cancelled).toBe(0),
+    unchanged: async ({ svc }) => expect(await svc.data.db.selectFrom('members').select('cancelled').where('mobile', '=', '13955556666').executeTakeFirst()).toEqual({ cancelled: 0 }),
   },
   {
     name: 'a wrong password for a number without a password costs the same work as for a member',
@@ -248,7 +249,7 @@ const cases: AbuseCase[] = [
     },
     answer: (res) => expect(res.body.data).toEqual({ code: 0, msg: LIMIT_MSG.signIn }),
     unchanged: async ({ svc, demo }) => {
-      expect(sessionsOf(svc, demo.id)).toBe(0)
+      expect(await sessionsOf(svc, demo.id)).toBe(0)
       expect((await login(svc, '13800138000', svc.demoPassword, STRANGER)).body.data.code).toBe(1)
     },
   },
@@ -264,7 +265,7 @@ const cases: AbuseCase[] = [
       return res
     },
     answer: (res) => expect(res.body.code).toBe(1),
-    unchanged: ({ svc }) => expect(svc.db.prepare('SELECT phone FROM sms_codes').all()).toEqual([{ phone: '852-91234567' }]),
+    unchanged: async ({ svc }) => expect(await svc.data.db.selectFrom('sms_codes').select('phone').execute()).toEqual([{ phone: '852-91234567' }]),
   },
   {
     name: 'a stranger asks a challenge for the member\'s number while the member answers theirs',
@@ -289,7 +290,7 @@ const cases: AbuseCase[] = [
       expect(res.body).toMatchObject({ code: 0, msg: SMS_MSG.wrong })
       expect(res.body.msg).not.toContain('已绑定')
     },
-    unchanged: ({ svc }) => expect(svc.db.prepare("SELECT COUNT(*) AS n FROM members WHERE mobile = '13800138000'").get()).toEqual({ n: 1 }),
+    unchanged: async ({ svc }) => expect(await count(svc.data.db.selectFrom('members').select((eb) => eb.fn.countAll().as('n')).where('mobile', '=', '13800138000'))).toBe(1),
   },
   {
     name: 'a sixth code for one number within the hour',
@@ -305,7 +306,7 @@ const cases: AbuseCase[] = [
       expect(res.body.data).toEqual({ status: false, msg: '该号码发送次数过多，请1小时后再试' })
       expect(res.body.data.msg).not.toContain('今日')
     },
-    unchanged: ({ svc }) => expect(codesSent(svc)).toBe(5),
+    unchanged: async ({ svc }) => expect(await codesSent(svc)).toBe(5),
   },
 ]
 
@@ -321,7 +322,7 @@ describe('abuse of the sign-in area', () => {
 describe('what the limits leave working', () => {
   it('a session lives on while it is used and ends 30 days after its last use', async () => {
     const { svc, clock, demo } = await world()
-    const token = createSession(svc.db, demo.id, clock.now)
+    const token = await createSession(svc.data, demo.id, clock.now)
     for (let i = 0; i < 3; i++) {
       clock.now += 29 * DAY
       expect((await extInfo(svc, token)).body.code).toBe(1)
@@ -332,24 +333,24 @@ describe('what the limits leave working', () => {
 
   it('a session length and a session count of the settings', async () => {
     const { svc, clock, demo } = await world({ limits: { sessionIdleMs: 2 * DAY, sessionsPerMember: 2 } })
-    const a = createSession(svc.db, demo.id, clock.now, { idleMs: 2 * DAY, perMember: 2 })
+    const a = await createSession(svc.data, demo.id, clock.now, { idleMs: 2 * DAY, perMember: 2 })
     clock.now += DAY + 1
     expect((await extInfo(svc, a)).body.code).toBe(1)
     clock.now += 2 * DAY + 1
     expect((await extInfo(svc, a)).body.code).toBe(0)
     const tokens = []
     for (let i = 0; i < 3; i++) tokens.push((await login(svc, '13800138000', svc.demoPassword)).body.data.token)
-    expect(sessionsOf(svc, demo.id)).toBe(2)
+    expect(await sessionsOf(svc, demo.id)).toBe(2)
   })
 
   it('without stand-ins, the identity behind a fresh grant signs in, with or without the ids beside it', async () => {
     const { svc, clock, demo } = await world({ standins: false })
-    const withIds = await svc.call('app/login/wxLogin', { union_id: DEMO_WECHAT.unionid, open_id: DEMO_WECHAT.openid, code: issueWechatGrant(svc.db, DEMO_WECHAT, clock.now) })
+    const withIds = await svc.call('app/login/wxLogin', { union_id: DEMO_WECHAT.unionid, open_id: DEMO_WECHAT.openid, code: await issueWechatGrant(svc.data.db, DEMO_WECHAT, clock.now) })
     expect(withIds.body).toMatchObject({ code: 1, data: { is_bind_mobile: true } })
-    const codeOnly = await svc.call('app/login/wxLogin', { code: issueWechatGrant(svc.db, DEMO_WECHAT, clock.now) })
+    const codeOnly = await svc.call('app/login/wxLogin', { code: await issueWechatGrant(svc.data.db, DEMO_WECHAT, clock.now) })
     expect(codeOnly.body.code).toBe(1)
-    expect(sessionsOf(svc, demo.id)).toBe(2)
-    const stale = issueWechatGrant(svc.db, DEMO_WECHAT, clock.now)
+    expect(await sessionsOf(svc, demo.id)).toBe(2)
+    const stale = await issueWechatGrant(svc.data.db, DEMO_WECHAT, clock.now)
     clock.now += 5 * 60_000 + 1
     expect((await svc.call('app/login/wxLogin', { code: stale })).body.msg).toBe(WECHAT_AUTH_INVALID)
   })

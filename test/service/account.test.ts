@@ -236,7 +236,7 @@ describe('documents, consultants and feedback', () => {
     const ok = await svc.call('xcx/member/addFeedback', { desc: '希望增加更多品牌' }, { token: m.token })
     expect(ok.body.code).toBe(1)
     expect(ok.body.msg.length).toBeGreaterThan(0)
-    expect(svc.db.prepare('SELECT member_id, body FROM feedback ORDER BY id DESC LIMIT 1').get()).toEqual({ member_id: m.id, body: '希望增加更多品牌' })
+    expect(await svc.data.db.selectFrom('feedback').select(['member_id', 'body']).orderBy('id', 'desc').limit(1).executeTakeFirst()).toEqual({ member_id: m.id, body: '希望增加更多品牌' })
   })
 })
 
@@ -272,9 +272,10 @@ describe('favourites and history', () => {
 
   it('history lists each watch once, shop watches with their shop, and shops', async () => {
     const token = await demoToken()
-    const demo = svc.db.prepare("SELECT id FROM members WHERE mobile = '13800138000'").get() as { id: number }
-    const again = svc.db.prepare('SELECT watch_id FROM member_views WHERE member_id = ? LIMIT 1').get(demo.id) as { watch_id: number }
-    svc.db.prepare('INSERT INTO member_views (member_id, watch_id, created) VALUES (?, ?, ?)').run(demo.id, again.watch_id, now)
+    const db = svc.data.db
+    const demo = await db.selectFrom('members').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
+    const again = await db.selectFrom('member_views').select('watch_id').where('member_id', '=', demo.id).orderBy('created').limit(1).executeTakeFirstOrThrow()
+    await db.insertInto('member_views').values({ member_id: demo.id, watch_id: again.watch_id, created: now }).execute()
     const w = await svc.call('xcx/Member/browseList', { type: 1, page: 1 }, { token })
     expect(w.body.data.list[0].product.id).toBe(again.watch_id)
     const all = [...w.body.data.list, ...(await svc.call('xcx/Member/browseList', { type: 1, page: 2 }, { token })).body.data.list]

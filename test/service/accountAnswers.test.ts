@@ -25,8 +25,8 @@ beforeAll(async () => {
   svc = await startService()
   const login = await svc.call('app/login/login', { mobile: '13800138000', pwd: svc.demoPassword })
   demo = login.body.data.token
-  watchId = (svc.db.prepare('SELECT id FROM watches ORDER BY id LIMIT 1').get() as { id: number }).id
-  jewelryId = (svc.db.prepare('SELECT id FROM jewelry ORDER BY id LIMIT 1').get() as { id: number }).id
+  watchId = (await svc.data.db.selectFrom('watches').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id
+  jewelryId = (await svc.data.db.selectFrom('jewelry').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()).id
 })
 afterAll(() => svc.close())
 
@@ -66,7 +66,7 @@ const CASES: Case[] = [
   {
     op: 'loginApi.wxLogin',
     name: "an authorisation step's code",
-    send: () => ({ fields: { code: issueWechatGrant(svc.db, { unionid: 'u-' + ++number, openid: 'o-' + number }, svc.config.now()), nickName: '表友' } }),
+    send: async () => ({ fields: { code: await issueWechatGrant(svc.data.db, { unionid: 'u-' + ++number, openid: 'o-' + number }, svc.config.now()), nickName: '表友' } }),
   },
   { op: 'loginApi.getCountryMobileCode', name: 'the picker', send: () => ({}) },
   { op: 'loginApi.getVerificationCode', name: 'a mainland number', send: () => ({ fields: { mobile: freshMobile() } }) },
@@ -115,7 +115,7 @@ const CASES: Case[] = [
   {
     op: 'loginApi.xcxWxLogin',
     name: 'a new WeChat identity with its grant',
-    send: () => ({ fields: { code: issueWechatGrant(svc.db, { unionid: 'xu-' + ++number, openid: 'xo-' + number }, svc.config.now()), nickName: '表友' } }),
+    send: async () => ({ fields: { code: await issueWechatGrant(svc.data.db, { unionid: 'xu-' + ++number, openid: 'xo-' + number }, svc.config.now()), nickName: '表友' } }),
   },
 
   { op: 'memberApi.memberInfo', name: 'the demo member', send: () => ({ opts: { token: demo } }) },

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { entries } from '../../contract/index.ts'
 import { LOOSE } from '../../contract/op.ts'
+import { LOGOUT_PATH } from '../../app/pages/login/_session.ts'
 import { loadOps, normaliseOpPath, type OpIndex } from '../../server/ops/index.ts'
 import { parseField } from '../../server/ops/parse.ts'
 import { startService, type RunningService } from './harness.ts'
@@ -86,7 +87,12 @@ describe('the published document', () => {
     const doc = (await res.json()) as { openapi: string; paths: Record<string, { post: Record<string, any> }> } // eslint-disable-line @typescript-eslint/no-explicit-any
     expect(doc.openapi).toBe('3.1.0')
     const addresses = new Set(entries().map(({ entry }) => '/' + addressOf(entry)))
-    expect(new Set(Object.keys(doc.paths))).toEqual(addresses)
+    // Beside the operations, the routes the app calls on its own: the winder's photo upload and
+    // photo request, and ending a session.
+    const routes = ['/xcx/box/upload', '/xcx/box/photoRequest', '/' + LOGOUT_PATH]
+    expect(new Set(Object.keys(doc.paths))).toEqual(new Set([...addresses, ...routes]))
+    for (const r of routes) expect(doc.paths[r].post.requestBody.required).toBe(true)
+    expect(Object.keys(doc.paths['/xcx/box/upload'].post.requestBody.content)).toEqual(['multipart/form-data'])
     const list = doc.paths['/xcx/Product/getWatches'].post
     const form = list.requestBody.content['application/x-www-form-urlencoded'].schema
     expect(form.properties.page).toMatchObject({ type: 'integer', minimum: 1, default: 1 })

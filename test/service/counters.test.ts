@@ -148,7 +148,7 @@ describe('mini-program operations', () => {
   it('signs in by WeChat under "xcx/" only with a service-issued grant, as the app does', async () => {
     const { issueWechatGrant } = await import('../../server/wechat.ts')
     const id = { unionid: 'mp-union-1', openid: 'mp-open-1' }
-    const code = issueWechatGrant(svc.db, id, svc.config.now())
+    const code = await issueWechatGrant(svc.data.db, id, svc.config.now())
     const first = (await svc.call('xcx/login/wxLogin', { code, nickName: '小程序会员' })).body
     expect(first).toMatchObject({ code: 1, data: { token: expect.any(String), is_bind_mobile: false } })
     // A grant is single-use.

@@ -52,7 +52,7 @@ describe('development WeChat consent page', () => {
     expect(replay.body.code).toBe(0)
     const other = await svc.call('app/login/wxLogin', { code: codes.fresh })
     expect(other.body).toMatchObject({ code: 1, data: { is_bind_mobile: false } })
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM members WHERE union_id = ?').get(fresh)).toEqual({ n: 1 })
+    expect(await svc.data.db.selectFrom('members').select('id').where('union_id', '=', fresh).execute()).toHaveLength(1)
   })
 
   it('is absent with stand-ins off', async () => {

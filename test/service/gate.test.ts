@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { allSettings, setSetting } from '../../server/data/settings.ts'
 import { intField } from '../../server/ops/fields.ts'
 import { defineOps } from '../../server/ops/registry.ts'
 import { commonFields, startService, type CallOptions, type CallResult, type RunningService } from './harness.ts'
@@ -27,7 +28,7 @@ beforeAll(async () => {
   member = await svc.createMember({ mobile: '13912345678' })
   noPhone = await svc.createMember({ mobile: null })
   cancelled = await svc.createMember()
-  svc.db.prepare('UPDATE members SET cancelled = 1 WHERE id = ?').run(cancelled.id)
+  await svc.data.db.updateTable('members').set({ cancelled: 1 }).where('id', '=', cancelled.id).execute()
 })
 afterAll(() => svc.close())
 
@@ -117,11 +118,11 @@ describe('launch gate operations', () => {
   })
 
   it('isIOSLogin follows the operator switch at once', async () => {
-    svc.db.prepare("UPDATE settings SET value = 'false' WHERE key = 'isIOSLogin'").run()
+    await setSetting(svc.data.db, 'isIOSLogin', 'false')
     try {
       expect((await call('app/index/isIOSLogin')).body.data).toEqual({ is_login: false })
     } finally {
-      svc.db.prepare("UPDATE settings SET value = 'true' WHERE key = 'isIOSLogin'").run()
+      await setSetting(svc.data.db, 'isIOSLogin', 'true')
     }
   })
 
@@ -149,11 +150,11 @@ describe('launch gate operations', () => {
 
 describe('seeded demo data', () => {
   it('has the demo member with a hashed password and the default switches', async () => {
-    const row = svc.db.prepare("SELECT nick_name, head_url, password_hash FROM members WHERE mobile = '13800138000'").get() as Record<string, string>
+    const row = await svc.data.db.selectFrom('members').select(['nick_name', 'head_url', 'password_hash']).where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
     expect(row).toMatchObject({ nick_name: 'Velmaro会员', head_url: 'default_avatar.png' })
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain(svc.demoPassword)
-    const settings = svc.db.prepare('SELECT key, value FROM settings ORDER BY key').all()
+    const settings = await allSettings(svc.data.db)
     expect(settings).toEqual([
       { key: 'isIOSLogin', value: 'true' },
       { key: 'isMpLogin', value: 'true' },

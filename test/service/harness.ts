@@ -184,6 +184,26 @@ function postFrom(localAddress: string, address: string, body: string, contentTy
   })
 }
 
+/** A fresh, migrated database of the test project's engine (no seed), and how to throw it away. */
+export async function openTestData(engine: Engine = TEST_ENGINE): Promise<{ data: Data; close(): Promise<void> }> {
+  if (engine === 'sqlite') {
+    const data = await openData({ file: ':memory:' })
+    return { data, close: () => data.close() }
+  }
+  const pgDb = await createTestDatabase()
+  const data = await openData({ url: pgDb.url, poolMax: 10 }).catch(async (err: unknown) => {
+    await pgDb.drop()
+    throw err
+  })
+  return {
+    data,
+    async close() {
+      await data.close()
+      await pgDb.drop()
+    },
+  }
+}
+
 /** A getter that stands for SQLite's connection on PostgreSQL: any use says what to do instead. */
 function noSqlite(): DB {
   return new Proxy({} as DB, {

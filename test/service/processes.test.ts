@@ -39,7 +39,11 @@ function startProcess(dataDir: string): Promise<Started> {
   // that would leave it running; one worker, so the process is the service.
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VELMARO_DATA_DIR: dataDir, VELMARO_SEED_SCALE: 'small', VELMARO_SECRET_KEY: TEST_SECRET, VELMARO_WORKERS: '1' },
+    env: {
+      ...process.env, PORT: '0', HOST: '127.0.0.1', VELMARO_DATA_DIR: dataDir, VELMARO_SEED_SCALE: 'small', VELMARO_SECRET_KEY: TEST_SECRET, VELMARO_WORKERS: '1',
+      // The write load below is feedback from one address: its hourly limit is not what is tested.
+      VELMARO_FEEDBACK_PER_ADDRESS_HOUR: '100000',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   children.push(child)

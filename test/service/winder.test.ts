@@ -70,7 +70,7 @@ describe('winder modules', () => {
 
   it('the seeded demo module holds one watch for the demo member', async () => {
     const demo = svc.db.prepare("SELECT m.id FROM members m WHERE mobile = '13800138000'").get() as { id: number }
-    const token = createSession(svc.db, demo.id, NOW)
+    const token = await createSession(svc.data, demo.id, NOW)
     const groups = await data('box/getBoxGroup', {}, token)
     expect(groups.boxList).toHaveLength(1)
     expect(groups.boxList[0].items[0]).toMatchObject({ code: 'VMW-1003', row: 1, column: 2, watch: [{ location: 1 }] })

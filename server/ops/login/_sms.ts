@@ -5,13 +5,15 @@
  * - at most `limits.smsPerAddress` codes per client address and `limits.smsOverall` in all
  *   per hour, so no client can have codes sent to many numbers;
  * - a code lives five minutes; only the newest code of a number counts;
- * - after MAX_TRIES wrong entries the code is void.
+ * - after MAX_TRIES wrong entries the code is void; each try is counted before the code is
+ *   compared, so parallel guesses get MAX_TRIES comparisons in all.
  * A number is normalised (spaces and leading zeros go) before it becomes a key, so spellings of
  * one number share its limits. A new challenge leaves the number's open ones valid.
  * There is no SMS gateway: "sending" prints the number and the code on the service's console.
  */
 import { createHash, randomInt } from 'node:crypto'
-import type { DB } from '../../db.ts'
+import { writeTx, type Data } from '../../data/db.ts'
+import * as sms from '../../data/sms.ts'
 import { addressKey, LIMIT_MSG, takeHourly } from '../../limits.ts'
 import { md5Hex, sameText } from '../../sign.ts'
 import { OpError, type OpContext } from '../registry.ts'
@@ -98,68 +100,71 @@ function digest(text: string): string {
  * Hands out a challenge for the number unless the client address or the service has had too
  * many this hour. The number's other open challenges stay valid.
  */
-export function issueChallenge(ctx: Pick<OpContext, 'db' | 'config' | 'ip'>, phone: string): string {
-  const { db, config } = ctx
+export async function issueChallenge(ctx: Pick<OpContext, 'data' | 'config' | 'ip'>, phone: string): Promise<string> {
+  const { data, config } = ctx
   const now = config.now()
   const { challengesPerAddress, challengesOverall } = config.limits
-  const allowed = takeHourly(db, [
+  const allowed = await takeHourly(data.db, [
     { key: 'challenge:ip:' + addressKey(ctx.ip), limit: challengesPerAddress },
     { key: 'challenge:all', limit: challengesOverall },
   ], now)
   if (!allowed) throw new OpError(LIMIT_MSG.sms)
   const challenge = randomInt(0, 2 ** 47).toString(36) + randomInt(0, 2 ** 47).toString(36)
-  db.prepare('DELETE FROM sms_challenges WHERE created < ?').run(now - CHALLENGE_TTL_MS)
-  db.prepare('INSERT INTO sms_challenges (phone, challenge, created) VALUES (?, ?, ?)').run(phone, challenge, now)
+  await sms.insertChallenge(data.db, phone, challenge, now, now - CHALLENGE_TTL_MS)
   return challenge
 }
 
 /** Checks `vCode` against the number's open challenges and uses the one it answers up. */
-export function answerChallenge(db: DB, secret: string, phone: string, vCode: string, now: number): boolean {
-  const rows = db.prepare('SELECT id, challenge FROM sms_challenges WHERE phone = ? AND created >= ?').all(phone, now - CHALLENGE_TTL_MS) as
-    { id: number; challenge: string }[]
+export async function answerChallenge(data: Data, secret: string, phone: string, vCode: string, now: number): Promise<boolean> {
+  const rows = await sms.openChallenges(data.db, phone, now - CHALLENGE_TTL_MS)
   const answered = rows.find((r) => sameText(vCode.toLowerCase(), md5Hex(secret + r.challenge)))
   if (!answered) return false
   // Only one request can use a challenge up, however many arrive at once.
-  return db.prepare('DELETE FROM sms_challenges WHERE id = ?').run(answered.id).changes === 1
+  return sms.deleteChallenge(data.db, answered.id)
 }
 
 export type SendOutcome = { status: true; msg: string } | { status: false; msg: string }
 
 /** Sends (prints) a new code for the number unless a limit stops it. */
-export function sendCode(ctx: Pick<OpContext, 'db' | 'config' | 'ip'>, dial: string, mobile: string): SendOutcome {
-  const { db, config } = ctx
+export async function sendCode(ctx: Pick<OpContext, 'data' | 'config' | 'ip'>, dial: string, mobile: string): Promise<SendOutcome> {
+  const { data, config } = ctx
   const now = config.now()
   const phone = phoneKey(dial, mobile)
-  const last = db.prepare('SELECT MAX(created) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null }
-  if (last.at !== null && now - last.at < RESEND_MS) return { status: false, msg: MSG.tooSoon }
-  const hour = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created > ?').get(phone, now - 3_600_000) as { n: number }
-  if (hour.n >= SENDS_PER_HOUR) return { status: false, msg: MSG.tooMany }
-  const allowed = takeHourly(db, [
-    { key: 'sms:ip:' + addressKey(ctx.ip), limit: config.limits.smsPerAddress },
-    { key: 'sms:all', limit: config.limits.smsOverall },
-  ], now)
-  if (!allowed) return { status: false, msg: LIMIT_MSG.sms }
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (phone, code_hash, created, expires) VALUES (?, ?, ?, ?)').run(phone, digest(phone + ':' + code), now, now + CODE_TTL_MS)
+  // The number's checks and its new code hold the number's lock: parallel requests send one code.
+  const code = await writeTx(data, 'sms:' + phone, async (tx): Promise<string | SendOutcome> => {
+    const sent = await sms.codesSent(tx, phone, now - 3_600_000)
+    if (sent.last !== null && now - sent.last < RESEND_MS) return { status: false, msg: MSG.tooSoon }
+    if (sent.recent >= SENDS_PER_HOUR) return { status: false, msg: MSG.tooMany }
+    const allowed = await takeHourly(tx, [
+      { key: 'sms:ip:' + addressKey(ctx.ip), limit: config.limits.smsPerAddress },
+      { key: 'sms:all', limit: config.limits.smsOverall },
+    ], now)
+    if (!allowed) return { status: false, msg: LIMIT_MSG.sms }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    await sms.insertCode(tx, phone, digest(phone + ':' + code), now, now + CODE_TTL_MS)
+    return code
+  })
+  if (typeof code !== 'string') return code
   config.print(`[velmaro] SMS code for +${dial} ${mobile}: ${code} (valid 5 minutes)`)
   return { status: true, msg: MSG.sent }
 }
 
 /**
- * Uses up the number's newest code when `code` matches it; otherwise counts the wrong try and
- * throws the message the member reads.
+ * Uses up the number's newest code when `code` matches it; otherwise the try counts as wrong and
+ * the member reads why. The try is taken before the code is compared.
  */
-export function consumeCode(db: DB, phone: string, code: string, now: number): void {
+export async function consumeCode(data: Data, phone: string, code: string, now: number): Promise<void> {
   if (code === '') throw new OpError(MSG.noCode)
-  const row = db.prepare('SELECT id, code_hash, expires, tries, used FROM sms_codes WHERE phone = ? ORDER BY created DESC, id DESC LIMIT 1').get(phone) as
-    | { id: number; code_hash: string; expires: number; tries: number; used: number }
-    | undefined
-  if (!row || row.used || row.expires <= now) throw new OpError(MSG.expired)
-  if (row.tries >= MAX_TRIES) throw new OpError(MSG.voided)
-  if (!sameText(digest(phone + ':' + code), row.code_hash)) {
-    const tries = row.tries + 1
-    db.prepare('UPDATE sms_codes SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= MAX_TRIES ? 1 : 0, row.id)
-    throw new OpError(tries >= MAX_TRIES ? MSG.voided : MSG.wrong)
+  const taken = await sms.takeCodeTry(data.db, phone, now, MAX_TRIES)
+  if (!taken) {
+    const row = await sms.newestCodeState(data.db, phone)
+    if (!row || row.used || row.expires <= now) throw new OpError(MSG.expired)
+    throw new OpError(MSG.voided)
   }
-  db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  if (!sameText(digest(phone + ':' + code), taken.code_hash)) {
+    if (taken.tries >= MAX_TRIES) await sms.useCode(data.db, taken.id)
+    throw new OpError(taken.tries >= MAX_TRIES ? MSG.voided : MSG.wrong)
+  }
+  // Two right entries at once: only one signs in with the code.
+  if (!(await sms.useCode(data.db, taken.id))) throw new OpError(MSG.expired)
 }

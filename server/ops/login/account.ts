@@ -3,9 +3,9 @@
  * WeChat sign-in (an unknown WeChat identity becomes a member without a phone), and the
  * dialling codes of the picker.
  */
-import type { DB } from '../../db.ts'
+import * as members from '../../data/members.ts'
 import { addressKey, LIMIT_MSG, takeHourly } from '../../limits.ts'
-import { DEFAULT_AVATAR, DEFAULT_NICK_NAME, insertMember } from '../../members.ts'
+import { DEFAULT_AVATAR, DEFAULT_NICK_NAME, insertMember, memberRow } from '../../members.ts'
 import { verifyPasswordOrDummy } from '../../password.ts'
 import { createSession, sessionRules } from '../../sessions.ts'
 import { takeWechatGrant } from '../../wechat.ts'
@@ -23,18 +23,7 @@ export const WECHAT_AUTH_INVALID = '微信授权已失效，请重新授权'
 export const WECHAT_MISMATCH = '该微信身份与已有账号不符，请联系客服'
 
 /** What the sign-in steps read of an operation's context. */
-type SignInContext = Pick<OpContext, 'db' | 'config' | 'ip'>
-
-interface MemberRow {
-  id: number
-  mobile: string | null
-  cancelled: number
-  password_hash: string | null
-}
-
-function memberByMobile(db: DB, mobile: string): MemberRow | undefined {
-  return db.prepare('SELECT id, mobile, cancelled, password_hash FROM members WHERE mobile = ?').get(mobile) as MemberRow | undefined
-}
+type SignInContext = Pick<OpContext, 'data' | 'config' | 'ip'>
 
 /** A profile text from WeChat without its control characters. */
 function profileText(text: string): string {
@@ -42,24 +31,20 @@ function profileText(text: string): string {
 }
 
 /**
- * Counts a sign-in attempt of the client address; refused beyond the hourly limits (per
- * address and overall), so no client can try numbers, passwords or codes without end.
+ * Counts a sign-in attempt against the hourly limits: 'refused' beyond the client address's
+ * limit (no client can try numbers, passwords or codes without end), 'known only' beyond the
+ * whole service's, when only a known number with its right password or code still signs in (so
+ * clients spending the service's attempts do not lock every member out).
  */
-function signInAllowed(ctx: SignInContext): boolean {
-  const { db, config } = ctx
-  return takeHourly(db, [
-    { key: 'signin:ip:' + addressKey(ctx.ip), limit: config.limits.signInsPerAddress },
-    { key: 'signin:all', limit: config.limits.signInsOverall },
-  ], config.now())
+async function signInAllowance(ctx: SignInContext): Promise<'ok' | 'known only' | 'refused'> {
+  const { data, config } = ctx
+  const now = config.now()
+  if (!(await takeHourly(data.db, [{ key: 'signin:ip:' + addressKey(ctx.ip), limit: config.limits.signInsPerAddress }], now))) return 'refused'
+  return (await takeHourly(data.db, [{ key: 'signin:all', limit: config.limits.signInsOverall }], now)) ? 'ok' : 'known only'
 }
 
-function openSession(ctx: SignInContext, memberId: number, now: number): string {
-  return createSession(ctx.db, memberId, now, sessionRules(ctx.config.limits))
-}
-
-function remember(db: DB, memberId: number, rm: string, now: number): void {
-  if (rm === '') return
-  db.prepare('INSERT OR IGNORE INTO member_referrals (member_id, r_m, created) VALUES (?, ?, ?)').run(memberId, rm, now)
+function openSession(ctx: SignInContext, memberId: number, now: number): Promise<string> {
+  return createSession(ctx.data, memberId, now, sessionRules(ctx.config.limits))
 }
 
 /**
@@ -69,61 +54,64 @@ function remember(db: DB, memberId: number, rm: string, now: number): void {
 export default serve(loginOps, {
   getCountryMobileCode: () => DIAL_CODES.map((d) => ({ ...d })),
 
-  getVerificationCode: (ctx) => {
+  getVerificationCode: async (ctx) => {
     // Only the number comes here; its region (and the stricter mainland check) comes with sendCode.
     const mobile = mobileOf(ctx.fields.mobile, 'any')
-    return { code: issueChallenge(ctx, mobile) }
+    return { code: await issueChallenge(ctx, mobile) }
   },
 
-  sendCode: (ctx) => {
+  sendCode: async (ctx) => {
     const { fields } = ctx
     const dial = dialCodeOf(fields.code)
     const mobile = mobileOf(fields.mobile, dial)
-    if (fields.v_code === '' || !answerChallenge(ctx.db, ctx.config.secret, mobile, fields.v_code, ctx.config.now())) throw new OpError(MSG.badChallenge)
+    if (fields.v_code === '' || !(await answerChallenge(ctx.data, ctx.config.secret, mobile, fields.v_code, ctx.config.now()))) throw new OpError(MSG.badChallenge)
     return sendCode(ctx, dial, mobile)
   },
 
-  mobileLogin: (ctx) => {
-    const { db, config, fields } = ctx
+  mobileLogin: async (ctx) => {
+    const { data, config, fields } = ctx
     const dial = dialCodeOf(fields.mobile_code)
     const mobile = mobileOf(fields.mobile, dial)
     const now = config.now()
     const phone = phoneKey(dial, mobile)
-    if (!signInAllowed(ctx)) throw new OpError(LIMIT_MSG.signIn)
-    consumeCode(db, phone, fields.sms_code.trim(), now)
-    const member = memberByMobile(db, phone)
+    const allowance = await signInAllowance(ctx)
+    if (allowance === 'refused') throw new OpError(LIMIT_MSG.signIn)
+    const member = await members.memberByMobile(data.db, phone)
+    // Over the service's cap a new number waits; a member's code is still taken.
+    if (allowance === 'known only' && !member) throw new OpError(LIMIT_MSG.signIn)
+    await consumeCode(data, phone, fields.sms_code.trim(), now)
     if (member?.cancelled) throw new OpError(CANCELLED_MSG)
-    const id = member?.id ?? insertMember(db, { mobile: phone, created: now })
-    return { token: openSession(ctx, id, now) }
+    const id = member?.id ?? (await insertMember(data.db, { mobile: phone, created: now }))
+    return { token: await openSession(ctx, id, now) }
   },
 
   login: async (ctx) => {
-    const { db, config, fields } = ctx
+    const { data, config, fields } = ctx
     const mobile = fields.mobile.trim()
     const pwd = fields.pwd
     if (mobile === '') throw new OpError('请输入手机号码')
     if (pwd === '') throw new OpError('请输入密码')
     const now = config.now()
     const refused = (msg: string) => answer({ code: 0 as const, msg }, msg)
-    if (!signInAllowed(ctx)) return refused(LIMIT_MSG.signIn)
+    const allowance = await signInAllowance(ctx)
+    if (allowance === 'refused') return refused(LIMIT_MSG.signIn)
     // The lock belongs to the number and the client address: a stranger's wrong guesses lock
-    // the stranger out, not the member.
+    // the stranger out, not the member. The try is recorded as failed before the password is
+    // checked, so parallel guesses cannot pass the limit.
     const address = addressKey(ctx.ip)
-    const recent = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE mobile = ? AND address = ? AND at > ?').get(mobile, address, now - PASSWORD_WINDOW_MS) as { n: number }
-    if (recent.n >= PASSWORD_TRIES) return refused(LOCKED_PASSWORD)
-    const member = memberByMobile(db, mobile)
+    if (!(await members.takePasswordTry(data, mobile, address, now, now - PASSWORD_WINDOW_MS, PASSWORD_TRIES))) return refused(LOCKED_PASSWORD)
+    const member = await members.memberByMobile(data.db, mobile)
     // The same work whether or not the number has a password: the answer's time tells nothing.
     if (!(await verifyPasswordOrDummy(pwd, member?.password_hash)) || !member) {
-      db.prepare('INSERT INTO login_failures (mobile, address, at) VALUES (?, ?, ?)').run(mobile, address, now)
-      return refused(WRONG_PASSWORD)
+      return refused(allowance === 'known only' ? LIMIT_MSG.signIn : WRONG_PASSWORD)
     }
     if (member.cancelled) throw new OpError(CANCELLED_MSG)
-    db.prepare('DELETE FROM login_failures WHERE mobile = ? AND address = ?').run(mobile, address)
-    return { code: 1 as const, msg: '', token: openSession(ctx, member.id, now) }
+    await members.clearPasswordFailures(data.db, mobile, address)
+    return { code: 1 as const, msg: '', token: await openSession(ctx, member.id, now) }
   },
 
-  wxLogin: (ctx) => {
-    const { db, config, fields } = ctx
+  wxLogin: async (ctx) => {
+    const { data, config, fields } = ctx
     let unionId = fields.union_id.trim()
     let openId = fields.open_id.trim()
     const grantCode = fields.code.trim()
@@ -131,12 +119,12 @@ export default serve(loginOps, {
     const avatar = profileText(fields.avatarUrl)
     const rm = fields.r_m.trim()
     const now = config.now()
-    if (!signInAllowed(ctx)) throw new OpError(LIMIT_MSG.signIn)
+    if ((await signInAllowance(ctx)) !== 'ok') throw new OpError(LIMIT_MSG.signIn)
 
     // The identity comes from the authorisation step's code, which the service issued itself;
     // only development stand-ins take the ids as the client sends them.
     if (grantCode !== '') {
-      const granted = takeWechatGrant(db, grantCode, now)
+      const granted = await takeWechatGrant(data.db, grantCode, now)
       if (!granted) throw new OpError(WECHAT_AUTH_INVALID)
       if ((unionId !== '' && unionId !== granted.unionid) || (openId !== '' && openId !== granted.openid)) throw new OpError(WECHAT_AUTH_INVALID)
       unionId = granted.unionid
@@ -144,27 +132,13 @@ export default serve(loginOps, {
     } else if (!config.standins) throw new OpError(WECHAT_AUTH_MISSING)
     if (unionId === '' || openId === '') throw new OpError(WECHAT_AUTH_MISSING)
 
-    const known = db.prepare('SELECT id, mobile, cancelled, open_id FROM members WHERE union_id = ?').get(unionId) as
-      | { id: number; mobile: string | null; cancelled: number; open_id: string | null }
-      | undefined
     // A known union_id signs in only together with the open_id kept for it.
-    if (known && known.open_id !== openId) throw new OpError(WECHAT_MISMATCH)
-    if (known?.cancelled) throw new OpError(CANCELLED_MSG)
-    let id = known?.id
-    let mobile = known?.mobile ?? null
-    if (id === undefined) {
-      const openTaken = db.prepare('SELECT 1 FROM members WHERE open_id = ?').get(openId)
-      if (openTaken) throw new OpError(WECHAT_MISMATCH)
-      id = insertMember(db, {
-        union_id: unionId,
-        open_id: openId,
-        nick_name: nick || DEFAULT_NICK_NAME,
-        head_url: /^https?:\/\//i.test(avatar) ? avatar : DEFAULT_AVATAR,
-        created: now,
-      })
-      mobile = null
-      remember(db, id, rm, now)
-    }
-    return { token: openSession(ctx, id, now), is_bind_mobile: Boolean(mobile) }
+    const found = await members.wechatMember(data, unionId, openId, memberRow({
+      nick_name: nick || DEFAULT_NICK_NAME,
+      head_url: /^https?:\/\//i.test(avatar) ? avatar : DEFAULT_AVATAR,
+      created: now,
+    }), rm, now)
+    if (found.status !== 'member') throw new OpError(found.status === 'mismatch' ? WECHAT_MISMATCH : CANCELLED_MSG)
+    return { token: await openSession(ctx, found.id, now), is_bind_mobile: Boolean(found.mobile) }
   },
 })

@@ -3,8 +3,10 @@
  * history, and feedback.
  */
 import { watchPicture as cataloguePicture } from '../../catalogue/index.ts'
-import type { DB } from '../../db.ts'
-import { revokeMemberSessions } from '../../sessions.ts'
+import { addFeedback } from '../../data/feedback.ts'
+import * as lists from '../../data/memberLists.ts'
+import { bindMobile, cancelMember } from '../../data/members.ts'
+import { addressKey, LIMIT_MSG } from '../../limits.ts'
 import { imageUrl } from '../../urls.ts'
 import { memberOps } from '../../../contract/index.ts'
 import { answer, OpError, serve, type ServiceConfig } from '../registry.ts'
@@ -13,6 +15,8 @@ import { consumeCode, dialCodeOf, mobileOf, phoneKey } from '../login/_sms.ts'
 export const PAGE_SIZE = 10
 export const FEEDBACK_MIN = 5
 export const FEEDBACK_MAX = 1000
+/** The same feedback from the same sender within this long is stored once. */
+export const FEEDBACK_REPEAT_MS = 10 * 60_000
 
 /** "2026-05-01 14:03" in China time, as the lists show it. */
 export function listTime(ms: number): string {
@@ -21,84 +25,11 @@ export function listTime(ms: number): string {
   return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}`
 }
 
-interface WatchRow {
-  id: number
-  number: string
-  name_cn: string
-  alias: string
-  series_name: string
-  core_type: string
-  style: string
-  on_sale: number
-  at: number
-}
+type WatchRow = lists.ListedWatch
+type StoreRow = lists.ListedStore
+type Page<T> = lists.Page<T>
 
-interface StoreRow {
-  id: number
-  store_name: string
-  logo: string
-  at: number
-}
-
-interface Page<T> {
-  rows: T[]
-  total: number
-}
-
-const WATCH_COLUMNS = `w.id, w.number, w.name_cn, w.alias, s.name AS series_name, w.core_type, w.style,
-  CASE WHEN w.dd_shopper_id IS NOT NULL THEN 1 ELSE 0 END AS on_sale`
-
-function likedWatches(db: DB, memberId: number, page: number): Page<WatchRow> {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM member_likes WHERE member_id = ?').get(memberId) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT ${WATCH_COLUMNS}, l.created AS at
-         FROM member_likes l JOIN watches w ON w.id = l.watch_id JOIN series s ON s.id = w.series_id
-        WHERE l.member_id = ? ORDER BY l.created DESC, w.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as WatchRow[]
-  return { rows, total }
-}
-
-function viewedWatches(db: DB, memberId: number, page: number): Page<WatchRow> {
-  const total = (db.prepare('SELECT COUNT(DISTINCT watch_id) AS n FROM member_views WHERE member_id = ?').get(memberId) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT ${WATCH_COLUMNS}, v.at
-         FROM (SELECT watch_id, MAX(created) AS at FROM member_views WHERE member_id = ? GROUP BY watch_id) v
-         JOIN watches w ON w.id = v.watch_id JOIN series s ON s.id = w.series_id
-        ORDER BY v.at DESC, w.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as WatchRow[]
-  return { rows, total }
-}
-
-function storesOf(db: DB, table: 'member_store_likes' | 'member_store_views', memberId: number, kind: number, page: number): Page<StoreRow> {
-  const total = (
-    db.prepare(`SELECT COUNT(*) AS n FROM ${table} t JOIN stores st ON st.id = t.store_id WHERE t.member_id = ? AND st.kind = ?`).get(memberId, kind) as { n: number }
-  ).n
-  const rows = db
-    .prepare(
-      `SELECT st.id, st.store_name, st.logo, t.created AS at
-         FROM ${table} t JOIN stores st ON st.id = t.store_id
-        WHERE t.member_id = ? AND st.kind = ? ORDER BY t.created DESC, st.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, kind, PAGE_SIZE, (page - 1) * PAGE_SIZE) as StoreRow[]
-  return { rows, total }
-}
-
-function storeWatches(db: DB, memberId: number, page: number): Page<WatchRow & { store_id: number; store_name: string }> {
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM member_store_watch_views WHERE member_id = ?').get(memberId) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT ${WATCH_COLUMNS}, v.created AS at, st.id AS store_id, st.store_name
-         FROM member_store_watch_views v JOIN watches w ON w.id = v.watch_id JOIN series s ON s.id = w.series_id
-         JOIN stores st ON st.id = v.store_id
-        WHERE v.member_id = ? ORDER BY v.created DESC, w.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, PAGE_SIZE, (page - 1) * PAGE_SIZE) as (WatchRow & { store_id: number; store_name: string })[]
-  return { rows, total }
-}
+const pageOf = (page: number) => [PAGE_SIZE, (page - 1) * PAGE_SIZE] as const
 
 const watchPicture = (config: ServiceConfig, id: number) => cataloguePicture({ id }, config.imgBase)
 
@@ -115,44 +46,42 @@ function paged<T>(page: number, p: Page<unknown>, list: T[]) {
 }
 
 export default serve(memberOps, {
-  updateMobile: ({ db, config, member, fields }) => {
+  updateMobile: async ({ data, config, member, fields }) => {
     const dial = dialCodeOf(fields.mobile_code)
     const mobile = mobileOf(fields.mobile, dial)
     const phone = phoneKey(dial, mobile)
     // The code first: only someone who holds the number learns whether it is bound elsewhere.
-    consumeCode(db, phone, fields.sms_code.trim(), config.now())
-    const holder = db.prepare('SELECT id FROM members WHERE mobile = ?').get(phone) as { id: number } | undefined
-    if (holder && holder.id !== member!.id) throw new OpError('该手机号已绑定其他账号')
-    db.prepare('UPDATE members SET mobile = ? WHERE id = ?').run(phone, member!.id)
+    await consumeCode(data, phone, fields.sms_code.trim(), config.now())
+    if (!(await bindMobile(data, member!.id, phone))) throw new OpError('该手机号已绑定其他账号')
     return answer(null, '绑定成功')
   },
 
-  cancelMember: ({ db, member }) => {
+  cancelMember: async ({ data, member }) => {
     // The sessions are revoked: a later request with one of them is told the account is
-    // cancelled, and none signs in again should the account be restored.
-    db.prepare('UPDATE members SET cancelled = 1 WHERE id = ?').run(member!.id)
-    revokeMemberSessions(db, member!.id)
+    // cancelled, and none signs in again should the account be restored. Its winder modules
+    // are released for others to claim.
+    await cancelMember(data, member!.id)
     return answer(null, '注销成功')
   },
 
-  collectList: ({ db, config, member, fields: { type: kind, page } }) => {
+  collectList: async ({ data, config, member, fields: { type: kind, page } }) => {
     const id = member!.id
     if (kind === 1) {
-      const p = likedWatches(db, id, page)
+      const p = await lists.likedWatches(data.db, id, ...pageOf(page))
       return paged(page, p, p.rows.map((w) => ({ product: watchProduct(config, w), collect_time: listTime(w.at) })))
     }
-    const p = storesOf(db, 'member_store_likes', id, kind === 2 ? 1 : 2, page)
+    const p = await lists.storesOf(data.db, 'member_store_likes', id, kind === 2 ? 1 : 2, ...pageOf(page))
     return paged(page, p, p.rows.map((s) => ({ store: storeRecord(config, s), collect_time: listTime(s.at) })))
   },
 
-  browseList: ({ db, config, member, fields: { type: kind, page } }) => {
+  browseList: async ({ data, config, member, fields: { type: kind, page } }) => {
     const id = member!.id
     if (kind === 1) {
-      const p = viewedWatches(db, id, page)
+      const p = await lists.viewedWatches(data.db, id, ...pageOf(page))
       return paged(page, p, p.rows.map((w) => ({ product: watchProduct(config, w), browse_time: listTime(w.at) })))
     }
     if (kind === 2) {
-      const p = storeWatches(db, id, page)
+      const p = await lists.storeWatches(data.db, id, ...pageOf(page))
       return paged(
         page,
         p,
@@ -163,15 +92,21 @@ export default serve(memberOps, {
         })),
       )
     }
-    const p = storesOf(db, 'member_store_views', id, 1, page)
+    const p = await lists.storesOf(data.db, 'member_store_views', id, 1, ...pageOf(page))
     return paged(page, p, p.rows.map((s) => ({ store: storeRecord(config, s), browse_time: listTime(s.at) })))
   },
 
-  addFeedback: ({ db, config, member, fields }) => {
+  addFeedback: async ({ data, config, member, fields, ip }) => {
     const desc = fields.desc.trim()
     if (desc === '') throw new OpError('请输入您的建议')
     if ([...desc].length < FEEDBACK_MIN) throw new OpError('请输入更详细一些些')
-    db.prepare('INSERT INTO feedback (member_id, body, created) VALUES (?, ?, ?)').run(member?.id ?? null, desc, config.now())
+    const now = config.now()
+    const address = addressKey(ip)
+    const keys = [{ key: 'feedback:ip:' + address, limit: config.limits.feedbackPerAddress }]
+    if (member) keys.push({ key: 'feedback:member:' + member.id, limit: config.limits.feedbackPerMember })
+    // A repeat of the same text (a double tap, a resend) gets the first one's answer and is kept once.
+    const outcome = await addFeedback(data, { memberId: member?.id ?? null, address }, desc, now, now - FEEDBACK_REPEAT_MS, keys)
+    if (outcome === 'limited') throw new OpError(LIMIT_MSG.feedback)
     return answer(null, '感谢您的建议，我们会认真阅读并尽快改进！')
   },
 })

@@ -7,7 +7,8 @@
  */
 import { memberOps } from '../../../contract/index.ts'
 import { OpError, serve, type Member } from '../registry.ts'
-import { getWatch, watchPicture } from '../../catalogue/index.ts'
+import { watchPicture } from '../../catalogue/index.ts'
+import { jewelryCard, watchCard } from '../../data/miniProgram.ts'
 
 const APP_TITLE = 'Velmaro，成为一切品质生活消费的入口'
 const APP_DESCRIPTION = '全球名表官方价格查询、热销款到手价与售后信息平台'
@@ -36,7 +37,7 @@ export default serve(memberOps, {
     return { ...link, thumb: config.imgBase + link.thumb, url: link.url + sep + referral(member) }
   },
 
-  shareMiniProgram: async ({ db, fields, member, config }) => {
+  shareMiniProgram: async ({ data, fields, member, config }) => {
     const { goods_id: goodsId, goods_type: goodsType, talk_id: talkId, params } = fields
     const userName = (await config.settings('mpUserName')) || DEFAULT_MP_USER_NAME
     const paramsPart = Object.keys(params).length ? '&params=' + encodeURIComponent(JSON.stringify(params)) : ''
@@ -50,14 +51,13 @@ export default serve(memberOps, {
     })
 
     if (goodsId && goodsType === GOODS_JEWELRY) {
-      const j = db.prepare(`SELECT j.id, j.name_cn, j.number, s.name_zh FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id
-        WHERE j.id = ?`).get(goodsId) as { id: number; name_cn: string; number: string; name_zh: string } | undefined
+      const j = await jewelryCard(data.db, goodsId)
       if (!j) throw new OpError('该商品不存在')
       return card(`${j.name_cn}/${j.name_zh}/${j.number}`, APP_DESCRIPTION, `${config.imgBase}jewelry/${j.id}.png`,
         `pages/jewelry/index?watch_id=${j.id}${paramsPart}`)
     }
     if (goodsId) {
-      const w = getWatch(db, goodsId)
+      const w = await watchCard(data.db, goodsId)
       if (!w) throw new OpError('该商品不存在')
       return card(`${w.name_cn}/${w.series_name}/${w.number}`, '官方价格：' + '¥' + w.price.toLocaleString('en-US'),
         watchPicture(w, config.imgBase), `pages/watch/detail?watch_id=${w.id}${paramsPart}`)

@@ -3,6 +3,7 @@
  * app's rules, so they run the app's handlers (login/wxLogin, talk/updateMobile).
  */
 import { loginOps, memberOps } from '../../../contract/index.ts'
+import { storeCard } from '../../data/miniProgram.ts'
 import accountOps from '../login/account.ts'
 import memberAccountOps from '../member/account.ts'
 import { OpError, serve, type Envelope, type OpHandler, type OpTable } from '../registry.ts'
@@ -20,10 +21,8 @@ const updateMobile = handlerOf(memberAccountOps, 'xcx', 'talk/updateMobile')
 
 export default [
   ...serve(memberOps, {
-    storeDetail: ({ db, fields, config }) => {
-      const s = db.prepare('SELECT store_name, logo, city, address, telphone FROM stores WHERE id = ?').get(fields.store_id) as
-        | { store_name: string; logo: string; city: string; address: string; telphone: string }
-        | undefined
+    storeDetail: async ({ data, fields, config }) => {
+      const s = await storeCard(data.db, fields.store_id)
       if (!s) throw new OpError('该店铺不存在')
       return { title: s.store_name, address: s.city + s.address, logo: s.logo ? config.imgBase + s.logo : '', im_accid: '', telphone: s.telphone }
     },
@@ -31,6 +30,6 @@ export default [
     bindMemberMobile: async (ctx) => (await updateMobile(ctx)) as Envelope<null>,
   }),
   ...serve(loginOps, {
-    xcxWxLogin: (ctx) => appWxLogin(ctx) as { token: string; is_bind_mobile: boolean },
+    xcxWxLogin: async (ctx) => (await appWxLogin(ctx)) as { token: string; is_bind_mobile: boolean },
   }),
 ]
