@@ -25,7 +25,7 @@ function fail(reply: FastifyReply, status: number, msg: string) {
   return reply.code(status).header('cache-control', 'no-store').send({ code: 0, msg })
 }
 
-export default defineRoutes(async (app, { db, data, config }) => {
+export default defineRoutes(async (app, { data, config }) => {
   // Beside the SQLite file; an in-memory database (tests) or PostgreSQL keeps them in a temporary folder.
   const file = data.sqlite?.name ?? ''
   const dbFile = file && file !== ':memory:' ? file : ''
@@ -50,7 +50,7 @@ export default defineRoutes(async (app, { db, data, config }) => {
       if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, '图片不能超过10MB')
       return fail(reply, 400, '上传内容格式错误')
     }
-    const member = fields._token ? memberByToken(db, fields._token, config.now(), sessionRules(config.limits)) : null
+    const member = fields._token ? await memberByToken(data.db, fields._token, config.now(), sessionRules(config.limits)) : null
     if (!member || member.cancelled) return fail(reply, 401, '请先登录')
     if (!file || file.length === 0) return fail(reply, 400, '请选择图片')
     const allowed = await writeTx(data, 'velmaro:community', (tx) => takeHourly(tx, [{ key: 'talk:upload:' + member.id, limit: UPLOADS_PER_HOUR }], config.now()))
