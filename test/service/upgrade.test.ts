@@ -4,7 +4,7 @@
  * their numbers, then the seed), opens with every member, session and row it held, and takes the
  * migrations added since.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -12,7 +12,7 @@ import { openSqliteFile, sqliteData } from '../../server/data/db.ts'
 import { listMigrations } from '../../server/data/migrate.ts'
 import { REPO_ROOT } from '../../server/env.ts'
 import { hashPassword } from '../../server/password.ts'
-import { seedIfNeeded } from '../../server/seed/index.ts'
+import { SEED_DIR, seedIfNeeded } from '../../server/seed/index.ts'
 import { tokenDigest } from '../../server/sessions.ts'
 import { startService, TEST_ENGINE } from './harness.ts'
 
@@ -21,6 +21,19 @@ const folders: string[] = []
 afterAll(() => {
   for (const f of folders) rmSync(f, { recursive: true, force: true })
 })
+
+/**
+ * The seed steps of that time (those numbered below 80, the last migration of then): steps added
+ * since may write columns of newer migrations, and run at the upgraded folder's next start.
+ */
+function legacySeedSteps(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'velmaro-legacy-seed-'))
+  folders.push(dir)
+  for (const f of readdirSync(SEED_DIR).filter((n) => /^0[0-7]\d_[a-z0-9_]+\.ts$/.test(n) && !n.endsWith('.test.ts'))) {
+    writeFileSync(join(dir, f), `export { default } from ${JSON.stringify(join(SEED_DIR, f))}\n`)
+  }
+  return dir
+}
 
 /** The database file of a data folder of that time, with one member of its own beside the seed. */
 async function legacyFolder(): Promise<{ file: string; token: string; legacyVersions: number[] }> {
@@ -40,7 +53,7 @@ async function legacyFolder(): Promise<{ file: string; token: string; legacyVers
     legacyVersions.push(Number(m[1]))
   }
   const data = sqliteData(db)
-  await seedIfNeeded(data, { scale: 'small', demoPassword: 'old-demo-pass' })
+  await seedIfNeeded(data, { scale: 'small', demoPassword: 'old-demo-pass' }, legacySeedSteps())
   // A member who signed up then, signed in, and left feedback.
   const id = Number(db.prepare("INSERT INTO members (mobile, password_hash, nick_name, head_url, created) VALUES ('13700001111', ?, '老会员', 'default_avatar.png', ?)")
     .run(hashPassword('old-password'), Date.UTC(2026, 0, 2)).lastInsertRowid)
@@ -67,6 +80,8 @@ describe.runIf(TEST_ENGINE === 'sqlite')('a data folder made before the data lay
       // The seed of that time stands: one demo member, with the password it was seeded with.
       expect(await db.selectFrom('members').select('id').where('mobile', '=', '13800138000').execute()).toHaveLength(1)
       expect((await svc.call('app/login/login', { mobile: '13800138000', pwd: 'old-demo-pass', client_id: '', uuid: 'd' })).body.data.code).toBe(1)
+      // The demo data added since is seeded once the newer migrations are in (the community's priced posts).
+      expect((await db.selectFrom('talks').select('id').where('money', '>', 0).execute()).length).toBeGreaterThan(0)
       // Old rows read with the columns added since; new ones write them.
       expect((await svc.call('xcx/member/addFeedback', { desc: '升级以后的新建议' }, { token })).body.code).toBe(1)
       expect(await db.selectFrom('feedback').select(['body', 'address']).orderBy('id').execute()).toEqual([
