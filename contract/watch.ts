@@ -4,6 +4,7 @@ import { op } from './op.ts'
 import { channelOps } from './channels.ts'
 import { counterOps } from './counters.ts'
 import { communityOps } from './community.ts'
+import { marketOps } from './markets.ts'
 import {
   BrandsByLetter,
   CompareEntry,
@@ -111,6 +112,7 @@ export const watchOps = {
   ...channelOps,
   ...counterOps,
   ...communityOps,
+  ...marketOps,
   textBanner: op({
     path: 'index/textBanner',
     prefix: 'xcx',

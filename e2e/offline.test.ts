@@ -32,8 +32,15 @@ describe('at a counter without a network', () => {
     await start('/pages/watch/detail?watch_id=' + ids[0])
     await page.waitForSelector(`.vm-page:visible [data-watch="${ids[0]}"] .dt-price`)
     const prices = await page.locator('.vm-page:visible .vsw-slide.is-current .dt-price').allTextContents()
+    // The market figures and the trend of the watch arrive as the member scrolls to them.
+    await page.locator('.vm-page:visible .vsw-slide.is-current .tr-anchor').scrollIntoViewIfNeeded()
+    await page.locator('.vm-page:visible .vsw-slide.is-current .mk-anchor').scrollIntoViewIfNeeded()
+    await page.waitForSelector('.vm-page:visible .vsw-slide.is-current [data-chart="markets"] .mk-date')
+    await page.waitForSelector('.vm-page:visible .vsw-slide.is-current [data-chart="trend"] .tr-title')
+    const rateDate = await page.locator('.vm-page:visible .vsw-slide.is-current .mk-date').textContent()
     await start('/pages/watch/compared?ids=' + ids[0] + ',' + ids[1])
     await page.waitForSelector('.vm-page:visible .cp-col')
+    await page.waitForFunction(() => [...document.querySelectorAll('.vm-page[data-route="/pages/watch/compared"] .cp-market')].filter((e) => e.textContent!.trim()).length === 2)
     const names = await page.locator('.vm-page:visible .cp-card__name').allTextContents()
     expect(await page.locator(toast).count()).toBe(0)
 
@@ -49,6 +56,10 @@ describe('at a counter without a network', () => {
       await start('/pages/watch/detail?watch_id=' + ids[0])
       await page.waitForSelector(`.vm-page:visible [data-watch="${ids[0]}"] .dt-price`)
       expect(await page.locator('.vm-page:visible .vsw-slide.is-current .dt-price').allTextContents()).toEqual(prices)
+      // The kept market figures show with the day of their rates.
+      await page.locator('.vm-page:visible .vsw-slide.is-current .mk-anchor').scrollIntoViewIfNeeded()
+      await page.waitForSelector('.vm-page:visible .vsw-slide.is-current [data-chart="markets"] .mk-row')
+      expect(await page.locator('.vm-page:visible .vsw-slide.is-current .mk-date').textContent()).toBe(rateDate)
       expect(await page.locator(toast).textContent()).toContain(NOTICE)
       expect(await page.locator('.vm-modal').count()).toBe(0)
 

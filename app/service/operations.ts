@@ -35,14 +35,25 @@ export const KEPT_OFFLINE: ReadonlySet<string> = new Set([
   'watchApi.index.getHostBrand',
   'watchApi.index.watchBrandList',
   'watchApi.index.getHotbrands',
+  'watchApi.index.marketPrices',
+  'watchApi.index.priceHistory',
+  'watchApi.index.brandPriceTrends',
 ] satisfies OpKey[])
 
 /**
  * Checks the app makes on its own at launch (a newer version, the member's bound phone), not at a
  * member's request: when no answer arrives they fail quietly and are made again at the next
- * launch, so an app opened without a network does not greet the member with an error.
+ * launch, so an app opened without a network does not greet the member with an error. The same
+ * holds for the figures a screen adds beside what it was opened for (the markets in RMB, the price
+ * trend, the brands' yearly increase): without them the screen simply shows no such section.
  */
-export const QUIET_WITHOUT_NETWORK: ReadonlySet<string> = new Set(['loginApi.appUpdate', 'memberApi.isBindMobile'] satisfies OpKey[])
+export const QUIET_WITHOUT_NETWORK: ReadonlySet<string> = new Set([
+  'loginApi.appUpdate',
+  'memberApi.isBindMobile',
+  'watchApi.index.marketPrices',
+  'watchApi.index.priceHistory',
+  'watchApi.index.brandPriceTrends',
+] satisfies OpKey[])
 
 /** What a screen may hear of a call besides its answer (see `RequestOptions.onRefused`). */
 export interface CallHooks {

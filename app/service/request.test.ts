@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createScriptedApp } from '../platform/scripted/index.ts'
 import { md5hex } from './md5.ts'
 import { OPERATION_TABLE, requestOptions } from './operations.ts'
+import { entries } from '../../contract/index.ts'
 import { CANCELLED_ACCOUNT_TEXT, signature } from './request.ts'
 
 const COMMON = ['_token', '_client_type', '_t', 'secret_key', '_v', 'loginType', 'version', 'hot_version']
@@ -61,8 +62,10 @@ describe('requestData', () => {
     expect(s.p.requests[0].url).toBe(url)
   })
 
-  it('has all 108 operations, and the exceptions of the table', () => {
-    expect(Object.values(OPERATION_TABLE).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(108)
+  it('has all 100 operations (beside the additions of our own), and the exceptions of the table', () => {
+    // Operations of our own beyond the app's 100 say so in their doc.
+    const additions = entries().filter((e) => e.entry.doc.startsWith('Addition:')).map((e) => e.key)
+    expect(Object.values(OPERATION_TABLE).reduce((n, g) => n + Object.keys(g).length, 0)).toBe(100 + additions.length)
     expect(requestOptions(OPERATION_TABLE.loginApi.getCountryMobileCode, { x: 1 })).toEqual({ url: 'area/getCountryMobileCode', data: {} })
     expect(requestOptions(OPERATION_TABLE.memberApi.getCountryMobileCode, { x: 1 })).toEqual({ url: 'area/getCountryMobileCode', data: { x: 1 } })
     expect(requestOptions(OPERATION_TABLE.memberApi.memberInfo, { x: 1 })).toEqual({ url: 'Member/extInfo' })

@@ -570,6 +570,15 @@ export interface SeedStepsTable {
   ran_at: number
 }
 
+/** A dated change of official prices in one market, percent as an exact decimal text; watch_id 0 for a brand's own. */
+export interface PriceChangesTable {
+  brand_id: number
+  watch_id: number
+  market: string
+  changed_on: string
+  pct: string
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable
   members: MembersTable
@@ -629,4 +638,5 @@ export interface Tables {
   repair_outlets: RepairOutletsTable
   notices: NoticesTable
   seed_steps: SeedStepsTable
+  price_changes: PriceChangesTable
 }

@@ -7,6 +7,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openSqliteFile, sqliteData } from '../../server/data/db.ts'
 import { listMigrations } from '../../server/data/migrate.ts'
@@ -23,15 +24,16 @@ afterAll(() => {
 })
 
 /**
- * The seed steps of that time (those numbered below 80, the last migration of then): steps added
- * since may write columns of newer migrations, and run at the upgraded folder's next start.
+ * The seed steps of that time. Steps added since may write tables of the migrations added since,
+ * which such a folder gets only when the service opens it (and then runs those steps).
  */
-function legacySeedSteps(): string {
+const LEGACY_STEPS = ['010_core.ts', '020_catalogue.ts', '030_account.ts', '040_media.ts', '050_search.ts', '060_channels.ts', '060_winder.ts', '070_counters.ts']
+
+/** A folder of the seed steps of that time, each re-exported from server/seed/. */
+function legacySeedDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmaro-legacy-seed-'))
   folders.push(dir)
-  for (const f of readdirSync(SEED_DIR).filter((n) => /^0[0-7]\d_[a-z0-9_]+\.ts$/.test(n) && !n.endsWith('.test.ts'))) {
-    writeFileSync(join(dir, f), `export { default } from ${JSON.stringify(join(SEED_DIR, f))}\n`)
-  }
+  for (const f of LEGACY_STEPS) writeFileSync(join(dir, f), `export { default } from ${JSON.stringify(pathToFileURL(join(SEED_DIR, f)).href)}\n`)
   return dir
 }
 
@@ -53,7 +55,7 @@ async function legacyFolder(): Promise<{ file: string; token: string; legacyVers
     legacyVersions.push(Number(m[1]))
   }
   const data = sqliteData(db)
-  await seedIfNeeded(data, { scale: 'small', demoPassword: 'old-demo-pass' }, legacySeedSteps())
+  await seedIfNeeded(data, { scale: 'small', demoPassword: 'old-demo-pass' }, legacySeedDir())
   // A member who signed up then, signed in, and left feedback.
   const id = Number(db.prepare("INSERT INTO members (mobile, password_hash, nick_name, head_url, created) VALUES ('13700001111', ?, '老会员', 'default_avatar.png', ?)")
     .run(hashPassword('old-password'), Date.UTC(2026, 0, 2)).lastInsertRowid)
@@ -74,6 +76,8 @@ describe.runIf(TEST_ENGINE === 'sqlite')('a data folder made before the data lay
       const versions = (await db.selectFrom('schema_migrations').select('version').orderBy('version').execute()).map((r) => r.version)
       const newer = listMigrations().filter((m) => m.version > 80).map((m) => m.version)
       expect(versions).toEqual([...legacyVersions, ...newer])
+      // A seed step added since runs at this start, on the tables of the migrations added since.
+      expect(Number((await db.selectFrom('price_changes').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)).toBeGreaterThan(0)
       // The old session still signs its member in; the old password still works.
       expect((await svc.call('xcx/Member/extInfo', {}, { token })).body.data).toMatchObject({ nick_name: '老会员', mobile: '137****1111' })
       expect((await svc.call('app/login/login', { mobile: '13700001111', pwd: 'old-password', client_id: '', uuid: 'd' })).body.data.code).toBe(1)

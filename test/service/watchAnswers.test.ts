@@ -96,6 +96,9 @@ function cases(ids: Ids): Record<string, Case[]> {
     report: [{ fields: { talk_id: ids.talk }, member: true }],
     newMessages: [{ fields: { since: 1 }, member: true }],
     memberPrice: [{ fields: { watch_id: ids.pricedWatch } }, { fields: { watch_id: ids.plainWatch } }],
+    marketPrices: [{ fields: { watch_id: ids.hotWatch } }, { fields: { watch_id: ids.plainWatch } }],
+    priceHistory: [{ fields: { watch_id: ids.watch } }],
+    brandPriceTrends: [{ fields: {} }],
   }
 }
 

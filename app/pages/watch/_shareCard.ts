@@ -5,7 +5,7 @@
  * platform draws it on a canvas.
  */
 import type { CardDrawing, CardItem } from '../../platform/types.ts'
-import { COMPARE_LINES, type ComparedWatch } from './compared.ts'
+import { COMPARE_LINES, MARKET_LINE_LABEL, type ComparedWatch } from './compared.ts'
 
 export const CARD_APP_NAME = 'Velmaro'
 export const CARD_TITLE = '腕表对比'
@@ -119,11 +119,14 @@ export function comparisonCard(list: ComparedWatch[], link: string): CardDrawing
    * One row of values. A price is never cut: it is drawn smaller until it fits its column.
    * Other values wrap into up to `lines` lines.
    */
-  const row = (label: string, values: string[], color: string, bold: boolean, lines: number, whole = false) => {
+  const row = (label: string | string[], values: string[], color: string, bold: boolean, lines: number, whole = false) => {
     const wrapped = values.map((v) => (whole ? [v] : wrapText(v, valueSize, colW - 12, lines)))
-    const used = Math.max(1, ...wrapped.map((l) => l.length))
+    const labels = typeof label === 'string' ? [label] : label
+    const used = Math.max(1, labels.length, ...wrapped.map((l) => l.length))
     const h = used * (valueSize + 6) + 22
-    items.push({ kind: 'text', text: label, x: PAD + 12, y: y + 11 + valueSize, size: 20, color: DARK, maxWidth: LABEL_W - 16 })
+    labels.forEach((text, k) =>
+      items.push({ kind: 'text', text, x: PAD + 12, y: y + 11 + valueSize + k * (valueSize + 6), size: 20, color: DARK, maxWidth: LABEL_W - 16 }),
+    )
     wrapped.forEach((ls, i) =>
       ls.forEach((text, k) => {
         const size = whole ? fitSize(text, valueSize, colW - 12) : valueSize
@@ -136,6 +139,8 @@ export function comparisonCard(list: ComparedWatch[], link: string): CardDrawing
 
   section('官网售价')
   for (const p of prices()) row(p.label, list.map((w) => shown(w[p.field])), GOLD, true, 1, true)
+  // The cheapest market after refund, once the market figures are in.
+  if (list.some((w) => w.cheapest)) row(wrapText(MARKET_LINE_LABEL, 20, LABEL_W - 16, 2), list.map((w) => shown(w.cheapest)), '#2e7d32', true, 2)
   section('主要参数')
   for (const name of CARD_PARAMS) row(name, list.map((w) => shown(w.pkData[name])), GREY, false, 2)
 

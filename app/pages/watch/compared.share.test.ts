@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createScriptedApp } from '../../platform/scripted/index.ts'
+import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
+import { answerMarkets } from '../../platform/scripted/screens.ts'
 import type { CardDrawing } from '../../platform/types.ts'
 import { CARD_APP_NAME, CARD_PARAMS, CARD_WIDTH, wrapText } from './_shareCard.ts'
 
@@ -14,6 +15,7 @@ const rec = (id: number) => ({
 async function openComparison(ids: number[]) {
   const s = createScriptedApp({ store: { token: 't' } })
   s.p.ok('watchApi.index.getWatchInfo', ids.map(rec))
+  answerMarkets(s.p)
   await s.open('/pages/watch/compared?ids=' + ids.join(','))
   return s
 }
@@ -87,6 +89,29 @@ describe('the comparison shared as a picture', () => {
     expect(s.p.cards).toHaveLength(1)
     expect(texts(s.p.cards[0])).not.toContain('N2')
     expect(texts(s.p.cards[0])).toContain('https://app.test/#/pages/watch/compared?ids=1,3')
+  })
+
+  it('shows each watch\'s cheapest market after refund in its own row and on the card, once the figures are in', async () => {
+    const s = createScriptedApp({ store: { token: 't' } })
+    s.p.ok('watchApi.index.getWatchInfo', [rec(1), rec(2)])
+    const figure = (key: 'IT_EUR' | 'CHF' | 'HKD', name: string, refund: number | null) => ({
+      key, name, unit: 'X', rate: '1', refund_rate: '0', price: refund, rmb: refund, refund_price: '', refund_rmb: refund,
+    })
+    s.p.answer('watchApi.index.marketPrices', (req: RecordedRequest) => ({
+      code: 1, msg: '', data: {
+        watch_id: Number(req.fields.watch_id), rate_date: '2026-12-25', home: { price: 90_000, basis: 'hand' },
+        markets: req.fields.watch_id === '1' ? [figure('CHF', '瑞士', 80_000), figure('IT_EUR', '意大利', 72_340)] : [figure('HKD', '香港', null)],
+      },
+    }))
+    await s.open('/pages/watch/compared?ids=1,2')
+    expect(s.top().list.map((w: { cheapest: string }) => w.cheapest)).toEqual(['意大利 ￥72,340', '暂无'])
+    s.actions().shareCard()
+    await s.flush()
+    const all = texts(s.p.cards[0])
+    expect(all).toEqual(expect.arrayContaining(['最低价市场', '（退税后）', '意大利 ￥72,340', '暂无']))
+    // The row sits with the prices, before the parameters.
+    expect(textAt(s.p.cards[0], '最低价市场').y).toBeGreaterThan(textAt(s.p.cards[0], '香港HKD').y)
+    expect(textAt(s.p.cards[0], '最低价市场').y).toBeLessThan(textAt(s.p.cards[0], '主要参数').y)
   })
 
   it('wraps by width and ends a cut text with "…"', () => {

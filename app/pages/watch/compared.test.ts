@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createScriptedApp, type ScriptedApp } from '../../platform/scripted/index.ts'
-import { answerCounters, answerDetailGone, answerSelection } from '../../platform/scripted/screens.ts'
+import { answerCounters, answerDetailGone, answerMarkets, answerSelection } from '../../platform/scripted/screens.ts'
 import { buildPkData, COMPARE_LINES, PK_NAMES } from './compared.ts'
 
 const rec = (id: number, attr: { name: string; value: { name: string; value: string }[] }[] = []) => ({
@@ -33,6 +33,7 @@ async function openList(pkIds: number[]) {
     msg: '',
     data: req.fields.ids ? req.fields.ids.split(',').map((id) => rec(Number(id))) : [],
   }))
+  answerMarkets(s.p)
   await s.open('/pages/watch/compared-list')
   return s
 }
@@ -166,6 +167,7 @@ describe('comparison', () => {
   async function openCompare() {
     const s = createScriptedApp({ store: { token: 't' } })
     s.p.ok('watchApi.index.getWatchInfo', [rec(3, [{ name: 'g', value: [{ name: '表扣类型', value: '折叠扣' }] }]), rec(8)])
+    answerMarkets(s.p)
     await s.open('/pages/watch/compared?ids=3,8')
     return s
   }
@@ -190,6 +192,7 @@ describe('comparison', () => {
     const s = createScriptedApp({ store: { token: 't', pkIds: [3, 8], pkNum: 2 } })
     s.p.ok('watchApi.index.getWatchInfo', [rec(3), rec(8)])
     answerSelection(s.p)
+    answerMarkets(s.p)
     await s.open('/pages/watch/compared-list')
     s.actions().addMore()
     await s.flush()

@@ -5,6 +5,7 @@
 import { defineScreen } from '../../platform/screen.ts'
 import type { CompareRecord } from './compared-list.ts'
 import { CARD_TITLE, comparisonCard } from './_shareCard.ts'
+import { cheapestLine, type MarketAnswer } from '../../components/markets/markets.ts'
 
 /** The parameter names every attribute map starts with, each mapped to the empty text. */
 export const PK_NAMES = [
@@ -73,7 +74,14 @@ export const COMPARE_LINES: CompareLine[] = [
   { kind: 'param', label: '功能', key: '功能' },
 ]
 
-export type ComparedWatch = CompareRecord & { pkData: PkData }
+/**
+ * The row beside the official prices naming each watch's cheapest market after its tax refund,
+ * with that price in RMB; it follows the "香港HKD" row.
+ */
+export const MARKET_LINE_LABEL = '最低价市场（退税后）'
+export const MARKET_LINE_AFTER = '香港HKD'
+
+export type ComparedWatch = CompareRecord & { pkData: PkData; cheapest?: string }
 
 const comparedState = () => ({
   list: [] as ComparedWatch[],
@@ -90,6 +98,7 @@ export interface ComparedActions {
   backToBrands(): void
   addCompare(): void
   shareCard(): void
+  applyMarkets(id: number, data: MarketAnswer | undefined): void
   [k: string]: unknown
 }
 
@@ -101,8 +110,14 @@ export default defineScreen<ReturnType<typeof comparedState>, ComparedActions>({
     this.state.ids = query.ids ?? ''
     void this.api.watchApi.index.getWatchInfo({ ids: this.state.ids }).then((res) => {
       const records = Array.isArray(res.data) ? res.data : []
-      this.state.list = records.map((r) => ({ ...r, pkData: buildPkData(r.attr) }))
+      this.state.list = records.map((r) => ({ ...r, pkData: buildPkData(r.attr), cheapest: '' }))
       this.state.loaded = true
+      for (const r of records) {
+        this.api.watchApi.index.marketPrices({ watch_id: r.id }).then(
+          (m) => this.actions.applyMarkets(r.id, m.data),
+          () => {},
+        )
+      }
     })
   },
   actions: {
@@ -110,6 +125,11 @@ export default defineScreen<ReturnType<typeof comparedState>, ComparedActions>({
     askPrice(index: number, countryId: number) {
       const w = this.state.list[index]
       if (w) this.platform.nav.push('/pages/watch/ask?country_id=' + countryId + '&pro_id=' + w.obj_id)
+    },
+    /** A watch's market figures arrived: its cell of the cheapest-market row. */
+    applyMarkets(id: number, data: MarketAnswer | undefined) {
+      const w = this.state.list.find((x) => x.id === id)
+      if (w && data) w.cheapest = cheapestLine(data)
     },
     /** The close image on a card: this screen only, the basket stays. */
     closeColumn(index: number) {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp, nextTick } from 'vue'
 import View from './detail.vue'
 import { createScriptedApp, type RecordedRequest } from '../../platform/scripted/index.ts'
-import { answerCompareList, answerHome, answerSeriesList } from '../../platform/scripted/screens.ts'
+import { answerCompareList, answerHome, answerMarkets, answerSeriesList } from '../../platform/scripted/screens.ts'
 import { hasDeliveryPrice, itemKey, orderedEntries, storeAnswer, type PlaceMap, type WatchEntry } from './detail.places.ts'
 import { contextFields, parseListContext } from './detail.ts'
 
@@ -41,6 +41,7 @@ async function openDetail(url: string, n = 600, op: OpKey = 'watchApi.index.watc
   s.p.answer(op, (req: RecordedRequest) => (++sent === 2 && failNext ? failNext() : listAnswer(n)(req)))
   s.p.ok('watchApi.index.talkIndex', { list: { list: [{ id: 1 }] } })
   s.p.ok('watchApi.index.watchInfoNews', { list: [] })
+  answerMarkets(s.p)
   await s.open(url)
   return s
 }
@@ -369,6 +370,7 @@ describe('a swiped-to watch before and without its answer', () => {
     const s = createScriptedApp({ store: { token: 't' } })
     let refuse = true
     s.p.answer('watchApi.index.watchInfo', (req: RecordedRequest) => (refuse ? { code: 0, msg: '服务繁忙，请稍后再试', data: null } : listAnswer(5)(req)))
+    answerMarkets(s.p)
     await s.open('/pages/watch/detail?watch_id=1002')
     expect([s.top().slideState, s.top().goodsList]).toEqual(['failed', []])
     const v = mountView(s)

@@ -113,3 +113,15 @@ export function answerSecondHand(p: ScriptedPlatformControls): ScriptedPlatformC
 export function answerJewelryGone(p: ScriptedPlatformControls): ScriptedPlatformControls {
   return p.ok('watchApi.index.gemInfo', { status: 1, msg: '该款珠宝不存在或已下架' })
 }
+
+/** A watch's market figures and price history, for screens that show them: no market has a price. */
+export function answerMarkets(p: ScriptedPlatformControls): ScriptedPlatformControls {
+  const id = (req: RecordedRequest) => Number(req.fields.watch_id) || 0
+  return p
+    .answer('watchApi.index.marketPrices', (req: RecordedRequest) => ({
+      code: 1, msg: '', data: { watch_id: id(req), rate_date: '2026-12-25', home: { price: null, basis: 'official' }, markets: [] },
+    }))
+    .answer('watchApi.index.priceHistory', (req: RecordedRequest) => ({
+      code: 1, msg: '', data: { watch_id: id(req), rate_date: '2026-12-25', since: '2018-01-01', markets: [] },
+    }))
+}

@@ -56,14 +56,36 @@ export interface Calc {
 
 const EMPTY: Calc = { price: '', discount_price: '', refund_price: '', return_price: '', return_price_rmb: '', make_price: '', make_price_rmb: '' }
 
-export function calculate(i: CalcInput): Calc {
-  if (!(i.price > 0)) return EMPTY
+/** The price after the shop discount and then the tax refund, exact. */
+function refundedOf(price: number, discount: string, refund_rate: string): { discounted: Q; refunded: Q } {
   const hundred = q(100n)
-  const price = q(BigInt(i.price))
-  const discounted = div(mul(price, sub(hundred, decimal(i.discount))), hundred)
-  const refundRate = decimal(i.refund_rate)
+  const discounted = div(mul(q(BigInt(price)), sub(hundred, decimal(discount))), hundred)
+  const refundRate = decimal(refund_rate)
   // A refund of 20 % is the VAT of a price that includes it: the price divided by 1.2.
   const refunded = refundRate.n === 20n * refundRate.d ? div(discounted, decimal('1.2')) : div(mul(discounted, sub(hundred, refundRate)), hundred)
+  return { discounted, refunded }
+}
+
+/** Whole units of a non-negative fraction, rounded half up. */
+function whole(x: Q): bigint {
+  return (x.n * 2n + x.d) / (2n * x.d)
+}
+
+/**
+ * An official price in RMB at `rate`, and the same after the tax refund without a shop
+ * discount, in whole yuan: each rounded once, half up, from its exact value by the rules of
+ * `calculate`. Null for a price of 0 (none).
+ */
+export function yuanFigures(price: number, refund_rate: string, rate: string): { rmb: bigint; refund_rmb: bigint } | null {
+  if (!(price > 0)) return null
+  const r = decimal(rate)
+  return { rmb: whole(mul(q(BigInt(price)), r)), refund_rmb: whole(mul(refundedOf(price, '0', refund_rate).refunded, r)) }
+}
+
+export function calculate(i: CalcInput): Calc {
+  if (!(i.price > 0)) return EMPTY
+  const { discounted, refunded } = refundedOf(i.price, i.discount, i.refund_rate)
+  const hundred = q(100n)
   const rate = decimal(i.rate)
   const refundC = cents(refunded)
   const returnC = cents(div(mul(refunded, decimal(i.return_rate)), hundred))
