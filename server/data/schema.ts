@@ -565,6 +565,12 @@ export interface NoticesTable {
   add_time: number
 }
 
+export interface CatalogueVersionTable {
+  id: number
+  version: number
+  changed: number
+}
+
 export interface SeedStepsTable {
   name: string
   ran_at: number
@@ -638,5 +644,6 @@ export interface Tables {
   repair_outlets: RepairOutletsTable
   notices: NoticesTable
   seed_steps: SeedStepsTable
+  catalogue_version: CatalogueVersionTable
   price_changes: PriceChangesTable
 }

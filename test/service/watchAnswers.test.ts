@@ -6,6 +6,7 @@ import type { OpEntry } from '../../contract/op.ts'
 import { normaliseOpPath } from '../../server/ops/index.ts'
 import { schemaErrors, undeclared } from './answerSchema.ts'
 import { startService, type RunningService } from './harness.ts'
+import { row } from '../../server/catalogue/testing.ts'
 
 /**
  * Every served catalogue operation of `watchApi.index` answers data its contract's answer schema
@@ -114,14 +115,14 @@ describe('watchApi.index answers match their contract', () => {
     svc = await startService()
     const member = await svc.createMember({ nick_name: '核对者' })
     token = member.token
-    const one = <T>(sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as T
-    const talk = one<{ id: number; watch_id: number }>('SELECT id, watch_id FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1')
-    const hot = one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NOT NULL ORDER BY id LIMIT 1')
-    const plain = one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NULL ORDER BY id LIMIT 1')
-    const watch = one<{ id: number; obj_id: number }>('SELECT id, obj_id FROM watches WHERE brand_id = 2 ORDER BY id LIMIT 1')
-    const video = one<{ id: number }>('SELECT id FROM watches WHERE id % 3 = 0 ORDER BY id LIMIT 1')
-    const jewelryBrand = one<{ brand_id: number }>('SELECT brand_id FROM jewelry_series ORDER BY id LIMIT 1')
-    const own = one<{ id: number }>(
+    const one = <T>(sql: string, ...args: unknown[]) => row<T>(svc.data, sql, ...args)
+    const talk = await one<{ id: number; watch_id: number }>('SELECT id, watch_id FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1')
+    const hot = await one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NOT NULL ORDER BY id LIMIT 1')
+    const plain = await one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NULL ORDER BY id LIMIT 1')
+    const watch = await one<{ id: number; obj_id: number }>('SELECT id, obj_id FROM watches WHERE brand_id = 2 ORDER BY id LIMIT 1')
+    const video = await one<{ id: number }>('SELECT id FROM watches WHERE id % 3 = 0 ORDER BY id LIMIT 1')
+    const jewelryBrand = await one<{ brand_id: number }>('SELECT brand_id FROM jewelry_series ORDER BY id LIMIT 1')
+    const own = await one<{ id: number }>(
       "INSERT INTO talks (member_id, watch_id, type, body, media, created) VALUES (?, ?, 1, '我的', '[\"talk/1-0-0.svg\"]', ?) RETURNING id",
       member.id,
       talk.watch_id,

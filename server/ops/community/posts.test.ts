@@ -176,12 +176,17 @@ describe('reports', () => {
     [2, false],
     [3, true],
   ])('%i members reporting a post: hidden from others %s, shown to its author', async (n, hidden) => {
-    const p = await post(author)
+    const watch = await quietWatch(5)
+    const p = await post(author, { watch_id: watch })
     for (const r of reporters.slice(0, n)) expect((await svc.call('xcx/talk/report', { talk_id: p }, { token: r.token })).body.msg).toBe(TEXT.reported)
     expect((await seen(p, other)) === null).toBe(hidden)
     expect(await seen(p, author)).toMatchObject({ id: p, is_hidden: hidden ? 1 : 0 })
     const listed = (await ok('xcx/talk/blogList', { page: 1 }, other)).list.list.map((x: { id: number }) => x.id)
     expect(listed.includes(p)).toBe(!hidden)
+    // The watch's own list of posts (its detail's comments tab) hides it the same way.
+    const onWatch = async (who: Who) => (await ok('xcx/talk/index', { page: 1, watch_id: watch, product_type: 1, type: 1 }, who)).list.list.map((x: { id: number }) => x.id)
+    expect((await onWatch(other)).includes(p)).toBe(!hidden)
+    expect(await onWatch(author)).toContain(p)
   })
 
   it('the same member reporting three times counts once; one cannot report oneself', async () => {

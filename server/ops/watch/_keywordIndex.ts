@@ -7,8 +7,8 @@
  * right road as well: SQLite answers it from the index of that order. The service tests compare
  * both ways page by page.
  */
-import type { Database } from 'better-sqlite3'
-import { DEFAULT_PAGE_SIZE, getWatches, listWatches, priceBasisOf, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
+import type { Data } from '../../data/db.ts'
+import { DEFAULT_PAGE_SIZE, watchesByIds, listWatches, priceBasisOf, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
 import { pageIds } from './_listIndex.ts'
 
 export { asciiLower } from './_listIndex.ts'
@@ -27,10 +27,10 @@ export function serves(f: WatchFilter, order: WatchOrder): boolean {
 }
 
 /** One page of the filter's list, as the catalogue's listWatches gives it, or null. */
-export function keywordPage(db: Database, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): WatchPage | null {
+export async function keywordPage(data: Data, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): Promise<WatchPage | null> {
   if (!serves(f, order)) return null
-  if (!f.keyword?.trim()) return listWatches(db, f, order, { page, pageSize })
-  const got = pageIds(db, f, order, page, pageSize)
+  if (!f.keyword?.trim()) return listWatches(data, f, order, { page, pageSize })
+  const got = pageIds(data, f, order, page, pageSize)
   if (!got) return null
-  return { list: getWatches(db, got.ids), count: got.count, isMorePage: page * pageSize < got.count }
+  return { list: await watchesByIds(data, got.ids), count: got.count, isMorePage: page * pageSize < got.count }
 }
