@@ -4,6 +4,7 @@ import { op } from './op.ts'
 import { channelOps } from './channels.ts'
 import { counterOps } from './counters.ts'
 import { orderOps } from './orders.ts'
+import { communityOps } from './community.ts'
 import { marketOps } from './markets.ts'
 import {
   BrandsByLetter,
@@ -112,6 +113,7 @@ export const watchOps = {
   ...channelOps,
   ...counterOps,
   ...orderOps,
+  ...communityOps,
   ...marketOps,
   textBanner: op({
     path: 'index/textBanner',
