@@ -30,25 +30,26 @@ function quantiles(xs: number[]) {
 }
 
 export async function benchCounts(): Promise<BenchResult> {
-  const db = catalogueDb('full')
+  const data = await catalogueDb('full')
+  const db = data.sqlite!
   const rounds = 30
-  const time = (fn: (f: WatchFilter) => unknown) => {
+  const time = async (fn: (f: WatchFilter) => unknown) => {
     const out: number[] = []
     for (let r = 0; r < rounds; r++) for (const f of COMBOS) {
       const t = performance.now()
-      fn(f)
+      await fn(f)
       out.push(performance.now() - t)
     }
     return out
   }
-  const baseline = time(() => db.prepare('SELECT count(*) FROM watches WHERE price + 0 > 0').get())
-  const counts = time((f) => countWatches(db, f))
-  const pages = time((f) => listWatches(db, f, 'price_desc', { page: 3 }))
-  const places = time((f) => {
-    const id = listWatches(db, f, 'default', { page: 2 }).list[0]?.id
-    return id && placeOf(db, f, 'default', id)
+  const baseline = await time(() => db.prepare('SELECT count(*) FROM watches WHERE price + 0 > 0').get())
+  const counts = await time((f) => countWatches(data, f))
+  const pages = await time((f) => listWatches(data, f, 'price_desc', { page: 3 }))
+  const places = await time(async (f) => {
+    const id = (await listWatches(data, f, 'default', { page: 2 })).list[0]?.id
+    return id && placeOf(data, f, 'default', id)
   })
-  db.close()
+  await data.close()
   const figures = [
     { name: 'baseline: table scan count', ...quantiles(baseline) },
     { name: 'countWatches', ...quantiles(counts) },

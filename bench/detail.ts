@@ -20,7 +20,7 @@ export default async function detail(): Promise<BenchResult> {
     const token = await createSession(service.data, memberId)
     const params = { type: '2', brand_id: '', series_id: '', min_price: '', max_price: '', order: '1', order_type: '2' }
     const q = (await contextByName('hot'))!.query({ ...params, isHot: 'hot' })
-    const page25 = listWatches(service.db, q.filter, q.order, { page: START_PLACE / 20, pageSize: 20 })
+    const page25 = await listWatches(service.data, q.filter, q.order, { page: START_PLACE / 20, pageSize: 20 })
     if (page25.count < START_PLACE + SWIPES + 2) throw new Error(`the hot list holds only ${page25.count} watches`)
     const start = page25.list[19]
 

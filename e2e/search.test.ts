@@ -49,7 +49,7 @@ describe('search', () => {
     await page.waitForFunction((k) => decodeURIComponent(location.hash).startsWith('#/pages/brand/keyword/index?keyword=' + k), KEYWORD)
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
     // More than one page matches: the count line gives the total, not the rows of page 1.
-    const total = countWatches(j.service.db, { keyword: KEYWORD })
+    const total = await countWatches(j.service.data, { keyword: KEYWORD })
     expect(await countLine(page)).toBe(total)
     expect(answers[0]!.isMorePage).toBe(true)
     expect(answers[0]!.list.length).toBeLessThan(total)
@@ -57,11 +57,9 @@ describe('search', () => {
 
     // Narrow by a price range that keeps a part of the list.
     const presets: [string, number, number | undefined][] = [['5万-10万', 50000, 100000], ['10万-15万', 100000, 150000], ['15万-20万', 150000, 200000], ['20万-30万', 200000, 300000], ['30万以上', 300000, undefined]]
-    const [label, min, max] = presets.find(([, lo, hi]) => {
-      const n = countWatches(j.service.db, { keyword: KEYWORD, min_price: lo, max_price: hi })
-      return n >= 2 && n < total
-    })!
-    const narrowedTotal = countWatches(j.service.db, { keyword: KEYWORD, min_price: min, max_price: max })
+    const sizes = await Promise.all(presets.map(([, lo, hi]) => countWatches(j.service.data, { keyword: KEYWORD, min_price: lo, max_price: hi })))
+    const [label, min, max] = presets.find((_, i) => sizes[i]! >= 2 && sizes[i]! < total)!
+    const narrowedTotal = await countWatches(j.service.data, { keyword: KEYWORD, min_price: min, max_price: max })
     await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格区间' }).click()
     await page.locator(ACTIVE + ' .wl__preset', { hasText: new RegExp('^' + label + '$') }).click()
     await expect.poll(() => countLine(page)).toBe(narrowedTotal)
@@ -83,7 +81,7 @@ describe('search', () => {
     })
     // The detail of this context walks the list as narrowed on screen: the second row shown is the next watch.
     const q = keywordContext.query(Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)])))
-    const place = placeOf(j.service.db, q.filter, q.order, id)!
+    const place = (await placeOf(j.service.data, q.filter, q.order, id))!
     expect([place.index, place.counts, place.pre, place.next?.number]).toEqual([1, narrowedTotal, null, secondNumber])
 
     await page.goBack()
@@ -126,7 +124,7 @@ describe('search', () => {
     await page.locator(ACTIVE + ' .nsp__row', { hasText: '爱彼' }).click()
     await page.waitForFunction(() => location.hash.includes('/pages/brand/series/index') && location.hash.includes('brand_id=16'))
     await page.locator(ACTIVE + ' .wrow').first().waitFor()
-    expect(await countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16] }))
+    expect(await countLine(page)).toBe(await countWatches(j.service.data, { brand_ids: [16] }))
     await j.axe('series list')
 
     // One series.
@@ -134,7 +132,7 @@ describe('search', () => {
     await j.axe('series list with the series panel')
     await page.locator(ACTIVE + ' .wl__opt', { hasText: /^皇家橡树离岸型$/ }).click()
     await page.waitForFunction(() => document.querySelector('.wl__tab')?.textContent?.includes('皇家橡树离岸型'))
-    await expect.poll(() => countLine(page)).toBe(countWatches(j.service.db, { brand_ids: [16], series_name: '皇家橡树离岸型' }))
+    await expect.poll(() => countLine(page)).toBe(await countWatches(j.service.data, { brand_ids: [16], series_name: '皇家橡树离岸型' }))
 
     // Back to all series and a price range (on the price in hand the rows show), then the whole
     // brand again, dearest first.
@@ -144,7 +142,7 @@ describe('search', () => {
     await page.fill(ACTIVE + ' input[placeholder="最小价格"]', '400000')
     await page.fill(ACTIVE + ' input[placeholder="最大价格"]', '3000000')
     await page.locator(ACTIVE + ' .wl__ok').click()
-    const ranged = countWatches(j.service.db, { brand_ids: [16], min_price: 400000, max_price: 3000000 })
+    const ranged = await countWatches(j.service.data, { brand_ids: [16], min_price: 400000, max_price: 3000000 })
     expect(ranged).toBeGreaterThan(0)
     await expect.poll(() => countLine(page)).toBe(ranged)
     await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格区间' }).click()
@@ -152,7 +150,7 @@ describe('search', () => {
     await page.fill(ACTIVE + ' input[placeholder="最大价格"]', '')
     await page.locator(ACTIVE + ' .wl__ok').click()
     const filter = { brand_ids: [16] }
-    const total = countWatches(j.service.db, filter)
+    const total = await countWatches(j.service.data, filter)
     expect(total).toBeGreaterThan(20)
     await expect.poll(() => countLine(page)).toBe(total)
     await page.locator(ACTIVE + ' .wl__tab', { hasText: '价格' }).first().click()
@@ -187,7 +185,7 @@ describe('search', () => {
     const strings = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
     expect(seriesContext.matches(strings)).toBe(true)
     const q = seriesContext.query(strings)
-    const place = placeOf(j.service.db, q.filter, q.order, rows[at].id)!
+    const place = (await placeOf(j.service.data, q.filter, q.order, rows[at].id))!
     expect([place.index, place.counts, place.pre?.id, place.next?.id]).toEqual([at + 1, total, rows[at - 1].id, rows[at + 1].id])
   })
 })

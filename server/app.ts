@@ -20,7 +20,7 @@ import type { Data } from './data/db.ts'
 import { REPO_ROOT } from './env.ts'
 import { securityHeaders } from './headers.ts'
 import type { RouteHook } from './hooks.ts'
-import { buildIndexes } from './indexes.ts'
+import { loadIndexes } from './indexes.ts'
 import { registerLoadShedding } from './load.ts'
 import { importModules } from './modules.ts'
 import { loadOps, normaliseOpPath, PREFIXES, type OpEntry, type OpIndex } from './ops/index.ts'
@@ -221,7 +221,7 @@ function stripQuery(url: string | undefined): string {
 
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const ops = opts.ops ?? (await loadOps())
-  buildIndexes(opts.db)
+  const catalogue = await loadIndexes(opts.data)
   const app = Fastify({
     // Request logs carry the path only: query strings may hold a member's token.
     logger: opts.logger ? { serializers: { req: (req) => ({ method: req.method, url: stripQuery(req.url) }) } } : false,
@@ -234,6 +234,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     },
   })
 
+  app.addHook('onClose', () => catalogue.close())
   app.addHook('onSend', gzipWhenAccepted)
   app.addHook('onSend', securityHeaders(opts.config))
   registerLoadShedding(app, { maxInFlight: opts.maxInFlight, maxDelayMs: opts.maxDelayMs, counts: isServicePath })

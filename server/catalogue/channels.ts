@@ -4,18 +4,17 @@
  * places its detail walks. Each list builds its query here once, and its detail asks the place
  * with the same query, so the detail's neighbours are the list's rows.
  */
-import type { Database, Statement } from 'better-sqlite3'
-import { DEFAULT_IMG_BASE, DEFAULT_PAGE_SIZE, likePattern, type WatchFilter, type WatchOrder } from './index.ts'
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
+import { likeOp, type Data } from '../data/db.ts'
+import { DEFAULT_IMG_BASE, DEFAULT_PAGE_SIZE, likeMatch, likePattern, whereOf, type WatchFilter, type WatchOrder } from './index.ts'
 import { groupDigits } from './prices.ts'
 import type { JewelryRow } from './jewelry.ts'
 
-const stmts = new WeakMap<Database, Map<string, Statement<unknown[]>>>()
-function stmt(db: Database, sql: string): Statement<unknown[]> {
-  let m = stmts.get(db)
-  if (!m) stmts.set(db, (m = new Map()))
-  let s = m.get(sql)
-  if (!s) m.set(sql, (s = db.prepare<unknown[]>(sql)))
-  return s
+async function rows<T>(data: Data, q: RawBuilder<T>): Promise<T[]> {
+  return (await q.execute(data.db)).rows
+}
+async function count(data: Data, q: RawBuilder<{ n: number }>): Promise<number> {
+  return Number((await q.execute(data.db)).rows[0]?.n ?? 0)
 }
 
 // ---------- above the official price ("超公价款") ----------
@@ -54,17 +53,20 @@ export function aboveOrder(f: Pick<AboveFields, 'order' | 'order_type'>): WatchO
 interface Named { id: number; name: string }
 
 /** Brands with models above the official price, in the brand list's order. */
-export function aboveBrands(db: Database): { id: number; name_zh: string }[] {
-  return stmt(db, `SELECT b.id, b.name_cn AS name_zh FROM brands b
-    WHERE EXISTS (SELECT 1 FROM watches w WHERE w.brand_id = b.id AND w.gj_shopper_id IS NOT NULL)
-    ORDER BY b.letter, b.sort, b.id`).all() as { id: number; name_zh: string }[]
+export async function aboveBrands(data: Data): Promise<{ id: number; name_zh: string }[]> {
+  return data.db.selectFrom('brands as b').select(['b.id', 'b.name_cn as name_zh'])
+    .where(({ exists, selectFrom }) => exists(selectFrom('watches as w').select('w.id').whereRef('w.brand_id', '=', 'b.id').where('w.gj_shopper_id', 'is not', null)))
+    .orderBy('b.letter').orderBy('b.sort').orderBy('b.id')
+    .execute()
 }
 
 /** A brand's series with models above the official price. */
-export function aboveSeries(db: Database, brandId: number): Named[] {
-  return stmt(db, `SELECT s.id, s.name FROM series s
-    WHERE s.brand_id = ? AND EXISTS (SELECT 1 FROM watches w WHERE w.brand_id = s.brand_id AND w.series_id = s.id AND w.gj_shopper_id IS NOT NULL)
-    ORDER BY s.sort, s.id`).all(brandId) as Named[]
+export async function aboveSeries(data: Data, brandId: number): Promise<Named[]> {
+  return data.db.selectFrom('series as s').select(['s.id', 's.name']).where('s.brand_id', '=', brandId)
+    .where(({ exists, selectFrom }) => exists(selectFrom('watches as w').select('w.id')
+      .whereRef('w.brand_id', '=', 's.brand_id').whereRef('w.series_id', '=', 's.id').where('w.gj_shopper_id', 'is not', null)))
+    .orderBy('s.sort').orderBy('s.id')
+    .execute()
 }
 
 // ---------- second-hand prices ----------
@@ -84,20 +86,19 @@ export interface UsedEntry {
 }
 
 /** A page of second-hand prices, dearest first. */
-export function usedWatches(db: Database, f: UsedFilter, page: number, imgBase = DEFAULT_IMG_BASE, size = DEFAULT_PAGE_SIZE) {
-  const c: string[] = []
-  const p: unknown[] = []
-  if (f.brand_id) { c.push('u.brand_id = ?'); p.push(f.brand_id) }
-  if (f.series_id) { c.push('u.series_id = ?'); p.push(f.series_id) }
-  if (f.number.trim()) { c.push('u.number = ?'); p.push(f.number.trim()) }
-  const where = c.length ? 'WHERE ' + c.join(' AND ') : ''
-  const count = (stmt(db, `SELECT count(*) AS n FROM used_watches u ${where}`).get(...p) as { n: number }).n
-  const rows = stmt(db, `SELECT u.id, u.watch_id, u.number, u.condition, u.card_year, u.price, w.name_cn, w.core_type, s.name AS series_name
-    FROM used_watches u JOIN watches w ON w.id = u.watch_id JOIN series s ON s.id = u.series_id
-    ${where} ORDER BY u.price DESC, u.id LIMIT ? OFFSET ?`).all(...p, size, (page - 1) * size) as {
-    id: number; watch_id: number; number: string; condition: string; card_year: number; price: number; name_cn: string; core_type: string; series_name: string
-  }[]
-  const list: UsedEntry[] = rows.map((r) => ({
+export async function usedWatches(data: Data, f: UsedFilter, page: number, imgBase = DEFAULT_IMG_BASE, size = DEFAULT_PAGE_SIZE) {
+  let q = data.db.selectFrom('used_watches as u')
+  if (f.brand_id) q = q.where('u.brand_id', '=', f.brand_id)
+  if (f.series_id) q = q.where('u.series_id', '=', f.series_id)
+  if (f.number.trim()) q = q.where('u.number', '=', f.number.trim())
+  const total = await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const count = Number(total.n)
+  const found = await q.innerJoin('watches as w', 'w.id', 'u.watch_id').innerJoin('series as s', 's.id', 'u.series_id')
+    .select(['u.id', 'u.watch_id', 'u.number', 'u.condition', 'u.card_year', 'u.price', 'w.name_cn', 'w.core_type', 's.name as series_name'])
+    .orderBy('u.price', 'desc').orderBy('u.id')
+    .limit(size).offset((page - 1) * size)
+    .execute()
+  const list: UsedEntry[] = found.map((r) => ({
     id: r.id,
     cover: `${imgBase}watch/${r.watch_id}.png`,
     name_zh: r.name_cn,
@@ -115,11 +116,12 @@ export function usedWatches(db: Database, f: UsedFilter, page: number, imgBase =
 export const STRIP_SIZE = 4
 
 /** One page of a brand's series that have second-hand prices; a page past the last is empty. */
-export function usedSeriesPage(db: Database, brandId: number, page: number, imgBase = DEFAULT_IMG_BASE) {
-  const rows = stmt(db, `SELECT s.id, s.name, s.img FROM series s
-    WHERE (? = 0 OR s.brand_id = ?) AND EXISTS (SELECT 1 FROM used_watches u WHERE u.series_id = s.id)
-    ORDER BY s.brand_id, s.sort, s.id LIMIT ? OFFSET ?`).all(brandId, brandId, STRIP_SIZE, (page - 1) * STRIP_SIZE) as { id: number; name: string; img: string }[]
-  return rows.map((s) => ({ id: s.id, name_zh: s.name, cover: imgBase + s.img }))
+export async function usedSeriesPage(data: Data, brandId: number, page: number, imgBase = DEFAULT_IMG_BASE) {
+  let q = data.db.selectFrom('series as s').select(['s.id', 's.name', 's.img'])
+    .where(({ exists, selectFrom }) => exists(selectFrom('used_watches as u').select('u.id').whereRef('u.series_id', '=', 's.id')))
+  if (brandId) q = q.where('s.brand_id', '=', brandId)
+  const found = await q.orderBy('s.brand_id').orderBy('s.sort').orderBy('s.id').limit(STRIP_SIZE).offset((page - 1) * STRIP_SIZE).execute()
+  return found.map((s) => ({ id: s.id, name_zh: s.name, cover: imgBase + s.img }))
 }
 
 // ---------- jewelry ----------
@@ -136,56 +138,52 @@ export interface GemFields {
 /** A jewelry piece as the lists read it. */
 export type GemRow = JewelryRow
 
-const GEM_FROM = 'FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id JOIN jewelry_categories c ON c.id = j.category_id'
-const GEM_COLUMNS = 'j.*, s.name_zh AS series_name_zh, c.name AS category'
+const GEM_FROM = sql`FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id JOIN jewelry_categories c ON c.id = j.category_id`
+const GEM_COLUMNS = sql`j.*, s.name_zh AS series_name_zh, c.name AS category`
 /** The list's order (a brand's series in turn), ending in the id so places are total. */
-const GEM_KEYS = ['j.brand_id', 'j.series_id', 'j.id']
+const GEM_KEYS = sql`j.brand_id, j.series_id, j.id`
 
-function gemWhere(f: GemFields): { sql: string; params: unknown[] } {
-  const c: string[] = []
-  const p: unknown[] = []
-  if (f.brand_id) { c.push('j.brand_id = ?'); p.push(f.brand_id) }
-  if (f.series_id) { c.push('j.series_id = ?'); p.push(f.series_id) }
-  if (f.cate_id) { c.push('j.category_id = ?'); p.push(f.cate_id) }
-  if (f.min_price !== undefined && f.min_price > 0) { c.push('j.price >= ?'); p.push(f.min_price) }
-  if (f.max_price !== undefined && f.max_price > 0) { c.push('j.price <= ?'); p.push(f.max_price) }
+function gemConds(f: GemFields, like: 'like' | 'ilike'): RawBuilder<SqlBool>[] {
+  const c: RawBuilder<SqlBool>[] = []
+  if (f.brand_id) c.push(sql`j.brand_id = ${f.brand_id}`)
+  if (f.series_id) c.push(sql`j.series_id = ${f.series_id}`)
+  if (f.cate_id) c.push(sql`j.category_id = ${f.cate_id}`)
+  if (f.min_price !== undefined && f.min_price > 0) c.push(sql`j.price >= ${f.min_price}`)
+  if (f.max_price !== undefined && f.max_price > 0) c.push(sql`j.price <= ${f.max_price}`)
   const kw = f.key_word.trim()
   if (kw) {
-    c.push("(j.number LIKE ? ESCAPE '\\' OR j.name_cn LIKE ? ESCAPE '\\' OR j.name_en LIKE ? ESCAPE '\\' OR s.name_zh LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\')")
     const k = likePattern(kw)
-    p.push(k, k, k, k, k)
+    const cols = ['j.number', 'j.name_cn', 'j.name_en', 's.name_zh', 'c.name']
+    c.push(sql`(${sql.join(cols.map((col) => likeMatch(col, k, like)), sql` OR `)})`)
   }
-  return { sql: c.length ? 'WHERE ' + c.join(' AND ') : '', params: p }
+  return c
 }
 
-export function listGems(db: Database, f: GemFields, page: number, size = DEFAULT_PAGE_SIZE) {
-  const w = gemWhere(f)
-  const count = (stmt(db, `SELECT count(*) AS n ${GEM_FROM} ${w.sql}`).get(...w.params) as { n: number }).n
-  const list = stmt(db, `SELECT ${GEM_COLUMNS} ${GEM_FROM} ${w.sql} ORDER BY ${GEM_KEYS.join(', ')} LIMIT ? OFFSET ?`)
-    .all(...w.params, size, (page - 1) * size) as GemRow[]
-  return { list, count, isMorePage: page * size < count }
+export async function listGems(data: Data, f: GemFields, page: number, size = DEFAULT_PAGE_SIZE) {
+  const w = whereOf(gemConds(f, likeOp(data)))
+  const n = await count(data, sql`SELECT count(*) AS n ${GEM_FROM} ${w}`)
+  const list = await rows(data, sql<GemRow>`SELECT ${GEM_COLUMNS} ${GEM_FROM} ${w} ORDER BY ${GEM_KEYS} LIMIT ${size} OFFSET ${(page - 1) * size}`)
+  return { list, count: n, isMorePage: page * size < n }
 }
 
-export function getGem(db: Database, id: number): GemRow | undefined {
-  return stmt(db, `SELECT ${GEM_COLUMNS} ${GEM_FROM} WHERE j.id = ?`).get(id) as GemRow | undefined
+export async function getGem(data: Data, id: number): Promise<GemRow | undefined> {
+  return (await rows(data, sql<GemRow>`SELECT ${GEM_COLUMNS} ${GEM_FROM} WHERE j.id = ${id}`))[0]
 }
 
 /** Where a piece stands in the list of `f`, with its neighbours; null when the list lacks it. */
-export function gemPlace(db: Database, f: GemFields, id: number) {
-  const w = gemWhere(f)
-  const and = w.sql ? w.sql + ' AND' : 'WHERE'
-  const target = stmt(db, `SELECT j.brand_id, j.series_id, j.id ${GEM_FROM} ${and} j.id = ?`).get(...w.params, id) as
-    { brand_id: number; series_id: number; id: number } | undefined
+export async function gemPlace(data: Data, f: GemFields, id: number) {
+  const conds = gemConds(f, likeOp(data))
+  const target = (await rows(data, sql<{ brand_id: number; series_id: number; id: number }>`SELECT j.brand_id, j.series_id, j.id ${GEM_FROM} ${whereOf(conds, sql`j.id = ${id}`)}`))[0]
   if (!target) return null
-  const key = [target.brand_id, target.series_id, target.id]
-  const before = (stmt(db, `SELECT count(*) AS n ${GEM_FROM} ${and} (${GEM_KEYS.join(', ')}) < (?, ?, ?)`).get(...w.params, ...key) as { n: number }).n
-  const counts = (stmt(db, `SELECT count(*) AS n ${GEM_FROM} ${w.sql}`).get(...w.params) as { n: number }).n
+  const key = sql`(${sql.join([target.brand_id, target.series_id, target.id])})`
+  const earlier = whereOf(conds, sql`(${GEM_KEYS}) < ${key}`)
+  const later = whereOf(conds, sql`(${GEM_KEYS}) > ${key}`)
+  const before = await count(data, sql`SELECT count(*) AS n ${GEM_FROM} ${earlier}`)
+  const counts = await count(data, sql`SELECT count(*) AS n ${GEM_FROM} ${whereOf(conds)}`)
   const pre = before > 0
-    ? (stmt(db, `SELECT ${GEM_COLUMNS} ${GEM_FROM} ${and} (${GEM_KEYS.join(', ')}) < (?, ?, ?) ORDER BY ${GEM_KEYS.map((k) => k + ' DESC').join(', ')} LIMIT 1`)
-        .get(...w.params, ...key) as GemRow)
+    ? ((await rows(data, sql<GemRow>`SELECT ${GEM_COLUMNS} ${GEM_FROM} ${earlier} ORDER BY j.brand_id DESC, j.series_id DESC, j.id DESC LIMIT 1`))[0] ?? null)
     : null
-  const next = (stmt(db, `SELECT ${GEM_COLUMNS} ${GEM_FROM} ${and} (${GEM_KEYS.join(', ')}) > (?, ?, ?) ORDER BY ${GEM_KEYS.join(', ')} LIMIT 1`)
-    .get(...w.params, ...key) as GemRow | undefined) ?? null
+  const next = (await rows(data, sql<GemRow>`SELECT ${GEM_COLUMNS} ${GEM_FROM} ${later} ORDER BY ${GEM_KEYS} LIMIT 1`))[0] ?? null
   return { index: before + 1, pre, next, counts }
 }
 

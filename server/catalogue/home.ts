@@ -1,21 +1,22 @@
 /** Catalogue reads of the home screen and the domestic-delivery model list. */
-import type { Database } from 'better-sqlite3'
+import type { Data } from '../data/db.ts'
+import { sql } from 'kysely'
 import { aboveOfficialCount, hotCount } from './index.ts'
 
 export interface BannerEntry { img: string; type: number; url: string }
 
-export function banners(db: Database, kind: number, imgBase: string): BannerEntry[] {
-  const rows = db.prepare('SELECT img, type, url FROM banners WHERE kind = ? ORDER BY sort, id').all(kind) as BannerEntry[]
+export async function banners(data: Data, kind: number, imgBase: string): Promise<BannerEntry[]> {
+  const rows = await data.db.selectFrom('banners').select(['img', 'type', 'url']).where('kind', '=', kind).orderBy('sort').orderBy('id').execute()
   return rows.map((r) => ({ img: imgBase + r.img, type: r.type, url: r.url }))
 }
 
 export interface CarouselEntry { src: string; name: string; url: string }
 
 /** The series of one brand as carousel pages of `perPage` entries, each opening the brand's above-official-price list. */
-export function seriesCarousel(db: Database, brandId: number, imgBase: string, perPage = 3): CarouselEntry[][] {
-  const brand = db.prepare('SELECT name_cn FROM brands WHERE id = ?').get(brandId) as { name_cn: string } | undefined
+export async function seriesCarousel(data: Data, brandId: number, imgBase: string, perPage = 3): Promise<CarouselEntry[][]> {
+  const brand = await data.db.selectFrom('brands').select('name_cn').where('id', '=', brandId).executeTakeFirst()
   if (!brand) return []
-  const series = db.prepare('SELECT id, name, img FROM series WHERE brand_id = ? ORDER BY sort, id').all(brandId) as { id: number; name: string; img: string }[]
+  const series = await data.db.selectFrom('series').select(['id', 'name', 'img']).where('brand_id', '=', brandId).orderBy('sort').orderBy('id').execute()
   const entries = series.map((s) => ({
     src: imgBase + s.img,
     name: s.name,
@@ -38,14 +39,15 @@ export interface HotBrandEntry {
  * Brands with offers in one buying channel ('domestic': "热销款", 'above': "超公价款"), the
  * brands the home screen features first, each with the series that have offers.
  */
-export function channelBrands(db: Database, channel: 'domestic' | 'above', imgBase: string): HotBrandEntry[] {
-  const col = channel === 'domestic' ? 'dd_shopper_id' : 'gj_shopper_id'
-  const rows = db.prepare(`SELECT b.id AS brand_id, b.name_cn, b.name_en, b.hot_logo, s.id AS series_id, s.name, s.img
-      FROM series s JOIN brands b ON b.id = s.brand_id
-      WHERE EXISTS (SELECT 1 FROM watches w WHERE w.series_id = s.id AND w.${col} IS NOT NULL)
-      ORDER BY b.delivery_hot DESC, CASE WHEN b.hot_sort > 0 THEN b.hot_sort ELSE 1000 END, b.id, s.sort, s.id`).all() as {
-    brand_id: number; name_cn: string; name_en: string; hot_logo: string; series_id: number; name: string; img: string
-  }[]
+export async function channelBrands(data: Data, channel: 'domestic' | 'above', imgBase: string): Promise<HotBrandEntry[]> {
+  const col = channel === 'domestic' ? 'w.dd_shopper_id' : 'w.gj_shopper_id'
+  const rows = await data.db.selectFrom('series as s').innerJoin('brands as b', 'b.id', 's.brand_id')
+    .select(['b.id as brand_id', 'b.name_cn', 'b.name_en', 'b.hot_logo', 's.id as series_id', 's.name', 's.img'])
+    .where(({ exists, selectFrom }) => exists(selectFrom('watches as w').select('w.id').whereRef('w.series_id', '=', 's.id').where(col, 'is not', null)))
+    .orderBy('b.delivery_hot', 'desc')
+    .orderBy(sql`CASE WHEN b.hot_sort > 0 THEN b.hot_sort ELSE 1000 END`)
+    .orderBy('b.id').orderBy('s.sort').orderBy('s.id')
+    .execute()
   const out: HotBrandEntry[] = []
   for (const r of rows) {
     let b = out[out.length - 1]

@@ -4,6 +4,8 @@
  * so a detail screen's neighbours are by construction the neighbours of the list it came from.
  */
 import type { Database, Statement } from 'better-sqlite3'
+import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler, sql, type RawBuilder, type SqlBool } from 'kysely'
+import { likeOp, type Data, type Engine } from '../data/db.ts'
 import { OpError, type OpContext } from '../ops/registry.ts'
 import { idListField, intField, numberField, textField, textListField } from '../ops/fields.ts'
 import { buildAttr, type AttrGroup } from './attr.ts'
@@ -114,24 +116,30 @@ export function orderFrom(order: number, orderType: number): WatchOrder {
   return 'default'
 }
 
-const PRICE_COLUMN: Record<PriceBasis, string> = { official: 'w.price', hand: 'w.cny', above: 'w.gj_price' }
+const PRICE_COLUMN: Record<PriceBasis, 'w.price' | 'w.cny' | 'w.gj_price'> = { official: 'w.price', hand: 'w.cny', above: 'w.gj_price' }
 
 /** Above every price: where a watch without a price in hand sorts when cheapest come first. */
 export const UNPRICED_LAST = 1e15
 
+type Fragment = RawBuilder<unknown>
+
 /** Order keys, all in one direction so that row-value comparisons give a place. */
-function orderKeys(order: WatchOrder, basis: PriceBasis, pricedOnly: boolean): { cols: string[]; desc: boolean } {
+function orderKeys(order: WatchOrder, basis: PriceBasis, pricedOnly: boolean): { cols: Fragment[]; desc: boolean } {
+  const ref = (c: string) => sql.ref(c)
   switch (order) {
     case 'price_asc':
       // Watches without a price in hand come after the priced ones (dearest first they do
       // anyway); a list of priced watches only keeps the plain column, which its indexes hold.
-      return { cols: [basis === 'hand' && !pricedOnly ? `iif(w.cny > 0, w.cny, ${UNPRICED_LAST})` : PRICE_COLUMN[basis], 'w.id'], desc: false }
+      return {
+        cols: [basis === 'hand' && !pricedOnly ? sql`(CASE WHEN w.cny > 0 THEN w.cny ELSE ${sql.lit(UNPRICED_LAST)} END)` : ref(PRICE_COLUMN[basis]), ref('w.id')],
+        desc: false,
+      }
     case 'price_desc':
-      return { cols: [PRICE_COLUMN[basis], 'w.id'], desc: true }
+      return { cols: [ref(PRICE_COLUMN[basis]), ref('w.id')], desc: true }
     case 'hottest':
-      return { cols: ['w.view_count', 'w.id'], desc: true }
+      return { cols: [ref('w.view_count'), ref('w.id')], desc: true }
     default:
-      return { cols: ['w.brand_id', 'w.series_id', 'w.id'], desc: false }
+      return { cols: [ref('w.brand_id'), ref('w.series_id'), ref('w.id')], desc: false }
   }
 }
 
@@ -140,12 +148,17 @@ export function likePattern(s: string): string {
   return '%' + s.replace(/[\\%_]/g, (c) => '\\' + c) + '%'
 }
 
+/** `column LIKE pattern` ignoring ASCII case on either engine, the wildcards of `likePattern` escaped. */
+export function likeMatch(column: string, pattern: string, op: 'like' | 'ilike'): RawBuilder<SqlBool> {
+  return sql<SqlBool>`${sql.ref(column)} ${sql.raw(op === 'ilike' ? 'ILIKE' : 'LIKE')} ${pattern} ESCAPE '\\'`
+}
+
 interface Built {
-  where: string
-  params: unknown[]
-  /** Index that counts and places scan: the narrow filter index, unless a series or a keyword
+  /** The filter's conditions, every value bound. */
+  conds: RawBuilder<SqlBool>[]
+  /** Whether counts and places may scan the narrow filter index: not when a series or a keyword
    * narrows better (series) or needs the row (keyword). */
-  countFrom: string
+  narrow: boolean
 }
 
 /** One bit per vocabulary position of the given texts ("any of"); unknown texts add nothing. */
@@ -158,98 +171,108 @@ function codeMask(vocabulary: readonly string[], texts: string[]): number {
   return m
 }
 
-const inList = (n: number) => Array(n).fill('?').join(',')
-
-/** The WHERE clause of a filter, every value bound. */
-export function buildWhere(f: WatchFilter): Built {
-  const c: string[] = []
-  const p: unknown[] = []
-  if (f.brand_ids?.length) { c.push(`w.brand_id IN (${inList(f.brand_ids.length)})`); p.push(...f.brand_ids) }
-  if (f.series_id) { c.push('w.series_id = ?'); p.push(f.series_id) }
-  if (f.series_name) { c.push('w.series_id IN (SELECT id FROM series WHERE name = ?)'); p.push(f.series_name) }
-  if (f.keyword && f.keyword.trim()) { c.push("w.search_text LIKE ? ESCAPE '\\'"); p.push(likePattern(f.keyword.trim())) }
+/** The conditions of a filter, every value bound. */
+export function buildWhere(f: WatchFilter, like: 'like' | 'ilike' = 'like'): Built {
+  const c: RawBuilder<SqlBool>[] = []
+  if (f.brand_ids?.length) c.push(sql<SqlBool>`w.brand_id IN (${sql.join(f.brand_ids)})`)
+  if (f.series_id) c.push(sql<SqlBool>`w.series_id = ${f.series_id}`)
+  if (f.series_name) c.push(sql<SqlBool>`w.series_id IN (SELECT id FROM series WHERE name = ${f.series_name})`)
+  if (f.keyword && f.keyword.trim()) c.push(likeMatch('w.search_text', likePattern(f.keyword.trim()), like))
   const basis = priceBasisOf(f)
-  const priceCol = PRICE_COLUMN[basis]
+  const priceCol = sql.ref(PRICE_COLUMN[basis])
   const minP = f.min_price != null && f.min_price > 0 ? f.min_price : null
   const maxP = f.max_price != null && f.max_price > 0 ? f.max_price : null
   // A price bound is on the price a row shows: a watch without one has nothing to match.
-  if (basis === 'above' || (basis === 'hand' && (minP !== null || maxP !== null))) c.push(`${priceCol} > 0`)
-  if (minP !== null) { c.push(`${priceCol} >= ?`); p.push(minP) }
-  if (maxP !== null) { c.push(`${priceCol} < ?`); p.push(maxP) }
-  if (f.wearing_occasion?.length) { c.push('(w.occ_mask & ?) != 0'); p.push(occasionMask(f.wearing_occasion)) }
-  if (f.style) { c.push('w.style_code = ?'); p.push(codeOf(STYLES, f.style)) }
-  if (f.functions?.length) { c.push('(w.fn_mask & ?) != 0'); p.push(functionMask(f.functions)) }
-  if (f.case_materials?.length) { c.push('((1 << w.case_code) & ?) != 0'); p.push(codeMask(CASE_MATERIALS, f.case_materials)) }
-  if (f.band_materials?.length) { c.push('((1 << w.band_code) & ?) != 0'); p.push(codeMask(BAND_MATERIALS, f.band_materials)) }
-  if (f.core_type) { c.push('w.core_code = ?'); p.push(codeOf(CORE_TYPES, f.core_type)) }
-  if (f.dial_color) { c.push('w.dial_code = ?'); p.push(codeOf(DIAL_COLORS, f.dial_color)) }
-  if (f.min_diameter != null && f.min_diameter > 0) { c.push('w.diameter >= ?'); p.push(f.min_diameter) }
-  if (f.max_diameter != null && f.max_diameter > 0) { c.push('w.diameter < ?'); p.push(f.max_diameter) }
-  if (f.domestic_only) c.push('w.dd_shopper_id IS NOT NULL')
-  if (f.above_official_only) c.push('w.gj_shopper_id IS NOT NULL')
+  if (basis === 'above' || (basis === 'hand' && (minP !== null || maxP !== null))) c.push(sql<SqlBool>`${priceCol} > 0`)
+  if (minP !== null) c.push(sql<SqlBool>`${priceCol} >= ${minP}`)
+  if (maxP !== null) c.push(sql<SqlBool>`${priceCol} < ${maxP}`)
+  if (f.wearing_occasion?.length) c.push(sql<SqlBool>`(w.occ_mask & ${occasionMask(f.wearing_occasion)}) <> 0`)
+  if (f.style) c.push(sql<SqlBool>`w.style_code = ${codeOf(STYLES, f.style)}`)
+  if (f.functions?.length) c.push(sql<SqlBool>`(w.fn_mask & ${functionMask(f.functions)}) <> 0`)
+  // The shift's count is cast to a plain integer: PostgreSQL shifts by int4 only.
+  if (f.case_materials?.length) c.push(sql<SqlBool>`((1 << CAST(w.case_code AS INTEGER)) & ${codeMask(CASE_MATERIALS, f.case_materials)}) <> 0`)
+  if (f.band_materials?.length) c.push(sql<SqlBool>`((1 << CAST(w.band_code AS INTEGER)) & ${codeMask(BAND_MATERIALS, f.band_materials)}) <> 0`)
+  if (f.core_type) c.push(sql<SqlBool>`w.core_code = ${codeOf(CORE_TYPES, f.core_type)}`)
+  if (f.dial_color) c.push(sql<SqlBool>`w.dial_code = ${codeOf(DIAL_COLORS, f.dial_color)}`)
+  if (f.min_diameter != null && f.min_diameter > 0) c.push(sql<SqlBool>`w.diameter >= ${f.min_diameter}`)
+  if (f.max_diameter != null && f.max_diameter > 0) c.push(sql<SqlBool>`w.diameter < ${f.max_diameter}`)
+  if (f.domestic_only) c.push(sql<SqlBool>`w.dd_shopper_id IS NOT NULL`)
+  if (f.above_official_only) c.push(sql<SqlBool>`w.gj_shopper_id IS NOT NULL`)
   if (f.shoppers_id) {
-    if (f.domestic_only) { c.push('w.dd_shopper_id = ?'); p.push(f.shoppers_id) } else if (f.above_official_only) { c.push('w.gj_shopper_id = ?'); p.push(f.shoppers_id) } else { c.push('(w.dd_shopper_id = ? OR w.gj_shopper_id = ?)'); p.push(f.shoppers_id, f.shoppers_id) }
+    if (f.domestic_only) c.push(sql<SqlBool>`w.dd_shopper_id = ${f.shoppers_id}`)
+    else if (f.above_official_only) c.push(sql<SqlBool>`w.gj_shopper_id = ${f.shoppers_id}`)
+    else c.push(sql<SqlBool>`(w.dd_shopper_id = ${f.shoppers_id} OR w.gj_shopper_id = ${f.shoppers_id})`)
   }
-  if (f.limited_only) c.push('w.is_limited = 1')
-  const narrow = f.series_id || f.series_name || (f.keyword && f.keyword.trim()) || f.domestic_only || f.above_official_only
-  return {
-    where: c.length ? 'WHERE ' + c.join(' AND ') : '',
-    params: p,
-    countFrom: narrow ? 'watches w' : 'watches w INDEXED BY watches_filter',
-  }
+  if (f.limited_only) c.push(sql<SqlBool>`w.is_limited = 1`)
+  const narrow = Boolean(f.series_id || f.series_name || (f.keyword && f.keyword.trim()) || f.domestic_only || f.above_official_only)
+  return { conds: c, narrow }
 }
 
-export const WATCH_COLUMNS = 'w.*, s.name AS series_name, s.name_en AS series_name_en, s.flavour AS series_flavour'
-const FROM = 'FROM watches w JOIN series s ON s.id = w.series_id'
+/** `WHERE a AND b …` (or nothing), with `extra` conditions after the filter's. */
+export function whereOf(conds: readonly RawBuilder<SqlBool>[], ...extra: RawBuilder<SqlBool>[]): Fragment {
+  const all = [...conds, ...extra]
+  return all.length ? sql`WHERE ${sql.join(all, sql` AND `)}` : sql``
+}
 
-/** The shared SQL of one ordered, filtered list. */
-export function buildQuery(f: WatchFilter, order: WatchOrder) {
-  const { where, params, countFrom } = buildWhere(f)
+const WATCH_COLUMNS = sql`w.*, s.name AS series_name, s.name_en AS series_name_en, s.flavour AS series_flavour`
+const FROM = sql`FROM watches w JOIN series s ON s.id = w.series_id`
+
+export interface WatchQuery {
+  keys: { cols: Fragment[]; desc: boolean }
+  count: RawBuilder<{ n: number }>
+  page(limit: number, offset: number): RawBuilder<WatchRow>
+  /** Rows strictly before a given key tuple in this order. */
+  before(keyValues: readonly unknown[]): RawBuilder<{ n: number }>
+  /** The target row, when it passes the filter, with its key tuple (k0, k1, …). */
+  target(watchId: number): RawBuilder<Record<string, unknown>>
+}
+
+/**
+ * The shared queries of one ordered, filtered list. On SQLite counts and places name the narrow
+ * filter index when nothing narrows better (its planner would otherwise walk the table);
+ * PostgreSQL picks its own.
+ */
+export function buildQuery(f: WatchFilter, order: WatchOrder, engine: Engine = 'sqlite'): WatchQuery {
+  const { conds, narrow } = buildWhere(f, engine === 'postgres' ? 'ilike' : 'like')
   const bounded = (f.min_price != null && f.min_price > 0) || (f.max_price != null && f.max_price > 0)
   const keys = orderKeys(order, priceBasisOf(f), bounded || f.domestic_only === true)
-  const dir = keys.desc ? 'DESC' : 'ASC'
+  const dir = sql.raw(keys.desc ? 'DESC' : 'ASC')
+  const countFrom = narrow || engine !== 'sqlite' ? sql`watches w` : sql`watches w INDEXED BY watches_filter`
+  const orderBy = sql`ORDER BY ${sql.join(keys.cols.map((k) => sql`${k} ${dir}`))}`
+  const where = whereOf(conds)
+  const tuple = sql`(${sql.join(keys.cols)})`
   return {
-    where,
-    params,
     keys,
-    orderBy: 'ORDER BY ' + keys.cols.map((k) => `${k} ${dir}`).join(', '),
-    count: `SELECT count(*) AS n FROM ${countFrom} ${where}`,
-    page: `SELECT ${WATCH_COLUMNS} ${FROM} ${where} ORDER BY ${keys.cols.map((k) => `${k} ${dir}`).join(', ')} LIMIT ? OFFSET ?`,
-    /** Rows strictly before a given key tuple in this order. */
-    before: `SELECT count(*) AS n FROM ${countFrom} ${where ? where + ' AND' : 'WHERE'} (${keys.cols.join(', ')}) ${keys.desc ? '>' : '<'} (${keys.cols.map(() => '?').join(', ')})`,
-    /** The target row, when it passes the filter, with its key tuple. */
-    target: `SELECT ${keys.cols.map((k, i) => `${k} AS k${i}`).join(', ')} FROM watches w ${where ? where + ' AND' : 'WHERE'} w.id = ?`,
+    count: sql<{ n: number }>`SELECT count(*) AS n FROM ${countFrom} ${where}`,
+    page: (limit, offset) => sql<WatchRow>`SELECT ${WATCH_COLUMNS} ${FROM} ${where} ${orderBy} LIMIT ${limit} OFFSET ${offset}`,
+    before: (values) =>
+      sql<{ n: number }>`SELECT count(*) AS n FROM ${countFrom} ${whereOf(conds, sql<SqlBool>`${tuple} ${sql.raw(keys.desc ? '>' : '<')} (${sql.join([...values])})`)}`,
+    target: (watchId) =>
+      sql<Record<string, unknown>>`SELECT ${sql.join(keys.cols.map((k, i) => sql`${k} AS ${sql.raw('k' + i)}`))} FROM watches w ${whereOf(conds, sql<SqlBool>`w.id = ${watchId}`)}`,
   }
 }
 
-// Statements are prepared once per database and SQL text.
-const stmtCache = new WeakMap<Database, Map<string, Statement<unknown[]>>>()
-function stmt(db: Database, sql: string): Statement<unknown[]> {
-  let m = stmtCache.get(db)
-  if (!m) stmtCache.set(db, (m = new Map()))
-  let s = m.get(sql)
-  if (!s) {
-    s = db.prepare<unknown[]>(sql)
-    if (m.size > 500) m.clear()
-    m.set(sql, s)
-  }
-  return s
+async function one<T>(data: Data, q: RawBuilder<T>): Promise<T | undefined> {
+  return (await q.execute(data.db)).rows[0]
+}
+async function all<T>(data: Data, q: RawBuilder<T>): Promise<T[]> {
+  return (await q.execute(data.db)).rows
 }
 
-export function countWatches(db: Database, f: WatchFilter): number {
-  const q = buildQuery(f, 'default')
-  return (stmt(db, q.count).get(...q.params) as { n: number }).n
+export async function countWatches(data: Data, f: WatchFilter): Promise<number> {
+  const q = buildQuery(f, 'default', data.engine)
+  return Number((await one(data, q.count))?.n ?? 0)
 }
 
 export interface Paging { page: number; pageSize?: number }
 export interface WatchPage { list: WatchRow[]; count: number; isMorePage: boolean }
 
-export function listWatches(db: Database, f: WatchFilter, order: WatchOrder, paging: Paging): WatchPage {
+export async function listWatches(data: Data, f: WatchFilter, order: WatchOrder, paging: Paging): Promise<WatchPage> {
   const page = Math.max(1, Math.floor(paging.page) || 1)
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(paging.pageSize ?? DEFAULT_PAGE_SIZE)))
-  const q = buildQuery(f, order)
-  const count = (stmt(db, q.count).get(...q.params) as { n: number }).n
-  const list = stmt(db, q.page).all(...q.params, size, (page - 1) * size) as WatchRow[]
+  const q = buildQuery(f, order, data.engine)
+  const count = Number((await one(data, q.count))?.n ?? 0)
+  const list = await all(data, q.page(size, (page - 1) * size))
   return { list, count, isMorePage: page * size < count }
 }
 
@@ -263,28 +286,48 @@ export interface WatchPlace {
 }
 
 /** Where a watch stands in an ordered list, with its neighbours; null when it is not in the list. */
-export function placeOf(db: Database, f: WatchFilter, order: WatchOrder, watchId: number): WatchPlace | null {
-  const q = buildQuery(f, order)
-  const t = stmt(db, q.target).get(...q.params, watchId) as Record<string, unknown> | undefined
+export async function placeOf(data: Data, f: WatchFilter, order: WatchOrder, watchId: number): Promise<WatchPlace | null> {
+  const q = buildQuery(f, order, data.engine)
+  const t = await one(data, q.target(watchId))
   if (!t) return null
   const keyValues = q.keys.cols.map((_, i) => t[`k${i}`])
-  const before = (stmt(db, q.before).get(...q.params, ...keyValues) as { n: number }).n
-  const counts = (stmt(db, q.count).get(...q.params) as { n: number }).n
+  const before = Number((await one(data, q.before(keyValues)))?.n ?? 0)
+  const counts = Number((await one(data, q.count))?.n ?? 0)
   const offset = Math.max(0, before - 1)
-  const around = stmt(db, q.page).all(...q.params, before === 0 ? 2 : 3, offset) as WatchRow[]
+  const around = await all(data, q.page(before === 0 ? 2 : 3, offset))
   const at = before === 0 ? 0 : 1
-  return { index: before + 1, pre: at === 1 ? around[0] : null, next: around[at + 1] ?? null, counts }
+  return { index: before + 1, pre: at === 1 ? (around[0] ?? null) : null, next: around[at + 1] ?? null, counts }
 }
 
-export function getWatch(db: Database, id: number): WatchRow | undefined {
-  return stmt(db, `SELECT ${WATCH_COLUMNS} ${FROM} WHERE w.id = ?`).get(id) as WatchRow | undefined
+/** One watch with its series' names, or undefined. */
+export async function watchById(data: Data, id: number): Promise<WatchRow | undefined> {
+  return one(data, sql<WatchRow>`SELECT ${WATCH_COLUMNS} ${FROM} WHERE w.id = ${id}`)
 }
 
-export function getWatches(db: Database, ids: number[]): WatchRow[] {
+/** Whether a watch exists. */
+export async function watchExists(data: Data, id: number): Promise<boolean> {
+  return (await data.db.selectFrom('watches').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+}
+
+/** The watches of `ids` in that order; ids without a watch are left out. */
+export async function watchesByIds(data: Data, ids: readonly number[]): Promise<WatchRow[]> {
   if (!ids.length) return []
-  const rows = stmt(db, `SELECT ${WATCH_COLUMNS} ${FROM} WHERE w.id IN (${inList(ids.length)})`).all(...ids) as WatchRow[]
+  const rows = await all(data, sql<WatchRow>`SELECT ${WATCH_COLUMNS} ${FROM} WHERE w.id IN (${sql.join([...ids])})`)
   const byId = new Map(rows.map((r) => [r.id, r]))
   return ids.map((id) => byId.get(id)).filter((r): r is WatchRow => r !== undefined)
+}
+
+// Statements of the synchronous read kept for the areas still on SQLite's connection.
+const legacyStatements = new WeakMap<Database, Statement<unknown[]>>()
+
+/**
+ * One watch over SQLite's connection, for the operations not yet on the data layer (the member's
+ * share card, the winder's guides); everything else reads `watchById`.
+ */
+export function getWatch(db: Database, id: number): WatchRow | undefined {
+  let s = legacyStatements.get(db)
+  if (!s) legacyStatements.set(db, (s = db.prepare<unknown[]>(sql`SELECT ${WATCH_COLUMNS} ${FROM} WHERE w.id = ?`.compile(LEGACY_COMPILER).sql)))
+  return s.get(id) as WatchRow | undefined
 }
 
 // ---------- pictures ----------
@@ -375,20 +418,22 @@ export type DetailEntry = {
   attr: AttrGroup[]
 } & Record<MarketKey, string>
 
-export function isLiked(db: Database, memberId: number | null | undefined, watchId: number): boolean {
+export async function isLiked(data: Data, memberId: number | null | undefined, watchId: number): Promise<boolean> {
   if (!memberId) return false
-  return stmt(db, 'SELECT 1 FROM member_likes WHERE member_id = ? AND watch_id = ?').get(memberId, watchId) !== undefined
+  const row = await data.db.selectFrom('member_likes').select('watch_id').where('member_id', '=', memberId).where('watch_id', '=', watchId).executeTakeFirst()
+  return row !== undefined
 }
 
 /** The watch entry of detail answers (`crr`, `pre`, `next`) and of the comparison. */
-export function detailEntry(db: Database, w: WatchRow, memberId: number | null | undefined, opts: ListRowOptions = {}): DetailEntry {
+export async function detailEntry(data: Data, w: WatchRow, memberId: number | null | undefined, opts: ListRowOptions = {}): Promise<DetailEntry> {
+  const liked = await isLiked(data, memberId, w.id)
   return {
     id: w.id,
     obj_id: w.obj_id,
     shoppers_id: shopperOf(w, opts.channel),
     path: watchPicture(w, opts.imgBase),
     original: watchOriginal(w, opts.imgBase),
-    is_like: isLiked(db, memberId, w.id) ? 1 : 0,
+    is_like: liked ? 1 : 0,
     like_count: w.like_count,
     view_count: w.view_count,
     model: w.model,
@@ -482,9 +527,38 @@ export function orderFromFields(ctx: OpContext): WatchOrder {
 
 // ---------- counts of the buying channels ----------
 
-export function hotCount(db: Database): number {
-  return countWatches(db, { domestic_only: true })
+export function hotCount(data: Data): Promise<number> {
+  return countWatches(data, { domestic_only: true })
 }
-export function aboveOfficialCount(db: Database): number {
-  return countWatches(db, { above_official_only: true })
+export function aboveOfficialCount(data: Data): Promise<number> {
+  return countWatches(data, { above_official_only: true })
+}
+
+/** Compiles SQL text for SQLite's connection without a database. */
+const LEGACY_COMPILER = new Kysely<unknown>({
+  dialect: {
+    createAdapter: () => new SqliteAdapter(),
+    createDriver: () => new DummyDriver(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+  },
+})
+
+/** Brands that have watches passing `f`, in the brands' order. */
+export async function brandsWithWatches(data: Data, f: WatchFilter): Promise<{ brand_id: number; name_zh: string }[]> {
+  const { conds } = buildWhere(f, likeOp(data))
+  return (await sql<{ brand_id: number; name_zh: string }>`SELECT b.id AS brand_id, b.name_cn AS name_zh FROM brands b
+    WHERE b.id IN (SELECT w.brand_id FROM watches w ${whereOf(conds)}) ORDER BY b.sort, b.id`.execute(data.db)).rows
+}
+
+/** Series that have watches passing `f`, in the series' order. */
+export async function seriesWithWatches(data: Data, f: WatchFilter): Promise<{ id: number; name_zh: string }[]> {
+  const { conds } = buildWhere(f, likeOp(data))
+  return (await sql<{ id: number; name_zh: string }>`SELECT s.id, s.name AS name_zh FROM series s
+    WHERE s.id IN (SELECT w.series_id FROM watches w ${whereOf(conds)}) ORDER BY s.sort, s.id`.execute(data.db)).rows
+}
+
+/** The brand and series of the watch with catalogue object id `objId`. */
+export async function watchByObjId(data: Data, objId: number): Promise<{ series_id: number; brand_id: number } | undefined> {
+  return data.db.selectFrom('watches').select(['series_id', 'brand_id']).where('obj_id', '=', objId).executeTakeFirst()
 }

@@ -1,6 +1,7 @@
 /** Basic reads of the jewelry catalogue: brands, series, categories and pieces. */
-import type { Database } from 'better-sqlite3'
-import { likePattern, DEFAULT_IMG_BASE, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from './index.ts'
+import { sql, type RawBuilder, type SqlBool } from 'kysely'
+import { likeOp, type Data } from '../data/db.ts'
+import { likeMatch, likePattern, whereOf, DEFAULT_IMG_BASE, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE } from './index.ts'
 
 export interface JewelryRow {
   id: number
@@ -27,52 +28,50 @@ export interface JewelryFilter {
   keyword?: string
 }
 
-export function jewelryBrands(db: Database) {
-  return db.prepare('SELECT id, name_cn, name_en, letter, logo, is_hot FROM jewelry_brands ORDER BY sort, id').all() as
-    { id: number; name_cn: string; name_en: string; letter: string; logo: string; is_hot: number }[]
+export async function jewelryBrands(data: Data) {
+  return data.db.selectFrom('jewelry_brands').select(['id', 'name_cn', 'name_en', 'letter', 'logo', 'is_hot']).orderBy('sort').orderBy('id').execute()
 }
 
-export function jewelrySeries(db: Database, brandId: number) {
-  return db.prepare('SELECT id, brand_id, name_zh, name_en, img FROM jewelry_series WHERE brand_id = ? ORDER BY sort, id').all(brandId) as
-    { id: number; brand_id: number; name_zh: string; name_en: string; img: string }[]
+export async function jewelrySeries(data: Data, brandId: number) {
+  return data.db.selectFrom('jewelry_series').select(['id', 'brand_id', 'name_zh', 'name_en', 'img']).where('brand_id', '=', brandId)
+    .orderBy('sort').orderBy('id').execute()
 }
 
 /** Categories (款式) that pieces of a brand fall in, or all when no brand is given. */
-export function jewelryCategories(db: Database, brandId?: number) {
-  if (!brandId) return db.prepare('SELECT id, name FROM jewelry_categories ORDER BY id').all() as { id: number; name: string }[]
-  return db.prepare(`SELECT c.id, c.name FROM jewelry_categories c
-    WHERE EXISTS (SELECT 1 FROM jewelry j WHERE j.category_id = c.id AND j.brand_id = ?) ORDER BY c.id`).all(brandId) as { id: number; name: string }[]
+export async function jewelryCategories(data: Data, brandId?: number): Promise<{ id: number; name: string }[]> {
+  let q = data.db.selectFrom('jewelry_categories as c').select(['c.id', 'c.name']).orderBy('c.id')
+  if (brandId) q = q.where(({ exists, selectFrom }) => exists(selectFrom('jewelry as j').select('j.id').whereRef('j.category_id', '=', 'c.id').where('j.brand_id', '=', brandId)))
+  return q.execute()
 }
 
-function where(f: JewelryFilter): { sql: string; params: unknown[] } {
-  const c: string[] = []
-  const p: unknown[] = []
-  if (f.brand_id) { c.push('j.brand_id = ?'); p.push(f.brand_id) }
-  if (f.series_id) { c.push('j.series_id = ?'); p.push(f.series_id) }
-  if (f.category_id) { c.push('j.category_id = ?'); p.push(f.category_id) }
+function where(f: JewelryFilter, like: 'like' | 'ilike') {
+  const c: RawBuilder<SqlBool>[] = []
+  if (f.brand_id) c.push(sql`j.brand_id = ${f.brand_id}`)
+  if (f.series_id) c.push(sql`j.series_id = ${f.series_id}`)
+  if (f.category_id) c.push(sql`j.category_id = ${f.category_id}`)
   if (f.keyword?.trim()) {
-    c.push("(j.number LIKE ? ESCAPE '\\' OR j.name_cn LIKE ? ESCAPE '\\' OR s.name_zh LIKE ? ESCAPE '\\')")
     const k = likePattern(f.keyword.trim())
-    p.push(k, k, k)
+    c.push(sql`(${sql.join([likeMatch('j.number', k, like), likeMatch('j.name_cn', k, like), likeMatch('s.name_zh', k, like)], sql` OR `)})`)
   }
-  return { sql: c.length ? 'WHERE ' + c.join(' AND ') : '', params: p }
+  return whereOf(c)
 }
 
-const FROM = `FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id JOIN jewelry_categories c ON c.id = j.category_id`
+const FROM = sql`FROM jewelry j JOIN jewelry_series s ON s.id = j.series_id JOIN jewelry_categories c ON c.id = j.category_id`
+const COLUMNS = sql`j.*, s.name_zh AS series_name_zh, c.name AS category`
 
 /** A page of pieces in brand, series, id order. */
-export function listJewelry(db: Database, f: JewelryFilter, paging: { page: number; pageSize?: number }) {
+export async function listJewelry(data: Data, f: JewelryFilter, paging: { page: number; pageSize?: number }) {
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, paging.pageSize ?? DEFAULT_PAGE_SIZE))
   const page = Math.max(1, Math.floor(paging.page) || 1)
-  const w = where(f)
-  const count = (db.prepare(`SELECT count(*) AS n ${FROM} ${w.sql}`).get(...w.params) as { n: number }).n
-  const list = db.prepare(`SELECT j.*, s.name_zh AS series_name_zh, c.name AS category ${FROM} ${w.sql}
-    ORDER BY j.brand_id, j.series_id, j.id LIMIT ? OFFSET ?`).all(...w.params, size, (page - 1) * size) as JewelryRow[]
+  const w = where(f, likeOp(data))
+  const count = Number((await sql<{ n: number }>`SELECT count(*) AS n ${FROM} ${w}`.execute(data.db)).rows[0]?.n ?? 0)
+  const list = (await sql<JewelryRow>`SELECT ${COLUMNS} ${FROM} ${w} ORDER BY j.brand_id, j.series_id, j.id LIMIT ${size} OFFSET ${(page - 1) * size}`
+    .execute(data.db)).rows
   return { list, count, isMorePage: page * size < count }
 }
 
-export function getJewel(db: Database, id: number): JewelryRow | undefined {
-  return db.prepare(`SELECT j.*, s.name_zh AS series_name_zh, c.name AS category ${FROM} WHERE j.id = ?`).get(id) as JewelryRow | undefined
+export async function getJewel(data: Data, id: number): Promise<JewelryRow | undefined> {
+  return (await sql<JewelryRow>`SELECT ${COLUMNS} ${FROM} WHERE j.id = ${id}`.execute(data.db)).rows[0]
 }
 
 export function jewelPicture(p: Pick<JewelryRow, 'id'>, imgBase = DEFAULT_IMG_BASE): string {

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type Database from 'better-sqlite3'
+import type { Data } from '../data/db.ts'
 import Fastify from 'fastify'
 import { catalogueDb, ctxFor } from './testing.ts'
 import home from '../ops/watch/home.ts'
@@ -27,24 +28,26 @@ function call(tables: OpTable | OpTable[], path: string, ctx: OpContext): any {
 
 const routeOk = (url: string) => findRoute(url.split('?')[0]) !== undefined
 
+let data: Data
 let db: Database.Database
-beforeAll(() => {
-  db = catalogueDb('small')
+beforeAll(async () => {
+  data = await catalogueDb('small')
+  db = data.sqlite!
 })
 
 describe('home operations', () => {
-  it('textBanner lists pictures that open app routes', () => {
-    const { list } = call(home, 'index/textBanner', ctxFor(db, { type: '1', v: '2' }))
+  it('textBanner lists pictures that open app routes', async () => {
+    const { list } = await call(home, 'index/textBanner', ctxFor(data, { type: '1', v: '2' }))
     expect(list.length).toBeGreaterThan(0)
     for (const b of list) {
       expect(b.img).toMatch(/^\/uploads\/xcx_img\/banner\/\d+\.png$/)
       expect(routeOk(b.url)).toBe(true)
     }
-    expect(() => call(home, 'index/textBanner', ctxFor(db, { type: 'x' }))).toThrow(OpError)
+    expect(() => call(home, 'index/textBanner', ctxFor(data, { type: 'x' }))).toThrow(OpError)
   })
 
-  it('indexNewRecommend pages the carousel brand\'s series and counts both channels', () => {
-    const d = call(home, 'index/indexNewRecommend', ctxFor(db))
+  it('indexNewRecommend pages the carousel brand\'s series and counts both channels', async () => {
+    const d = await call(home, 'index/indexNewRecommend', ctxFor(data))
     const series = db.prepare('SELECT id, name FROM series WHERE brand_id = 2 ORDER BY sort, id').all() as { id: number; name: string }[]
     const entries = d.rolexList.flat()
     expect(entries.map((e: { name: string }) => e.name)).toEqual(series.map((s) => s.name))
@@ -57,8 +60,8 @@ describe('home operations', () => {
     expect(d).toMatchObject({ coupon_list1: [], goods_list: [], store_list: [], shoppers_list: [], hot_price_count: 0 })
   })
 
-  it('getHostBrand gives brands with their offered series, featured brands first', () => {
-    const d = call(home, 'product/getHostBrand', ctxFor(db, { page: '' }))
+  it('getHostBrand gives brands with their offered series, featured brands first', async () => {
+    const d = await call(home, 'product/getHostBrand', ctxFor(data, { page: '' }))
     for (const group of [d.delivery_hot, d.hot]) {
       expect(group.length).toBeGreaterThan(0)
       expect(group[0].id).toBe(2)
@@ -77,34 +80,34 @@ describe('share operations', () => {
   const member = { id: 42, token: 't', mobile: '13800000000', nick_name: '表友', head_url: '', cancelled: false }
 
   it('shareLink answers a page of the app with the referral', () => {
-    const d = call(share, 'share/shareLink', ctxFor(db, { type: '' }, member))
+    const d = call(share, 'share/shareLink', ctxFor(data, { type: '' }, member))
     expect(d).toMatchObject({ title: expect.any(String), description: expect.any(String), thumb: '/uploads/xcx_img/new_imgs/img/index_share.png' })
     expect(d.url).toBe('/#/pages/home/index?r_m=42')
-    expect(call(share, 'share/shareLink', ctxFor(db, { type: '3' })).url).toBe('/#/pages/blog/index?r_m=')
+    expect(call(share, 'share/shareLink', ctxFor(data, { type: '3' })).url).toBe('/#/pages/blog/index?r_m=')
     // A type naming an inherited property of the table is a type like any other unknown one.
-    for (const type of ['toString', 'valueOf', '__proto__']) expect(call(share, 'share/shareLink', ctxFor(db, { type })).url).toBe('/#/pages/home/index?r_m=')
+    for (const type of ['toString', 'valueOf', '__proto__']) expect(call(share, 'share/shareLink', ctxFor(data, { type })).url).toBe('/#/pages/home/index?r_m=')
   })
 
   it('shareMiniProgram describes the shared watch and keeps its list context', async () => {
     const w = db.prepare('SELECT w.id, w.number, w.name_cn, s.name FROM watches w JOIN series s ON s.id = w.series_id LIMIT 1').get() as
       { id: number; number: string; name_cn: string; name: string }
-    const d = await call(share, 'share/shareMiniProgram', ctxFor(db, { type: '1', goods_id: String(w.id), goods_type: '1', talk_id: '', params: '{"brand_id":3}' }, member))
+    const d = await call(share, 'share/shareMiniProgram', ctxFor(data, { type: '1', goods_id: String(w.id), goods_type: '1', talk_id: '', params: '{"brand_id":3}' }, member))
     expect(d.title).toBe(`${w.name_cn}/${w.name}/${w.number}`)
     expect(d.hdImageData).toBe(`/uploads/xcx_img/watch/${w.id}.png`)
     expect(d.path).toBe(`pages/watch/detail?watch_id=${w.id}&params=${encodeURIComponent('{"brand_id":3}')}&r_m=42`)
     expect(d.webpageUrl.startsWith('/#/pages/watch/detail?watch_id=')).toBe(true)
     expect(d.userName).toBeTruthy()
     // no goods at all: the app's home page
-    expect((await call(share, 'share/shareMiniProgram', ctxFor(db, { type: '', params: '', goods_id: '', goods_type: '', talk_id: '' }))).path).toBe('pages/home/index?r_m=')
-    await expect(call(share, 'share/shareMiniProgram', ctxFor(db, { goods_id: '99999999' }))).rejects.toThrow('该商品不存在')
-    expect(() => call(share, 'share/shareMiniProgram', ctxFor(db, { params: '[1,2]' }))).toThrow(OpError)
+    expect((await call(share, 'share/shareMiniProgram', ctxFor(data, { type: '', params: '', goods_id: '', goods_type: '', talk_id: '' }))).path).toBe('pages/home/index?r_m=')
+    await expect(call(share, 'share/shareMiniProgram', ctxFor(data, { goods_id: '99999999' }))).rejects.toThrow('该商品不存在')
+    expect(() => call(share, 'share/shareMiniProgram', ctxFor(data, { params: '[1,2]' }))).toThrow(OpError)
   })
 })
 
 describe('picture routes', () => {
   const app = Fastify()
   beforeAll(async () => {
-    await app.register(imageRoutes, { db, config: {} } as never)
+    await app.register(imageRoutes, { data, config: {} } as never)
     await app.ready()
   })
   const get = (url: string) => app.inject({ method: 'GET', url })

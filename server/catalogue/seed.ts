@@ -2,8 +2,9 @@
  * Deterministic generator of the demo catalogue. Every brand draws from its own PRNG, so the
  * same scale always gives the same rows, and adding a brand does not reshuffle the others.
  */
-import type { Database } from 'better-sqlite3'
-import type { SeedScale } from '../seed/types.ts'
+import type { Insertable } from 'kysely'
+import type { JewelryBrandsTable, JewelrySeriesTable, JewelryTable, SeriesTable, WatchesTable } from '../data/schema.ts'
+import type { SeedContext, SeedScale } from '../seed/types.ts'
 import {
   ALIAS_WORDS, BAND_MATERIALS, CASE_MATERIALS, CORE_TYPES, DIAL_COLORS, STYLES, FIXED_SERIES, FUNCTIONS, JEWELRY_BRANDS,
   JEWELRY_CATEGORIES, JEWELRY_GEMS, JEWELRY_LETTER, JEWELRY_MATERIALS, JEWELRY_SERIES_WORDS, LETTER_OF,
@@ -213,40 +214,41 @@ function aliasFor(r: Rng, dial: string, f: Flavour): string {
   return dial.replace('色', '') + (f === 'dive' ? '潜水' : f === 'sport' ? '运动' : '') + '盘'
 }
 
+/** What the catalogue's seed writes through: the seed context's batched insert. */
+export type Inserter = Pick<SeedContext, 'insert'>
+
+/** Watches per call of the insert. */
+const WATCH_BATCH = 5000
+
 /** Seeds every catalogue table. Runs inside the caller's transaction. */
-export function seedCatalogue(db: Database, scale: SeedScale): void {
+export async function seedCatalogue(ctx: Inserter, scale: SeedScale): Promise<void> {
   const full = scale !== 'small'
   const brandIds = full ? WATCH_BRANDS.map((b) => b.id) : SMALL_BRANDS
   const series = allSeries().filter((s) => brandIds.includes(s.brandId))
 
-  const insBrand = db.prepare(
-    'INSERT INTO brands (id, name_cn, name_en, letter, logo, hot_logo, is_hot, hot_sort, delivery_hot, sort) VALUES (?,?,?,?,?,?,?,?,?,?)',
-  )
   const hotOrder = [2, 3, 16, 1, 4, 5, 6, 7, 8, 9, 10, 11]
-  for (const id of brandIds) {
+  await ctx.insert('brands', brandIds.map((id) => {
     const b = WATCH_BRANDS[id - 1]
     const hot = hotOrder.indexOf(id)
-    insBrand.run(id, b.cn, b.en, LETTER_OF[id], `brand/${id}.png`, `brand/hot-${id}.png`, hot >= 0 ? 1 : 0, hot >= 0 ? hot + 1 : 0,
-      id === 2 || id === 3 || id === 16 ? 1 : 0, id)
-  }
+    return {
+      id, name_cn: b.cn, name_en: b.en, letter: LETTER_OF[id], logo: `brand/${id}.png`, hot_logo: `brand/hot-${id}.png`, is_hot: hot >= 0 ? 1 : 0,
+      hot_sort: hot >= 0 ? hot + 1 : 0, delivery_hot: id === 2 || id === 3 || id === 16 ? 1 : 0, sort: id,
+    }
+  }))
 
-  const insSeries = db.prepare('INSERT INTO series (id, brand_id, name, name_en, img, flavour, sort) VALUES (?,?,?,?,?,?,?)')
   const seriesByBrand = new Map<number, SeriesRow[]>()
+  const seriesRows: Insertable<SeriesTable>[] = []
   for (const s of series) {
     const list = seriesByBrand.get(s.brandId) ?? []
     list.push(s)
     seriesByBrand.set(s.brandId, list)
-    insSeries.run(s.id, s.brandId, s.name, s.en, `series/${s.id}.png`, s.flavour, list.length)
+    seriesRows.push({ id: s.id, brand_id: s.brandId, name: s.name, name_en: s.en, img: `series/${s.id}.png`, flavour: s.flavour, sort: list.length })
   }
+  await ctx.insert('series', seriesRows)
+  await ctx.insert('shoppers', SHOPPERS.map((s) => ({ id: s.id, name: s.name, country: s.country, country_id: s.country_id, city: s.city })))
 
-  const insShopper = db.prepare('INSERT INTO shoppers (id, name, country, country_id, city) VALUES (?,?,?,?,?)')
-  for (const s of SHOPPERS) insShopper.run(s.id, s.name, s.country, s.country_id, s.city)
-
-  const insWatch = db.prepare(`INSERT INTO watches (id, obj_id, brand_id, series_id, number, name_cn, name_en, alias, search_text,
-    core_type, core_name, style, case_material, band_material, diameter, dial_color, case_shape, functions, style_code, core_code,
-    case_code, band_code, dial_code, fn_mask, occ_mask,
-    is_limited, model, type, price, dd_shopper_id, cny, market_start, market_end, gj_shopper_id, gj_price, view_count, like_count)
-    VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
+  // Watches go in batches, so a large scale never holds every row at once.
+  let batch: Insertable<WatchesTable>[] = []
 
   const counts = brandCounts(brandIds, scale === '10x' ? TENFOLD_WATCHES : full ? FULL_WATCHES : SMALL_WATCHES)
   let id = 0
@@ -268,7 +270,7 @@ export function seedCatalogue(db: Database, scale: SeedScale): void {
       if (diff > 0) { perSeries[i]++; diff-- } else if (perSeries[i] > 1) { perSeries[i]--; diff++ }
     }
     let seq = 0
-    list.forEach((s, si) => {
+    for (const [si, s] of list.entries()) {
       const calibres = [0, 1, 2].map(() => 1000 + Math.floor(r() * 9000))
       const seriesBase = lo * Math.exp(r() * Math.log(hi / lo) * 0.7)
       for (let k = 0; k < perSeries[si]; k++) {
@@ -334,40 +336,46 @@ export function seedCatalogue(db: Database, scale: SeedScale): void {
         if (occ.size === 0) occ.add(OCCASIONS.business)
 
         const searchText = `${brand.cn} ${brand.en} ${number} ${s.name} ${s.en} ${alias}`
-        insWatch.run(id, 500000 + id, brandId, s.id, number, brand.cn, brand.en, alias, searchText, core, coreName, style, caseMat,
-          band, diameter, dial, shape, fns.join(','), codeOf(STYLES, style), codeOf(CORE_TYPES, core),
-          codeOf(CASE_MATERIALS, caseMat), codeOf(BAND_MATERIALS, band), codeOf(DIAL_COLORS, dial), functionMask(fns), occasionMask([...occ]), limited, model, 1, price, ddShopper,
-          cny, mStart, mEnd, gjShopper, gjPrice, views, likes)
+        batch.push({
+          id, obj_id: 500000 + id, brand_id: brandId, series_id: s.id, number, name_cn: brand.cn, name_en: brand.en, alias, search_text: searchText,
+          core_type: core, core_name: coreName, style, case_material: caseMat, band_material: band, diameter, dial_color: dial, case_shape: shape,
+          functions: fns.join(','), style_code: codeOf(STYLES, style), core_code: codeOf(CORE_TYPES, core), case_code: codeOf(CASE_MATERIALS, caseMat),
+          band_code: codeOf(BAND_MATERIALS, band), dial_code: codeOf(DIAL_COLORS, dial), fn_mask: functionMask(fns), occ_mask: occasionMask([...occ]),
+          is_limited: limited, model, type: 1, price, dd_shopper_id: ddShopper, cny, market_start: mStart, market_end: mEnd,
+          gj_shopper_id: gjShopper, gj_price: gjPrice, view_count: views, like_count: likes,
+        })
+        if (batch.length >= WATCH_BATCH) {
+          await ctx.insert('watches', batch)
+          batch = []
+        }
       }
-    })
+    }
   }
+  await ctx.insert('watches', batch)
 
-  const insBanner = db.prepare('INSERT INTO banners (id, kind, img, type, url, sort) VALUES (?,?,?,?,?,?)')
   const banners: [string, string][] = [
     ['banner/1.png', '/pages/hot_watch/index?series_id=13&brand_name=百达翡丽&brand_id=3&series_name=运动系列'],
     ['banner/2.png', '/pages/shoppers/list?allOrOne=1'],
     ['banner/3.png', '/pages/watch/selPage?nav=1'],
     ['banner/4.png', '/pages/watch/compared-list'],
   ]
-  banners.forEach(([img, url], i) => insBanner.run(i + 1, 1, img, 1, url, i + 1))
+  await ctx.insert('banners', banners.map(([img, url], i) => ({ id: i + 1, kind: 1, img, type: 1, url, sort: i + 1 })))
 
-  seedJewelry(db, full)
+  await seedJewelry(ctx, full)
 }
 
-function seedJewelry(db: Database, full: boolean): void {
+async function seedJewelry(ctx: Inserter, full: boolean): Promise<void> {
   const brands = full ? JEWELRY_BRANDS : JEWELRY_BRANDS.slice(0, 3)
-  const insCat = db.prepare('INSERT INTO jewelry_categories (id, name) VALUES (?, ?)')
-  JEWELRY_CATEGORIES.forEach((c, i) => insCat.run(i + 1, c))
-  const insBrand = db.prepare('INSERT INTO jewelry_brands (id, name_cn, name_en, letter, logo, is_hot, sort) VALUES (?,?,?,?,?,?,?)')
-  const insSeries = db.prepare('INSERT INTO jewelry_series (id, brand_id, name_zh, name_en, img, sort) VALUES (?,?,?,?,?,?)')
-  const insPiece = db.prepare(`INSERT INTO jewelry (id, obj_id, brand_id, series_id, category_id, number, name_cn, name_en, material, gem,
-    price, view_count, like_count) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)`)
+  await ctx.insert('jewelry_categories', JEWELRY_CATEGORIES.map((name, i) => ({ id: i + 1, name })))
+  const brandRows: Insertable<JewelryBrandsTable>[] = []
+  const seriesRows: Insertable<JewelrySeriesTable>[] = []
+  const pieces: Insertable<JewelryTable>[] = []
   let seriesId = 0
   let pieceId = 0
   const perBrand = Math.floor((full ? FULL_JEWELRY : SMALL_JEWELRY) / brands.length)
   for (const b of brands) {
     const r = mulberry32(b.id * 40503 + 99)
-    insBrand.run(b.id, b.cn, b.en, JEWELRY_LETTER[b.id], `jewelry/brand/${b.id}.png`, b.id <= 3 ? 1 : 0, b.id)
+    brandRows.push({ id: b.id, name_cn: b.cn, name_en: b.en, letter: JEWELRY_LETTER[b.id], logo: `jewelry/brand/${b.id}.png`, is_hot: b.id <= 3 ? 1 : 0, sort: b.id })
     const words = [...JEWELRY_SERIES_WORDS]
     const ids: number[] = []
     const n = 4 + Math.floor(r() * 4)
@@ -375,7 +383,7 @@ function seedJewelry(db: Database, full: boolean): void {
       const [zh, en] = words.splice(Math.floor(r() * words.length), 1)[0]
       seriesId++
       ids.push(seriesId)
-      insSeries.run(seriesId, b.id, zh + '系列', en, `jewelry/series/${seriesId}.png`, i + 1)
+      seriesRows.push({ id: seriesId, brand_id: b.id, name_zh: zh + '系列', name_en: en, img: `jewelry/series/${seriesId}.png`, sort: i + 1 })
     }
     for (let k = 0; k < perBrand; k++) {
       pieceId++
@@ -386,8 +394,13 @@ function seedJewelry(db: Database, full: boolean): void {
       let price = between(r, 6_000, 90_000) * (material === '铂金' ? 1.6 : material === '925银' ? 0.25 : 1) * (gem === '无' ? 0.6 : gem === '钻石' ? 2.2 : 1.3)
       price = roundPrice(price)
       const views = Math.floor(r() ** 3 * 5000)
-      insPiece.run(pieceId, 900000 + pieceId, b.id, sId, cat, `${b.en.slice(0, 1).toUpperCase()}J${String(10000 + pieceId)}`, b.cn, b.en,
-        material, gem, price, views, Math.floor(views * 0.03))
+      pieces.push({
+        id: pieceId, obj_id: 900000 + pieceId, brand_id: b.id, series_id: sId, category_id: cat, number: `${b.en.slice(0, 1).toUpperCase()}J${String(10000 + pieceId)}`,
+        name_cn: b.cn, name_en: b.en, material, gem, price, view_count: views, like_count: Math.floor(views * 0.03),
+      })
     }
   }
+  await ctx.insert('jewelry_brands', brandRows)
+  await ctx.insert('jewelry_series', seriesRows)
+  await ctx.insert('jewelry', pieces)
 }

@@ -37,6 +37,12 @@ export interface Data {
   db: Db
   /** The SQLite connection under `db` (null on PostgreSQL), for bulk work such as the seed. */
   sqlite: Sqlite.Database | null
+  /**
+   * PostgreSQL only: calls `onMessage` with the payload of every NOTIFY on `channel`, over a
+   * connection of its own (outside the pool); `onLost` when that connection fails. Resolves to
+   * the call that stops listening.
+   */
+  listen?(channel: string, onMessage: (payload: string) => void, onLost: (err: Error) => void): Promise<() => Promise<void>>
   close(): Promise<void>
 }
 
@@ -98,7 +104,30 @@ export function postgresData(url: string, opts: PgOptions = {}): Data {
   // An idle connection the server ends (a restart) must not crash the process.
   pool.on('error', (err) => console.error(`[velmaro] database connection: ${err.message}`))
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) })
-  return { engine: 'postgres', db, sqlite: null, close: () => db.destroy() }
+  const listen = async (channel: string, onMessage: (payload: string) => void, onLost: (err: Error) => void) => {
+    const client = new pg.Client({ connectionString: url })
+    let lost = false
+    client.on('error', (err) => {
+      if (lost) return
+      lost = true
+      onLost(err)
+    })
+    client.on('notification', (n) => {
+      if (n.channel === channel) onMessage(n.payload ?? '')
+    })
+    await client.connect()
+    try {
+      await client.query(`LISTEN ${client.escapeIdentifier(channel)}`)
+    } catch (err) {
+      await client.end().catch(() => undefined)
+      throw err
+    }
+    return async () => {
+      lost = true
+      await client.end().catch(() => undefined)
+    }
+  }
+  return { engine: 'postgres', db, sqlite: null, listen, close: () => db.destroy() }
 }
 
 /**

@@ -252,6 +252,40 @@ export interface TalksTable {
   like_count: Generated<number>
   created: number
   deleted: Generated<number>
+  /** The price paid, in fen (0: none). */
+  money: Generated<number>
+  /** Hidden from all but its author by members' reports until reviewed. */
+  hidden: Generated<number>
+  reviewed: Generated<number>
+  comment_count: Generated<number>
+}
+
+export interface TalkCommentsTable {
+  id: Generated<number>
+  talk_id: number
+  member_id: number
+  /** The comment answered (0: none). */
+  reply_id: Generated<number>
+  body: string
+  created: number
+  deleted: Generated<number>
+  hidden: Generated<number>
+  reviewed: Generated<number>
+}
+
+export interface TalkReportsTable {
+  /** 1 a post, 2 a comment. */
+  kind: number
+  item_id: number
+  member_id: number
+  reason: Generated<string>
+  created: number
+}
+
+export interface TalkUploadsTable {
+  name: string
+  member_id: number
+  created: number
 }
 
 export interface TalkLikesTable {
@@ -347,6 +381,7 @@ export interface BoxUploadsTable {
   name: string
   mime: string
   created: number
+  bytes: Generated<number>
 }
 
 export interface BoxPhotoRequestsTable {
@@ -460,6 +495,8 @@ export interface CouponPaymentsTable {
   state: Generated<string>
   reported_fen: Generated<number | null>
   created: number
+  /** When the payment became paid or to be refunded (ms). */
+  settled: Generated<number | null>
 }
 
 export interface AreasTable {
@@ -531,9 +568,76 @@ export interface NoticesTable {
   add_time: number
 }
 
+export interface CatalogueVersionTable {
+  id: number
+  version: number
+  changed: number
+}
+
 export interface SeedStepsTable {
   name: string
   ran_at: number
+}
+
+export interface DemandOffersTable {
+  id: Generated<number>
+  demand_id: number
+  store_name: string
+  price_fen: number
+  deposit_fen: number
+  standin: Generated<number>
+  created: number
+}
+
+export interface DeliveryOrdersTable {
+  id: Generated<number>
+  member_id: number
+  demand_id: number
+  offer_id: number
+  code: string
+  status: Generated<number>
+  money_fen: number
+  deposit_fen: number
+  fee_fen: number
+  deposit_paid: Generated<number>
+  fee_paid: Generated<number>
+  created: number
+  updated: number
+}
+
+export interface OverseasOrdersTable {
+  id: Generated<number>
+  member_id: number
+  order_type: number
+  store_watch_id: number
+  handle_status: Generated<number>
+  is_pay: Generated<number>
+  advance_fen: Generated<number>
+  make_time: Generated<number | null>
+  created: number
+}
+
+export interface OrderPaymentsTable {
+  pay_no: string
+  order_ref: string
+  kind: string
+  order_id: number
+  member_id: number
+  amount_fen: number
+  state: Generated<string>
+  reported_fen: Generated<number | null>
+  created: number
+  settled: Generated<number | null>
+}
+
+export interface StandinQuoteRequestsTable {
+  demand_id: number
+  due: number
+}
+
+export interface CouponUsesTable {
+  order_id: number
+  used_at: number
 }
 
 /** A dated change of official prices in one market, percent as an exact decimal text; watch_id 0 for a brand's own. */
@@ -572,6 +676,9 @@ export interface Tables {
   jewelry: JewelryTable
   talks: TalksTable
   talk_likes: TalkLikesTable
+  talk_comments: TalkCommentsTable
+  talk_reports: TalkReportsTable
+  talk_uploads: TalkUploadsTable
   member_profiles: MemberProfilesTable
   news: NewsTable
   member_searches: MemberSearchesTable
@@ -601,5 +708,12 @@ export interface Tables {
   repair_outlets: RepairOutletsTable
   notices: NoticesTable
   seed_steps: SeedStepsTable
+  demand_offers: DemandOffersTable
+  delivery_orders: DeliveryOrdersTable
+  overseas_orders: OverseasOrdersTable
+  order_payments: OrderPaymentsTable
+  coupon_uses: CouponUsesTable
+  standin_quote_requests: StandinQuoteRequestsTable
+  catalogue_version: CatalogueVersionTable
   price_changes: PriceChangesTable
 }

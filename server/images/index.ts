@@ -4,9 +4,10 @@
  * "series/13.png" …) are drawn from their rows, and any other picture name gets a neutral
  * placeholder, so no picture of the app is ever broken.
  */
-import type { Database } from 'better-sqlite3'
+import type { Data } from '../data/db.ts'
+import { brandNames, jewelLook, jewelryBrandNames, jewelrySeriesLook, seriesLook, watchLook } from '../catalogue/looks.ts'
 import { STATIC_FIXED, STORE_FIXED, placeholder } from './icons.ts'
-import { drawBanner, drawBrandLogo, drawHotLogo, drawJewel, drawWatch, type WatchLook } from './watch.ts'
+import { drawBanner, drawBrandLogo, drawHotLogo, drawJewel, drawWatch } from './watch.ts'
 import { GOLD, svg, text } from './svg.ts'
 
 export type ImageArea = 'store' | 'static'
@@ -37,52 +38,41 @@ export function normaliseName(raw: string): string {
   return raw.split('?')[0].replace(/\/{2,}/g, '/').replace(/^\/+/, '')
 }
 
-const WATCH_LOOK_SQL = `SELECT w.number, b.name_en AS brand, w.dial_color, w.case_material, w.band_material, w.case_shape
-  FROM watches w JOIN brands b ON b.id = w.brand_id`
-
-function watchLook(db: Database, id: number): WatchLook | undefined {
-  return db.prepare(`${WATCH_LOOK_SQL} WHERE w.id = ?`).get(id) as WatchLook | undefined
-}
-function firstOfSeries(db: Database, seriesId: number): WatchLook | undefined {
-  return db.prepare(`${WATCH_LOOK_SQL} WHERE w.series_id = ? ORDER BY w.id LIMIT 1`).get(seriesId) as WatchLook | undefined
-}
-
-function drawStore(db: Database, name: string): string | null {
+async function drawStore(data: Data, name: string): Promise<string | null> {
   const fixed = STORE_FIXED[name]
   if (fixed) return fixed()
   const alias = STORE_ALIASES[name]
-  if (alias) return drawStore(db, alias)
+  if (alias) return drawStore(data, alias)
   let m: RegExpExecArray | null
   if ((m = /^watch\/(\d{1,9})(?:-full)?\.\w+$/.exec(name))) {
-    const look = watchLook(db, Number(m[1]))
+    const look = await watchLook(data, Number(m[1]))
     return look ? drawWatch(look) : null
   }
   if ((m = /^brand\/(hot-)?(\d{1,6})\.\w+$/.exec(name))) {
-    const b = db.prepare('SELECT name_cn, name_en FROM brands WHERE id = ?').get(Number(m[2])) as { name_cn: string; name_en: string } | undefined
+    const b = await brandNames(data, Number(m[2]))
     if (!b) return null
     return m[1] ? drawHotLogo(b.name_en) : drawBrandLogo(b.name_en, b.name_cn)
   }
   if ((m = /^series\/(\d{1,6})\.\w+$/.exec(name))) {
-    const look = firstOfSeries(db, Number(m[1]))
+    const look = await seriesLook(data, Number(m[1]))
     return look ? drawWatch(look, { size: 240, withNumber: false }) : null
   }
   if ((m = /^banner\/(\d{1,4})\.\w+$/.exec(name))) {
     const n = Number(m[1])
     const [title, sub] = BANNER_TEXT[n] ?? ['Velmaro', '名表查价与售后信息平台']
-    const look = firstOfSeries(db, n === 1 ? 13 : n === 2 ? 1 : n) ?? firstOfSeries(db, 13)
+    const look = (await seriesLook(data, n === 1 ? 13 : n === 2 ? 1 : n)) ?? (await seriesLook(data, 13))
     return look ? drawBanner(title, sub, look) : null
   }
   if ((m = /^jewelry\/brand\/(\d{1,6})\.\w+$/.exec(name))) {
-    const b = db.prepare('SELECT name_cn, name_en FROM jewelry_brands WHERE id = ?').get(Number(m[1])) as { name_cn: string; name_en: string } | undefined
+    const b = await jewelryBrandNames(data, Number(m[1]))
     return b ? drawBrandLogo(b.name_en, b.name_cn) : null
   }
   if ((m = /^jewelry\/series\/(\d{1,6})\.\w+$/.exec(name))) {
-    const p = db.prepare('SELECT number, material, gem FROM jewelry WHERE series_id = ? ORDER BY id LIMIT 1').get(Number(m[1])) as
-      { number: string; material: string; gem: string } | undefined
+    const p = await jewelrySeriesLook(data, Number(m[1]))
     return p ? drawJewel({ ...p, number: '' }) : null
   }
   if ((m = /^jewelry\/(\d{1,9})\.\w+$/.exec(name))) {
-    const p = db.prepare('SELECT number, material, gem FROM jewelry WHERE id = ?').get(Number(m[1])) as { number: string; material: string; gem: string } | undefined
+    const p = await jewelLook(data, Number(m[1]))
     return p ? drawJewel(p) : null
   }
   return null
@@ -94,11 +84,11 @@ function initialsPicture(label: string): string {
 }
 
 /** The SVG for a picture name of an area; null when the name is not a picture name. */
-export function pictureFor(db: Database, area: ImageArea, rawName: string): string | null {
+export async function pictureFor(data: Data, area: ImageArea, rawName: string): Promise<string | null> {
   const name = normaliseName(rawName)
   if (!name || name.length > MAX_NAME || !IMAGE_NAME.test(name)) return null
   if (area === 'static') return (STATIC_FIXED[name] ?? STATIC_FIXED[name.replace(/^static\//, '')])?.() ?? placeholder(name)
-  const drawn = drawStore(db, name)
+  const drawn = await drawStore(data, name)
   if (drawn) return drawn
   if (/^(head|avatar)\//.test(name)) return initialsPicture('V')
   return placeholder(name)

@@ -6,14 +6,12 @@
  */
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
+import { watchLook } from '../catalogue/looks.ts'
+import { articleTitle } from '../catalogue/news.ts'
 import { VIDEO_DIR, VIDEO_FILES } from '../ops/watch/_media.ts'
 import { defineRoutes } from '../hooks.ts'
 import { drawWatch, type WatchLook } from '../images/watch.ts'
 import { GOLD, LIGHT, svg, text } from '../images/svg.ts'
-
-const LOOK_SQL = `SELECT w.number, b.name_en AS brand, w.dial_color, w.case_material, w.band_material, w.case_shape
-  FROM watches w JOIN brands b ON b.id = w.brand_id WHERE w.id = ?`
 
 const BACKDROPS = ['#f6f3ee', '#ebe6dc', '#e3e7ea', '#efe9e1', '#2a2a2a', '#d9d2c5']
 const VIEWS = ['正面', '侧面', '表背', '表扣', '佩戴']
@@ -79,7 +77,7 @@ export function byteRange(header: string | undefined, size: number): { start: nu
   return start <= end && start < size ? { start, end } : null
 }
 
-export default defineRoutes(async (app, { db }) => {
+export default defineRoutes(async (app, { data }) => {
   const videoFiles = loadVideos()
   app.get('/media/video/:file', async (req, reply) => {
     const bytes = videoFiles.get('video/' + (req.params as { file: string }).file)
@@ -93,22 +91,22 @@ export default defineRoutes(async (app, { db }) => {
     return reply.code(206).header('Content-Range', `bytes ${r.start}-${r.end}/${bytes.length}`).send(bytes.subarray(r.start, r.end + 1))
   })
 
-  const lookOf = (id: number) => (db as Database).prepare(LOOK_SQL).get(id) as WatchLook | undefined
+  const lookOf = (id: number) => watchLook(data, id)
 
   app.get('/media/*', async (req, reply) => {
     const name = ((req.params as Record<string, string>)['*'] ?? '').split('?')[0]
     let body: string | null = null
     let m: RegExpExecArray | null
     if ((m = /^watch\/(\d{1,9})\/(\d{1,2})(-thumb)?\.svg$/.exec(name))) {
-      const look = lookOf(Number(m[1]))
+      const look = await lookOf(Number(m[1]))
       const n = Number(m[2])
       if (look && n >= 1) body = photo(look, n - 1, m[3] ? 240 : 720, VIEWS[(n - 1) % VIEWS.length])
     } else if ((m = /^talk\/(\d{1,9})-(\d{1,2})-(\d{1,2})(-thumb)?\.svg$/.exec(name))) {
-      const look = lookOf(Number(m[1]))
+      const look = await lookOf(Number(m[1]))
       if (look) body = photo(look, Number(m[2]) * 3 + Number(m[3]) + 1, m[4] ? 240 : 720, '')
     } else if ((m = /^news\/(\d{1,9})\.svg$/.exec(name))) {
-      const row = db.prepare('SELECT title FROM news WHERE id = ?').get(Number(m[1])) as { title: string } | undefined
-      if (row) body = cover(row.title, Number(m[1]))
+      const title = await articleTitle(data, Number(m[1]))
+      if (title !== undefined) body = cover(title, Number(m[1]))
     }
     if (body === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply.header('Cache-Control', CACHE).type('image/svg+xml').send(body)

@@ -4,17 +4,7 @@
  */
 import { defineRoutes } from '../hooks.ts'
 import { esc } from '../images/svg.ts'
-
-interface NewsRow {
-  id: number
-  title: string
-  summary: string
-  body: string
-  view_count: number
-  created: number
-  brand: string
-  series: string
-}
+import { articleById, countArticleView } from '../catalogue/news.ts'
 
 const STYLE = `body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#222;background:#fff;line-height:1.75}
 main{max-width:720px;margin:0 auto;padding:20px 18px 40px}h1{font-size:22px;line-height:1.4;margin:0 0 10px}
@@ -27,19 +17,14 @@ function page(title: string, inner: string): string {
     `<title>${esc(title)}</title><style>${STYLE}</style></head><body><main>${inner}</main></body></html>`
 }
 
-export default defineRoutes(async (app, { db }) => {
+export default defineRoutes(async (app, { data }) => {
   app.get('/news/index/newsitem/id/:file', async (req, reply) => {
     const file = (req.params as { file: string }).file
     const m = /^(\d{1,9})\.html$/.exec(file)
-    const row = m
-      ? (db.prepare(
-          `SELECT n.id, n.title, n.summary, n.body, n.view_count, n.created, b.name_cn AS brand, s.name AS series
-           FROM news n JOIN brands b ON b.id = n.brand_id JOIN series s ON s.id = n.series_id WHERE n.id = ?`,
-        ).get(Number(m[1])) as NewsRow | undefined)
-      : undefined
+    const row = m ? await articleById(data, Number(m[1])) : undefined
     reply.type('text/html; charset=utf-8')
     if (!row) return reply.code(404).send(page('文章不存在', '<h1>文章不存在</h1><p>该文章已下线或地址有误。</p>'))
-    db.prepare('UPDATE news SET view_count = view_count + 1 WHERE id = ?').run(row.id)
+    await countArticleView(data, row.id)
     const date = new Date(row.created).toISOString().slice(0, 10)
     const paragraphs = (JSON.parse(row.body) as string[]).map((p) => `<p>${esc(p)}</p>`).join('')
     return reply.send(

@@ -4,8 +4,5 @@ import { seedCatalogue } from '../catalogue/seed.ts'
 export default defineSeed({
   name: 'catalogue',
   order: 20,
-  run({ sqlite }, { scale }) {
-    const db = sqlite!
-    seedCatalogue(db, scale)
-  },
+  run: (ctx, { scale }) => seedCatalogue(ctx, scale),
 })

@@ -4,7 +4,9 @@
  * Deterministic: the same scale gives the same rows.
  */
 import { mulberry32 } from '../catalogue/seed.ts'
-import { insertMember } from '../members.ts'
+import { insertMemberRow } from '../data/members.ts'
+import type { Insertable } from 'kysely'
+import type { MemberProfilesTable, NewsTable, TalksTable } from '../data/schema.ts'
 import { defineSeed } from './types.ts'
 
 export const POST_AUTHORS = [
@@ -28,24 +30,23 @@ const PLACES = ['上海·恒隆广场', '北京·国贸商城', '', '深圳·万
 export default defineSeed({
   name: 'media',
   order: 40,
-  run({ sqlite }, { scale }) {
-    const db = sqlite!
+  async run({ tx, insert }, { scale }) {
     const base = Date.UTC(2026, 5, 1)
     const authors: number[] = [1]
-    const profile = db.prepare('INSERT OR REPLACE INTO member_profiles (member_id, layer_name, store_id, store_type_name) VALUES (?, ?, ?, ?)')
-    profile.run(1, '黄金会员', 0, '')
-    POST_AUTHORS.forEach((a, i) => {
-      const id = insertMember(db, { nick_name: a.nick_name, head_url: `avatar/${i + 2}.png`, created: base - (i + 1) * 86_400_000 })
-      profile.run(id, a.layer_name, a.store_id, a.store_type_name)
+    const profiles: Insertable<MemberProfilesTable>[] = [{ member_id: 1, layer_name: '黄金会员', store_id: 0, store_type_name: '' }]
+    for (const [i, a] of POST_AUTHORS.entries()) {
+      const id = await insertMemberRow(tx, { nick_name: a.nick_name, head_url: `avatar/${i + 2}.png`, created: base - (i + 1) * 86_400_000 })
+      profiles.push({ member_id: id, layer_name: a.layer_name, store_id: a.store_id, store_type_name: a.store_type_name })
       authors.push(id)
-    })
+    }
+    await tx.deleteFrom('member_profiles').where('member_id', 'in', profiles.map((p) => p.member_id)).execute()
+    await insert('member_profiles', profiles)
 
     // Posts on every fourth watch (every one at the small scale), one to three each.
     const step = scale === 'small' ? 1 : 4
-    const watches = db.prepare('SELECT id FROM watches WHERE id % ? = 1 % ? ORDER BY id').all(step, step) as { id: number }[]
-    const insTalk = db.prepare(
-      'INSERT INTO talks (member_id, watch_id, product_type, type, body, media, address, view_count, like_count, created) VALUES (?, ?, 1, 1, ?, ?, ?, ?, ?, ?)',
-    )
+    const ids = await tx.selectFrom('watches').select('id').orderBy('id').execute()
+    const watches = ids.filter((w) => w.id % step === 1 % step)
+    const talks: Insertable<TalksTable>[] = []
     for (const w of watches) {
       const r = mulberry32(w.id * 7919 + 3)
       const n = 1 + Math.floor(r() * 3)
@@ -53,20 +54,19 @@ export default defineSeed({
         const member = authors[Math.floor(r() * authors.length)]
         const pics = 1 + Math.floor(r() * 4)
         const media = Array.from({ length: pics === 4 ? 6 : pics }, (_, k) => `talk/${w.id}-${j}-${k}.svg`)
-        insTalk.run(
-          member, w.id, TEXTS[Math.floor(r() * TEXTS.length)], JSON.stringify(media), PLACES[Math.floor(r() * PLACES.length)],
-          20 + Math.floor(r() * 900), Math.floor(r() * 60), base + Math.floor(r() * 150) * 86_400_000 + j * 3_600_000,
-        )
+        talks.push({
+          member_id: member, watch_id: w.id, product_type: 1, type: 1, body: TEXTS[Math.floor(r() * TEXTS.length)], media: JSON.stringify(media),
+          address: PLACES[Math.floor(r() * PLACES.length)], view_count: 20 + Math.floor(r() * 900), like_count: Math.floor(r() * 60),
+          created: base + Math.floor(r() * 150) * 86_400_000 + j * 3_600_000,
+        })
       }
     }
+    await insert('talks', talks)
 
     // Two guide articles per series.
-    const series = db.prepare(
-      'SELECT s.id, s.brand_id, s.name, b.name_cn AS brand FROM series s JOIN brands b ON b.id = s.brand_id ORDER BY s.id',
-    ).all() as { id: number; brand_id: number; name: string; brand: string }[]
-    const insNews = db.prepare(
-      'INSERT INTO news (brand_id, series_id, title, summary, body, collect_count, view_count, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    )
+    const series = await tx.selectFrom('series as s').innerJoin('brands as b', 'b.id', 's.brand_id')
+      .select(['s.id', 's.brand_id', 's.name', 'b.name_cn as brand']).orderBy('s.id').execute()
+    const news: Insertable<NewsTable>[] = []
     for (const s of series) {
       const r = mulberry32(s.id * 104729 + 17)
       const topics: [string, string, string[]][] = [
@@ -92,8 +92,12 @@ export default defineSeed({
         ],
       ]
       for (const [title, summary, body] of topics) {
-        insNews.run(s.brand_id, s.id, title, summary, JSON.stringify(body), Math.floor(r() * 300), 200 + Math.floor(r() * 5000), base - Math.floor(r() * 300) * 86_400_000)
+        news.push({
+          brand_id: s.brand_id, series_id: s.id, title, summary, body: JSON.stringify(body), collect_count: Math.floor(r() * 300),
+          view_count: 200 + Math.floor(r() * 5000), created: base - Math.floor(r() * 300) * 86_400_000,
+        })
       }
     }
+    await insert('news', news)
   },
 })

@@ -6,9 +6,5 @@ export const HOT_KEYWORDS = ['劳力士', '百达翡丽', '皇家橡树', 'AQUAN
 export default defineSeed({
   name: 'search',
   order: 50,
-  run({ sqlite }) {
-    const db = sqlite!
-    const put = db.prepare('INSERT INTO hot_keywords (pro_type, keyword, sort) VALUES (1, ?, ?)')
-    HOT_KEYWORDS.forEach((k, i) => put.run(k, i))
-  },
+  run: ({ insert }) => insert('hot_keywords', HOT_KEYWORDS.map((keyword, sort) => ({ pro_type: 1, keyword, sort }))),
 })

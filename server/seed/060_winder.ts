@@ -3,7 +3,7 @@
  * carry), the brands' warranty texts, the guide pictures, and for the demo member the module
  * "VMW-1003" already set up with one automatic watch in cup 1.
  */
-import { DEFAULT_AVATAR, insertMember } from '../members.ts'
+import { DEFAULT_AVATAR } from '../members.ts'
 import { DEMO_MOBILE } from './010_core.ts'
 import { defineSeed } from './types.ts'
 
@@ -37,55 +37,53 @@ const BASE = Date.UTC(2026, 0, 5, 3, 0)
 export default defineSeed({
   name: 'winder',
   order: 60,
-  run({ sqlite }) {
-    const db = sqlite!
-    const addSupplier = db.prepare('INSERT INTO box_suppliers (id, name, logo, mobile, wx) VALUES (?, ?, ?, ?, ?)')
-    SUPPLIERS.forEach(([name, logo, mobile, wx], i) => addSupplier.run(i + 1, name, logo, mobile, wx))
+  async run({ tx, insert }) {
+    await insert('box_suppliers', SUPPLIERS.map(([name, logo, mobile, wx], i) => ({ id: i + 1, name, logo, mobile, wx })))
 
-    const demo = db.prepare('SELECT id FROM members WHERE mobile = ?').get(DEMO_MOBILE) as { id: number } | undefined
-    const other = insertMember(db, { mobile: OTHER_BOX_OWNER, nick_name: '摇表器演示会员', head_url: DEFAULT_AVATAR, created: BASE })
-    const addBox = db.prepare('INSERT INTO boxes (code, supplier_id, row_count, col_count, is_on_line, member_id, claimed) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const demo = await tx.selectFrom('members').select('id').where('mobile', '=', DEMO_MOBILE).executeTakeFirst()
+    const other = (
+      await tx.insertInto('members').values({ mobile: OTHER_BOX_OWNER, nick_name: '摇表器演示会员', head_url: DEFAULT_AVATAR, created: BASE }).returning('id').executeTakeFirstOrThrow()
+    ).id
     const ids = new Map<string, number>()
     for (const b of DEMO_BOXES) {
       const owner = b.owner === 'demo' ? (demo?.id ?? null) : b.owner === 'other' ? other : null
-      const info = addBox.run(b.code, b.supplier, b.rows, b.cols, b.online ? 1 : 0, owner, owner ? BASE : null)
-      ids.set(b.code, Number(info.lastInsertRowid))
+      const row = await tx
+        .insertInto('boxes')
+        .values({ code: b.code, supplier_id: b.supplier, row_count: b.rows, col_count: b.cols, is_on_line: b.online ? 1 : 0, member_id: owner, claimed: owner ? BASE : null })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      ids.set(b.code, row.id)
     }
 
-    const brands = db.prepare('SELECT id, name_cn FROM brands ORDER BY id').all() as { id: number; name_cn: string }[]
-    const addWarranty = db.prepare('INSERT INTO brand_warranty (brand_id, years, warranty_period, warranty_coverage, post_sales_service) VALUES (?, ?, ?, ?, ?)')
-    for (const b of brands) {
-      const years = warrantyYears(b.id)
-      // Every fifth brand has no texts of its own yet: the screen then reads "暂无".
-      if (b.id % 5 === 0) {
-        addWarranty.run(b.id, years, null, null, null)
-        continue
-      }
-      addWarranty.run(
-        b.id,
-        years,
-        `在${b.name_cn}官方网站注册您的腕表，保修期可延长至${years + 3}年。`,
-        `国际保修${years}年，涵盖正常佩戴下的机芯故障与制造缺陷；表带、表镜及人为损坏不在保修范围内。`,
-        `携带保修卡及购买凭证前往${b.name_cn}中国区授权售后服务中心，或致电品牌客服预约送修。`,
-      )
-    }
+    const brands = await tx.selectFrom('brands').select(['id', 'name_cn']).orderBy('id').execute()
+    await insert(
+      'brand_warranty',
+      brands.map((b) => {
+        const years = warrantyYears(b.id)
+        // Every fifth brand has no texts of its own yet: the screen then reads "暂无".
+        if (b.id % 5 === 0) return { brand_id: b.id, years, warranty_period: null, warranty_coverage: null, post_sales_service: null }
+        return {
+          brand_id: b.id,
+          years,
+          warranty_period: `在${b.name_cn}官方网站注册您的腕表，保修期可延长至${years + 3}年。`,
+          warranty_coverage: `国际保修${years}年，涵盖正常佩戴下的机芯故障与制造缺陷；表带、表镜及人为损坏不在保修范围内。`,
+          post_sales_service: `携带保修卡及购买凭证前往${b.name_cn}中国区授权售后服务中心，或致电品牌客服预约送修。`,
+        }
+      }),
+    )
 
-    const addGuide = db.prepare('INSERT INTO box_guides (type, cover, sort) VALUES (?, ?, ?)')
-    for (const [type, count] of Object.entries(GUIDE_COUNT)) {
-      for (let n = 1; n <= count; n++) addGuide.run(Number(type), `box/guide/${type}-${n}.png`, n)
-    }
+    await insert(
+      'box_guides',
+      Object.entries(GUIDE_COUNT).flatMap(([type, count]) => Array.from({ length: count }, (_, i) => ({ type: Number(type), cover: `box/guide/${type}-${i + 1}.png`, sort: i + 1 }))),
+    )
 
     // The demo member's own module holds one automatic watch in cup 1, not yet configured.
     const box = ids.get('VMW-1003')
-    const watch = db.prepare("SELECT id FROM watches WHERE core_type = '自动机械' ORDER BY id LIMIT 1").get() as { id: number } | undefined
+    const watch = await tx.selectFrom('watches').select('id').where('core_type', '=', '自动机械').orderBy('id').limit(1).executeTakeFirst()
     if (demo && box && watch) {
-      db.prepare('INSERT INTO box_watches (box_id, member_id, location, watch_id, work_type, every_turn, every_minute, warranty_date, created) VALUES (?, ?, 1, ?, 1, 10, 6, ?, ?)').run(
-        box,
-        demo.id,
-        watch.id,
-        '2024-03-18',
-        BASE,
-      )
+      await insert('box_watches', [
+        { box_id: box, member_id: demo.id, location: 1, watch_id: watch.id, work_type: 1, every_turn: 10, every_minute: 6, warranty_date: '2024-03-18', created: BASE },
+      ])
     }
   },
 })

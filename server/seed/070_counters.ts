@@ -131,75 +131,88 @@ const OUTLET_CITIES: readonly [number, number][] = [[0, 0], [1, 0], [2, 0], [2, 
 export default defineSeed({
   name: 'counters',
   order: 70,
-  run({ sqlite }) {
-    const db = sqlite!
-    const addCountry = db.prepare('INSERT INTO counter_countries (id, name_cn, name_en, unit, market, rate, refund_rate, sort) VALUES (?,?,?,?,?,?,?,?)')
-    COUNTER_COUNTRIES.forEach((c, i) => addCountry.run(c.id, c.name_cn, c.name_en, c.unit, c.market, c.rate, c.refund_rate, i))
+  async run({ tx, insert }) {
+    await insert('counter_countries', COUNTER_COUNTRIES.map((c, i) => ({ id: c.id, name_cn: c.name_cn, name_en: c.name_en, unit: c.unit, market: c.market, rate: c.rate, refund_rate: c.refund_rate, sort: i })))
     const cities = counterCities()
-    const addCity = db.prepare('INSERT INTO counter_cities (id, country_id, name_cn, name_en) VALUES (?,?,?,?)')
-    for (const c of cities) addCity.run(c.id, c.country_id, c.name_cn, c.name_en)
+    await insert('counter_cities', cities)
 
-    const addStore = db.prepare(`INSERT INTO counter_stores (id, country_id, city_id, type, store_name, logo, area_txt, discount, return_rate,
-      coupon_fen, show_min, show_max, gifts, coupon_desc, return_type_name, wx_service, model_name, store_model) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)`)
-    SHOPPERS.forEach((s, i) => {
-      const city = cities.find((c) => c.name_cn === s.city)!
-      const country = COUNTER_COUNTRIES.find((c) => c.id === s.country_id)!
-      const gifts = i % 3 === 0 ? [] : i % 3 === 1 ? [{ unit: '€', value: '80', name: '原厂表带' }] : [{ unit: '€', value: '120', name: '旅行表盒' }, { unit: '€', value: '60', name: '清洁护理套装' }]
-      addStore.run(s.id, s.country_id, city.id, 1, s.name, `counter/${s.id}.png`, `${country.name_cn} · ${s.city}`, DISCOUNTS[i], RETURNS[i], COUPON_FEN[i],
-        0, Math.max(3, Number(DISCOUNTS[i])), JSON.stringify(gifts), '凭券到店享受退税、店铺优惠及Velmaro补贴', '现金返还', 'velmaro-service', '欧洲授权店', `model-${s.id}`)
-    })
+    await insert(
+      'counter_stores',
+      SHOPPERS.map((s, i) => {
+        const city = cities.find((c) => c.name_cn === s.city)!
+        const country = COUNTER_COUNTRIES.find((c) => c.id === s.country_id)!
+        const gifts = i % 3 === 0 ? [] : i % 3 === 1 ? [{ unit: '€', value: '80', name: '原厂表带' }] : [{ unit: '€', value: '120', name: '旅行表盒' }, { unit: '€', value: '60', name: '清洁护理套装' }]
+        return {
+          id: s.id, country_id: s.country_id, city_id: city.id, type: 1, store_name: s.name, logo: `counter/${s.id}.png`, area_txt: `${country.name_cn} · ${s.city}`,
+          discount: DISCOUNTS[i], return_rate: RETURNS[i], coupon_fen: COUPON_FEN[i], show_min: 0, show_max: Math.max(3, Number(DISCOUNTS[i])), gifts: JSON.stringify(gifts),
+          coupon_desc: '凭券到店享受退税、店铺优惠及Velmaro补贴', return_type_name: '现金返还', wx_service: 'velmaro-service', model_name: '欧洲授权店', store_model: `model-${s.id}`,
+        }
+      }),
+    )
 
-    const watches = db.prepare('SELECT id, price FROM watches ORDER BY id').all() as { id: number; price: number }[]
-    const addOffer = db.prepare('INSERT INTO store_watches (store_id, watch_id, price, is_stock, advance, store_time) VALUES (?,?,?,?,?,?)')
+    const watches = await tx.selectFrom('watches').select(['id', 'price']).orderBy('id').execute()
+    const offerRows: { store_id: number; watch_id: number; price: number; is_stock: number; advance: number; store_time: number }[] = []
     for (const w of watches) {
       for (const s of SHOPPERS) {
         if (!offers(w.id, s.id)) continue
         const market = COUNTER_COUNTRIES.find((c) => c.id === s.country_id)!.market
         const priced = (w.id + s.id) % 11 !== 0
-        addOffer.run(s.id, w.id, priced ? marketAmount(w.price, market) : 0, (w.id + s.id) % 5 === 0 ? 0 : 1, 30, 7 + ((w.id + s.id) % 3) * 7)
+        offerRows.push({ store_id: s.id, watch_id: w.id, price: priced ? marketAmount(w.price, market) : 0, is_stock: (w.id + s.id) % 5 === 0 ? 0 : 1, advance: 30, store_time: 7 + ((w.id + s.id) % 3) * 7 })
       }
     }
+    await insert('store_watches', offerRows)
 
-    const addArea = db.prepare('INSERT INTO areas (id, parent_id, level, name) VALUES (?,?,?,?)')
+    const areaRows: { id: number; parent_id: number; level: number; name: string }[] = []
     AREAS.forEach(([province, cityList], p) => {
-      addArea.run(areaId(p), 0, 1, province)
+      areaRows.push({ id: areaId(p), parent_id: 0, level: 1, name: province })
       cityList.forEach(([city, counties], c) => {
-        addArea.run(areaId(p, c), areaId(p), 2, city)
-        counties.forEach((county, k) => addArea.run(areaId(p, c, k), areaId(p, c), 3, county))
+        areaRows.push({ id: areaId(p, c), parent_id: areaId(p), level: 2, name: city })
+        counties.forEach((county, k) => areaRows.push({ id: areaId(p, c, k), parent_id: areaId(p, c), level: 3, name: county }))
       })
     })
+    await insert('areas', areaRows)
 
-    const addAgency = db.prepare(`INSERT INTO agencies (id, name, area_name, address, mobile, pictures, video, brand_ids, certification, service, rates)
-      VALUES (?,?,?,?,?,?,?,?,?,?,?)`)
-    for (const a of AGENCIES) {
-      addAgency.run(a.id, a.name, a.area_name, a.address, a.mobile, JSON.stringify(a.pictures), a.video, JSON.stringify(a.brands), a.certification, a.service, JSON.stringify(a.rates))
-    }
+    await insert(
+      'agencies',
+      AGENCIES.map((a) => ({
+        id: a.id, name: a.name, area_name: a.area_name, address: a.address, mobile: a.mobile, pictures: JSON.stringify(a.pictures), video: a.video,
+        brand_ids: JSON.stringify(a.brands), certification: a.certification, service: a.service, rates: JSON.stringify(a.rates),
+      })),
+    )
 
-    const addQuestion = db.prepare('INSERT INTO repair_questions (id, type, title, content, sort) VALUES (?,?,?,?,?)')
-    QUESTIONS.forEach(([title, content], i) => addQuestion.run(i + 1, 100, title, content, i))
+    await insert('repair_questions', QUESTIONS.map(([title, content], i) => ({ id: i + 1, type: 100, title, content, sort: i })))
 
-    const brands = db.prepare('SELECT id, name_cn FROM brands ORDER BY id').all() as { id: number; name_cn: string }[]
-    const addHelp = db.prepare('INSERT INTO brand_help (brand_id, warranty_coverage, post_sales_service) VALUES (?,?,?)')
-    const addOutlet = db.prepare('INSERT INTO repair_outlets (brand_id, city_id, name, phone, address, lat, long, cover) VALUES (?,?,?,?,?,?,?,?)')
+    const brands = await tx.selectFrom('brands').select(['id', 'name_cn']).orderBy('id').execute()
+    const helpRows: { brand_id: number; warranty_coverage: string; post_sales_service: string }[] = []
+    const outletRows: { brand_id: number; city_id: number; name: string; phone: string; address: string; lat: string; long: string; cover: string }[] = []
     for (const b of brands) {
       // Every seventh brand has not published its warranty scope: the screen shows "暂无".
       const warranty = b.id % 7 === 0 ? '' : `<p>${b.name_cn}为在授权零售店购买的腕表提供自购买之日起${b.id % 2 ? 5 : 2}年的国际保修，涵盖机芯的制造缺陷；不含表带、表镜及因意外、不当使用造成的损坏。</p>`
       const service = `<p>携带腕表及保修卡前往${b.name_cn}中国区授权售后网点，或致电品牌客服预约送修；维修完成后可凭单据到店取表或选择保价寄回。</p>`
-      addHelp.run(b.id, warranty, service)
+      helpRows.push({ brand_id: b.id, warranty_coverage: warranty, post_sales_service: service })
       OUTLET_CITIES.forEach(([p, c], i) => {
         if ((b.id + i) % 3 === 2) return
-        const [province, cityList] = AREAS[p]
+        const cityList = AREAS[p][1]
         const city = cityList[c][0]
         const counties = cityList[c][1]
-        addOutlet.run(b.id, areaId(p, c), `${b.name_cn}${city.replace(/市$/, '')}售后服务中心`, `400-555-${String(1000 + b.id).slice(-4)}`,
-          `${counties[(b.id + i) % counties.length]}中心大道${(b.id * 13 + i * 7) % 300 + 1}号${1 + ((b.id + i) % 20)}楼`,
-          (30 + ((b.id * 7 + i) % 10) / 10).toFixed(6), (116 + ((b.id * 3 + i) % 10) / 10).toFixed(6), `outlet/${b.id}-${i}.png`)
-        void province
+        outletRows.push({
+          brand_id: b.id,
+          city_id: areaId(p, c),
+          name: `${b.name_cn}${city.replace(/市$/, '')}售后服务中心`,
+          phone: `400-555-${String(1000 + b.id).slice(-4)}`,
+          address: `${counties[(b.id + i) % counties.length]}中心大道${(b.id * 13 + i * 7) % 300 + 1}号${1 + ((b.id + i) % 20)}楼`,
+          lat: (30 + ((b.id * 7 + i) % 10) / 10).toFixed(6),
+          long: (116 + ((b.id * 3 + i) % 10) / 10).toFixed(6),
+          cover: `outlet/${b.id}-${i}.png`,
+        })
       })
     }
+    await insert('brand_help', helpRows)
+    await insert('repair_outlets', outletRows)
 
-    const addNotice = db.prepare('INSERT INTO notices (id, title, content, add_time) VALUES (?,?,?,?)')
-    addNotice.run(1, '海外专柜优惠券上线', '在海外专柜页面购买优惠券，到店享受退税、店铺优惠与Velmaro补贴。', Date.UTC(2026, 0, 10, 2))
-    addNotice.run(2, '国内交货服务说明', '国内交货的买手报价将在24小时内送达，请在“我的”中查看。', Date.UTC(2026, 0, 12, 2))
+    await insert('notices', [
+      { id: 1, title: '海外专柜优惠券上线', content: '在海外专柜页面购买优惠券，到店享受退税、店铺优惠与Velmaro补贴。', add_time: Date.UTC(2026, 0, 10, 2) },
+      { id: 2, title: '国内交货服务说明', content: '国内交货的买手报价将在24小时内送达，请在“我的”中查看。', add_time: Date.UTC(2026, 0, 12, 2) },
+    ])
   },
 })

@@ -53,10 +53,14 @@ async function ranSteps(q: Q): Promise<Set<string>> {
   return new Set((await q.selectFrom('seed_steps').select('name').execute()).map((r) => r.name))
 }
 
+/** Rows and values per multi-row INSERT on SQLite (its bind limit is 32,766 values). */
+const SQLITE_BATCH_ROWS = 100
+const SQLITE_BATCH_VALUES = 4000
+
 /** Rows per multi-row INSERT on PostgreSQL (its bind limit is 65,535 values per statement). */
 const PG_BATCH_VALUES = 30_000
 
-function seedContext(data: Data, tx: Tx): SeedContext {
+export function seedContext(data: Data, tx: Tx): SeedContext {
   const sqlite = data.sqlite
   const statements = new Map<string, import('better-sqlite3').Statement>()
   return {
@@ -67,13 +71,28 @@ function seedContext(data: Data, tx: Tx): SeedContext {
       if (rows.length === 0) return
       const columns = Object.keys(rows[0] as object)
       if (sqlite) {
-        const key = table + '(' + columns.join(',') + ')'
-        let stmt = statements.get(key)
-        if (!stmt) {
-          stmt = sqlite.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`)
-          statements.set(key, stmt)
+        // Several rows per statement, values by position: fewer calls into SQLite than a row at a time.
+        const per = Math.max(1, Math.min(SQLITE_BATCH_ROWS, Math.floor(SQLITE_BATCH_VALUES / columns.length)))
+        const prepared = (n: number) => {
+          const key = table + '(' + columns.join(',') + ')*' + n
+          let stmt = statements.get(key)
+          if (!stmt) {
+            const one = '(' + columns.map(() => '?').join(', ') + ')'
+            stmt = sqlite.prepare(`INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${Array(n).fill(one).join(', ')}`)
+            statements.set(key, stmt)
+          }
+          return stmt
         }
-        for (const row of rows) stmt.run(row as Record<string, unknown>)
+        for (let start = 0; start < rows.length; start += per) {
+          const n = Math.min(per, rows.length - start)
+          const values: unknown[] = new Array<unknown>(n * columns.length)
+          let v = 0
+          for (let k = start; k < start + n; k++) {
+            const r = rows[k] as Record<string, unknown>
+            for (const c of columns) values[v++] = r[c]
+          }
+          prepared(n).run(values)
+        }
         return
       }
       const per = Math.max(1, Math.floor(PG_BATCH_VALUES / columns.length))

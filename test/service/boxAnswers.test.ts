@@ -40,9 +40,9 @@ const state: State = { box: 0, cup: 0, spare: 0 }
 beforeAll(async () => {
   svc = await startService()
   token = (await svc.createMember({ mobile: '13911119001' })).token
-  const watchOf = (core: string) => svc.db.prepare('SELECT id, obj_id FROM watches WHERE core_type = ? ORDER BY id LIMIT 1').get(core) as { id: number; obj_id: number }
-  auto = watchOf('自动机械')
-  quartz = watchOf('石英')
+  const watchOf = (core: string) => svc.data.db.selectFrom('watches').select(['id', 'obj_id']).where('core_type', '=', core).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  auto = await watchOf('自动机械')
+  quartz = await watchOf('石英')
 })
 afterAll(() => svc?.close())
 

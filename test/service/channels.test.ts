@@ -10,6 +10,7 @@ import { usedWatchOps } from '../../contract/usedWatch.ts'
 import type { OpEntry } from '../../contract/op.ts'
 import { normaliseOpPath } from '../../server/ops/index.ts'
 import { startService, type RunningService } from './harness.ts'
+import { row } from '../../server/catalogue/testing.ts'
 
 let svc: RunningService
 beforeAll(async () => {
@@ -89,7 +90,7 @@ describe('the hot watches ("超公价款")', () => {
   })
 
   it('a watch without an above-official offer reads as not offered', async () => {
-    const plain = svc.db.prepare('SELECT id FROM watches WHERE gj_shopper_id IS NULL LIMIT 1').get() as { id: number }
+    const plain = (await row<{ id: number }>(svc.data, 'SELECT id FROM watches WHERE gj_shopper_id IS NULL LIMIT 1'))
     for (const watch_id of [plain.id, 99_999_999, '']) {
       expect(await data('xcx/product/getShoppersWatchItem', { watch_id })).toMatchObject({ status: 1, msg: '该款手表不存在或已下架' })
     }
@@ -214,12 +215,12 @@ function undeclared(schema: Schema, value: unknown, at = 'data'): string[] {
 }
 
 describe('the channel operations answer what their contract says', () => {
-  const hot = () => svc.db.prepare('SELECT id FROM watches WHERE gj_shopper_id IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number }
-  const cases: [string, OpEntry, () => Record<string, string | number>][] = [
+  const hot = async () => (await row<{ id: number }>(svc.data, 'SELECT id FROM watches WHERE gj_shopper_id IS NOT NULL ORDER BY id LIMIT 1'))
+  const cases: [string, OpEntry, () => Record<string, string | number> | Promise<Record<string, string | number>>][] = [
     ['getShoppersList', channelOps.getShoppersList, () => ({ type: 2, page: 1, brand_id: 3 })],
     ['getShoppersBrand', channelOps.getShoppersBrand, () => ({ type: 2 })],
     ['getShoppersSeriesName', channelOps.getShoppersSeriesName, () => ({ type: 2, brand_id: 3 })],
-    ['getShoppersWatchItem', channelOps.getShoppersWatchItem, () => ({ watch_id: hot().id, type: 2 })],
+    ['getShoppersWatchItem', channelOps.getShoppersWatchItem, async () => ({ watch_id: (await hot()).id, type: 2 })],
     ['getShoppersWatchItem (gone)', channelOps.getShoppersWatchItem, () => ({ watch_id: 99_999_999 })],
     ['getDomesticDeliveryShoppersList', channelOps.getDomesticDeliveryShoppersList, () => ({ type: 2, page: 1, a: 1, is_hot: 1 })],
     ['getGemList', channelOps.getGemList, () => ({ brand_id: 1, page: 1 })],
@@ -230,7 +231,7 @@ describe('the channel operations answer what their contract says', () => {
     ['getWatchSeries', usedWatchOps.getWatchSeries, () => ({ brand_id: 3, page: 1 })],
   ]
   it.each(cases)('%s', async (_name, entry, fields) => {
-    const { body } = await svc.call(`${entry.prefix}/${normaliseOpPath(entry.path)}`, fields())
+    const { body } = await svc.call(`${entry.prefix}/${normaliseOpPath(entry.path)}`, await fields())
     expect(body.code, body.msg).toBe(1)
     expect([...Value.Errors(entry.answer, body.data)].map((e) => `${e.instancePath || '/'} ${e.message}`)).toEqual([])
     expect(undeclared(entry.answer as Schema, body.data)).toEqual([])

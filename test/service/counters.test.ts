@@ -10,11 +10,14 @@ afterAll(() => svc.close())
 
 /** A watch with counters in several countries, and its first offer. */
 async function someOffer() {
-  const obj = svc.db.prepare('SELECT w.obj_id FROM watches w JOIN store_watches sw ON sw.watch_id = w.id WHERE sw.price > 0 ORDER BY w.id LIMIT 1').get() as { obj_id: number }
+  const obj = await svc.data.db.selectFrom('watches as w').innerJoin('store_watches as sw', 'sw.watch_id', 'w.id').select('w.obj_id').where('sw.price', '>', 0).orderBy('w.id').limit(1).executeTakeFirstOrThrow()
   const res = await svc.call('xcx/search/getStoreWatch', { prod_id: obj.obj_id, pro_type: 1 })
   const entry = res.body.data.list.find((e: { make_price: string }) => e.make_price !== '')
   return { obj_id: obj.obj_id, entry, list: res.body.data.list }
 }
+
+const paidOrders = async (memberId: number) =>
+  (await svc.data.db.selectFrom('coupon_orders').select('id').where('member_id', '=', memberId).where('state', '=', 'paid').execute()).length
 
 const report = (pay_no: string, paid: boolean, fen?: number) =>
   fetch(svc.url.replace(/\/$/, '') + '/dev/wechat/pay/report', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ pay_no, paid, fen }) }).then((r) => r.json())
@@ -66,7 +69,7 @@ describe('coupon payments', () => {
     // A repeated callback or report changes nothing.
     expect((await svc.call('xcx/coupon/payCallback', { pay_no: pay.pay_no }, { token: a.token })).body).toEqual(first)
     expect(await report(pay.pay_no, true, 1)).toEqual({ ok: false })
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM coupon_orders WHERE member_id = ? AND state = 'paid'").get(a.id)).toEqual({ n: 1 })
+    expect(await paidOrders(a.id)).toBe(1)
     // The coupon is now the member's: the coupon screen and a new payment lead to it.
     expect((await svc.call('xcx/coupon/getCouponInfo', fields, { token: a.token })).body.data).toMatchObject({ code: 1, couponOrderId: pay.order_id })
     expect((await svc.call('xcx/coupon/payCoupon', fields, { token: a.token })).body.data).toMatchObject({ status: 1, coupon_id: pay.order_id })
@@ -81,7 +84,7 @@ describe('coupon payments', () => {
     const again = await openPayment(m.token)
     await report(again.pay.pay_no, false)
     expect((await svc.call('xcx/coupon/payCallback', { pay_no: again.pay.pay_no }, { token: m.token })).body).toMatchObject({ code: 0, msg: '支付已取消' })
-    expect(svc.db.prepare("SELECT COUNT(*) AS n FROM coupon_orders WHERE member_id = ? AND state = 'paid'").get(m.id)).toEqual({ n: 0 })
+    expect(await paidOrders(m.id)).toBe(0)
   })
 })
 
@@ -135,7 +138,7 @@ describe('service outlets', () => {
   it("lists one brand's outlets in one city, paged", async () => {
     const all = (await svc.call('xcx/Repairmen/getList', { brand_id: 2, area_id: 0, page: 1 })).body.data
     expect(all.list.length).toBeGreaterThan(0)
-    const city = svc.db.prepare('SELECT city_id FROM repair_outlets WHERE brand_id = 2 LIMIT 1').get() as { city_id: number }
+    const city = await svc.data.db.selectFrom('repair_outlets').select('city_id').where('brand_id', '=', 2).limit(1).executeTakeFirstOrThrow()
     const inCity = (await svc.call('xcx/Repairmen/getList', { brand_id: 2, area_id: city.city_id, page: 1 })).body.data
     expect(inCity.list.length).toBe(1)
     expect(inCity.list[0].name).toContain('劳力士')

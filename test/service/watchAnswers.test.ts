@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { watchOps } from '../../contract/index.ts'
 import { channelOps } from '../../contract/channels.ts'
 import { counterOps } from '../../contract/counters.ts'
+import { orderOps } from '../../contract/orders.ts'
 import type { OpEntry } from '../../contract/op.ts'
 import { normaliseOpPath } from '../../server/ops/index.ts'
 import { schemaErrors, undeclared } from './answerSchema.ts'
 import { startService, type RunningService } from './harness.ts'
+import { row } from '../../server/catalogue/testing.ts'
 
 /**
  * Every served catalogue operation of `watchApi.index` answers data its contract's answer schema
@@ -29,6 +31,8 @@ interface Ids {
   talkWatch: number
   talk: number
   ownTalk: number
+  ownComment: number
+  pricedWatch: number
   jewelryBrand: number
 }
 
@@ -81,6 +85,19 @@ function cases(ids: Ids): Record<string, Case[]> {
     addOptions: [{ fields: { type: 2, talk_id: ids.talk }, member: true }],
     delTalk: [{ fields: { id: ids.ownTalk }, member: true }],
     getMemberProtocol: [1, 2].map((type) => ({ fields: { type } })),
+    blogList: [
+      { fields: { page: 1 }, member: true },
+      { fields: { page: 1, keyword: '专柜', brand_id: 2 } },
+      { fields: { page: 1, watch_id: ids.pricedWatch, priced: 1 } },
+      { fields: { page: 1, member_id: 1 } },
+    ],
+    blogInfo: [{ fields: { id: ids.talk }, member: true }, { fields: { id: ids.ownTalk } }],
+    addTalk: [{ fields: { desc: '核对一下', watch_id: ids.watch, money: 98000, address: '上海' }, member: true }],
+    addComment: [{ fields: { talk_id: ids.talk, desc: '好看' }, member: true }, { fields: { talk_id: ids.talk, desc: '同意', reply_id: ids.ownComment }, member: true }],
+    delComment: [{ fields: { id: ids.ownComment }, member: true }],
+    report: [{ fields: { talk_id: ids.talk }, member: true }],
+    newMessages: [{ fields: { since: 1 }, member: true }],
+    memberPrice: [{ fields: { watch_id: ids.pricedWatch } }, { fields: { watch_id: ids.plainWatch } }],
     marketPrices: [{ fields: { watch_id: ids.hotWatch } }, { fields: { watch_id: ids.plainWatch } }],
     priceHistory: [{ fields: { watch_id: ids.watch } }],
     brandPriceTrends: [{ fields: {} }],
@@ -88,7 +105,8 @@ function cases(ids: Ids): Record<string, Case[]> {
 }
 
 /** The operations of contract/watch.ts itself (the channel and counter groups are written apart). */
-const OWN = Object.keys(watchOps).filter((name) => !(name in channelOps) && !(name in counterOps))
+// The orders' operations are checked against the contract with their own records (orders.test.ts).
+const OWN = Object.keys(watchOps).filter((name) => !(name in channelOps) && !(name in counterOps) && !(name in orderOps))
 
 describe('watchApi.index answers match their contract', () => {
   let svc: RunningService
@@ -99,19 +117,32 @@ describe('watchApi.index answers match their contract', () => {
     svc = await startService()
     const member = await svc.createMember({ nick_name: '核对者' })
     token = member.token
-    const one = <T>(sql: string, ...args: unknown[]) => svc.db.prepare(sql).get(...args) as T
-    const talk = one<{ id: number; watch_id: number }>('SELECT id, watch_id FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1')
-    const hot = one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NOT NULL ORDER BY id LIMIT 1')
-    const plain = one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NULL ORDER BY id LIMIT 1')
-    const watch = one<{ id: number; obj_id: number }>('SELECT id, obj_id FROM watches WHERE brand_id = 2 ORDER BY id LIMIT 1')
-    const video = one<{ id: number }>('SELECT id FROM watches WHERE id % 3 = 0 ORDER BY id LIMIT 1')
-    const jewelryBrand = one<{ brand_id: number }>('SELECT brand_id FROM jewelry_series ORDER BY id LIMIT 1')
-    const own = one<{ id: number }>(
+    const one = <T>(sql: string, ...args: unknown[]) => row<T>(svc.data, sql, ...args)
+    const talk = await one<{ id: number; watch_id: number }>('SELECT id, watch_id FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1')
+    const hot = await one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NOT NULL ORDER BY id LIMIT 1')
+    const plain = await one<{ id: number }>('SELECT id FROM watches WHERE dd_shopper_id IS NULL ORDER BY id LIMIT 1')
+    const watch = await one<{ id: number; obj_id: number }>('SELECT id, obj_id FROM watches WHERE brand_id = 2 ORDER BY id LIMIT 1')
+    const video = await one<{ id: number }>('SELECT id FROM watches WHERE id % 3 = 0 ORDER BY id LIMIT 1')
+    const jewelryBrand = await one<{ brand_id: number }>('SELECT brand_id FROM jewelry_series ORDER BY id LIMIT 1')
+    const own = await one<{ id: number }>(
       "INSERT INTO talks (member_id, watch_id, type, body, media, created) VALUES (?, ?, 1, '我的', '[\"talk/1-0-0.svg\"]', ?) RETURNING id",
       member.id,
       talk.watch_id,
       svc.config.now(),
     )
+    const ownComment = await svc.data.db
+      .insertInto('talk_comments')
+      .values({ talk_id: talk.id, member_id: member.id, body: '我的评论', created: svc.config.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const priced = await svc.data.db
+      .selectFrom('talks')
+      .where('money', '>', 0)
+      .groupBy('watch_id')
+      .having((eb) => eb.fn.countAll(), '>=', 3)
+      .select('watch_id')
+      .orderBy('watch_id')
+      .executeTakeFirstOrThrow()
     table = cases({
       watch: watch.id,
       objId: watch.obj_id,
@@ -121,6 +152,8 @@ describe('watchApi.index answers match their contract', () => {
       talkWatch: talk.watch_id,
       talk: talk.id,
       ownTalk: own.id,
+      ownComment: ownComment.id,
+      pricedWatch: priced.watch_id,
       jewelryBrand: jewelryBrand.brand_id,
     })
   })

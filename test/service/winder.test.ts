@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { createSession } from '../../server/sessions.ts'
 import { startService, type RunningService } from './harness.ts'
 
@@ -15,16 +18,24 @@ async function data(path: string, fields: Record<string, string | number>, token
   return res.body.data
 }
 
-function watchOf(coreType: string): { id: number; obj_id: number } {
-  return svc.db.prepare('SELECT id, obj_id FROM watches WHERE core_type = ? ORDER BY id LIMIT 1').get(coreType) as { id: number; obj_id: number }
+function watchOf(coreType: string): Promise<{ id: number; obj_id: number }> {
+  return svc.data.db.selectFrom('watches').select(['id', 'obj_id']).where('core_type', '=', coreType).orderBy('id').limit(1).executeTakeFirstOrThrow()
 }
 
+// Uploads go to a folder of this file's own, whatever the engine.
+const uploadsDir = mkdtempSync(join(tmpdir(), 'velmaro-winder-'))
+
 beforeAll(async () => {
+  process.env.VELMARO_UPLOADS_DIR = uploadsDir
   svc = await startService({ now: () => NOW })
   alice = await svc.createMember({ mobile: '13911110001' })
   bob = await svc.createMember({ mobile: '13911110002' })
 })
-afterAll(() => svc.close())
+afterAll(async () => {
+  await svc?.close()
+  delete process.env.VELMARO_UPLOADS_DIR
+  rmSync(uploadsDir, { recursive: true, force: true })
+})
 
 describe('winder modules', () => {
   it('the first member to ask for a code sets the module up; others, unknown codes and signed-out calls are refused', async () => {
@@ -48,10 +59,11 @@ describe('winder modules', () => {
       const res = await fetch(svc.url + '/dev/winder/airkiss', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ssid: 'Home', pwd: 'pw', ...fields }) })
       return (await res.json()) as { code: number }
     }
-    const online = (code: string) => (svc.db.prepare('SELECT is_on_line FROM boxes WHERE code = ?').get(code) as { is_on_line: number }).is_on_line
+    const online = async (code: string) => (await svc.data.db.selectFrom('boxes').select('is_on_line').where('code', '=', code).executeTakeFirstOrThrow()).is_on_line
+    const setOnline = (code: string, on: number) => svc.data.db.updateTable('boxes').set({ is_on_line: on }).where('code', '=', code).execute()
     // VMW-1002 is alice's (scanned above) and waits offline; VMW-1004, another member's, waits too.
     const other = 'VMW-1004'
-    svc.db.prepare('UPDATE boxes SET is_on_line = 0 WHERE code = ?').run(other)
+    await setOnline(other, 0)
     const cases: [string, Record<string, string>, number][] = [
       ['no token', { code: 'VMW-1002' }, 0],
       ['an unknown token', { code: 'VMW-1002', _token: 'nope' }, 0],
@@ -61,15 +73,15 @@ describe('winder modules', () => {
     ]
     for (const [label, fields, code] of cases) {
       expect((await pair(fields)).code, label).toBe(code)
-      expect([online('VMW-1002'), online(other)], label).toEqual([0, 0])
+      expect([await online('VMW-1002'), await online(other)], label).toEqual([0, 0])
     }
     expect((await pair({ code: 'VMW-1002', _token: alice.token })).code).toBe(1)
-    expect([online('VMW-1002'), online(other)]).toEqual([1, 0])
-    svc.db.prepare('UPDATE boxes SET is_on_line = 1 WHERE code = ?').run(other)
+    expect([await online('VMW-1002'), await online(other)]).toEqual([1, 0])
+    await setOnline(other, 1)
   })
 
   it('the seeded demo module holds one watch for the demo member', async () => {
-    const demo = svc.db.prepare("SELECT m.id FROM members m WHERE mobile = '13800138000'").get() as { id: number }
+    const demo = await svc.data.db.selectFrom('members').select('id').where('mobile', '=', '13800138000').executeTakeFirstOrThrow()
     const token = await createSession(svc.data, demo.id, NOW)
     const groups = await data('box/getBoxGroup', {}, token)
     expect(groups.boxList).toHaveLength(1)
@@ -82,23 +94,23 @@ describe('cups', () => {
   let cupId: number
   beforeAll(async () => {
     boxId = (await data('box/getBoxCode', { code: 'VMW-1001' }, alice.token)).info.id
-    const placed = await data('box/addBoxWatch', { box_id: boxId, location: 2, watch_id: watchOf('自动机械').obj_id }, alice.token)
+    const placed = await data('box/addBoxWatch', { box_id: boxId, location: 2, watch_id: (await watchOf('自动机械')).obj_id }, alice.token)
     expect(placed).toMatchObject({ status: 1 })
     cupId = placed.id
   })
 
   it('refuses movements a winder must not turn, with the reason', async () => {
     for (const core of ['石英', '手动机械']) {
-      const res = await svc.call('xcx/box/addBoxWatch', { box_id: boxId, location: 3, watch_id: watchOf(core).obj_id }, { token: alice.token })
+      const res = await svc.call('xcx/box/addBoxWatch', { box_id: boxId, location: 3, watch_id: (await watchOf(core)).obj_id }, { token: alice.token })
       expect(res.body).toMatchObject({ code: 1, data: { status: 0 } })
       expect(res.body.msg).toContain(core === '石英' ? '石英' : '手动')
     }
   })
 
   it('a new watch in a taken cup replaces the old one', async () => {
-    const first = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: watchOf('自动机械').obj_id }, alice.token)
+    const first = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: (await watchOf('自动机械')).obj_id }, alice.token)
     await data('box/setBoxWatchTurn', { id: first.id, type: 0 }, alice.token)
-    const replaced = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: watchOf('自动机械').obj_id }, alice.token)
+    const replaced = await data('box/addBoxWatch', { box_id: boxId, location: 5, watch_id: (await watchOf('自动机械')).obj_id }, alice.token)
     expect((await data('box/getBoxWatchInfo', { id: replaced.id }, alice.token)).info).toMatchObject({ location: 5, work_type: '', every_turn: 0 })
     const list = (await data('box/getBoxWatchList', { box_id: boxId }, alice.token)).list
     expect(list.map((c: { location: number }) => c.location)).toEqual([2, 5])
@@ -107,7 +119,7 @@ describe('cups', () => {
   it('every id-taking operation refuses records of another member', async () => {
     const cases: [string, Record<string, string | number>][] = [
       ['box/getBoxWatchList', { box_id: boxId }],
-      ['box/addBoxWatch', { box_id: boxId, location: 1, watch_id: watchOf('自动机械').obj_id }],
+      ['box/addBoxWatch', { box_id: boxId, location: 1, watch_id: (await watchOf('自动机械')).obj_id }],
       ['box/clearWatchBoxAllAction', { id: boxId }],
       ['box/getBoxWatchInfo', { id: cupId }],
       ['box/setBoxWatchTurn', { id: cupId, type: 0 }],

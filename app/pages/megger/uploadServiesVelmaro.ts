@@ -16,18 +16,27 @@ export const SUPPORT = { mobile: '19955501234', hotline: '400 555 0199', hotline
 export const UPLOAD_FAILED = '图片上传失败，请重试'
 export const SENT = '照片已提交，Velmaro客服会尽快帮您设置摇表器'
 
+function parsed(data: unknown): unknown {
+  if (typeof data !== 'string') return data
+  try {
+    return JSON.parse(data)
+  } catch {
+    return null
+  }
+}
+
 /** The stored picture's address of an upload's answer (JSON text or parsed), or '' when it has none. */
 export function uploadedUrl(data: unknown): string {
-  let body = data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return ''
-    }
-  }
+  const body = parsed(data)
   const url = body && typeof body === 'object' ? (body as { url?: unknown }).url : undefined
   return typeof url === 'string' && url !== '' ? url : ''
+}
+
+/** The service's reason of a refused upload ({code: 0, msg}), or '' when it gives none. */
+export function refusalText(data: unknown): string {
+  const body = parsed(data)
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return typeof msg === 'string' ? msg.trim().slice(0, 60) : ''
 }
 
 export default defineScreen({
@@ -48,18 +57,19 @@ export default defineScreen({
           const file = files[0]
           if (!file) return
           this.platform.ui.showLoading('上传中...')
-          const failed = () => {
+          // A refusal says why (the day's quota, not an image …); any other failure says to try again.
+          const failed = (reason = '') => {
             this.platform.ui.hideLoading()
-            this.platform.ui.showToast({ title: UPLOAD_FAILED, icon: 'none' })
+            this.platform.ui.showToast({ title: reason || UPLOAD_FAILED, icon: 'none' })
           }
           this.platform.http
             .upload({ url: this.app.baseApi + 'xcx/box/upload', file, fieldName: 'file[]', formData: { type: '1', _token: this.app.token, _client_type: '1' }, timeout: 60_000 })
             .then((res) => {
               const url = res.statusCode >= 200 && res.statusCode < 300 ? uploadedUrl(res.data) : ''
-              if (!url) return failed()
+              if (!url) return failed(res.statusCode >= 400 && res.statusCode < 500 ? refusalText(res.data) : '')
               this.platform.ui.hideLoading()
               this.state[slot.field] = url
-            }, failed)
+            }, () => failed())
         },
         () => undefined,
       )

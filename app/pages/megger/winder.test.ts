@@ -535,11 +535,14 @@ describe('photo upload', () => {
   })
 
   it.each([
-    ['a transport failure', new Error('uploadFile:fail')],
-    ['a text that is not JSON', 'Internal error'],
-    ['JSON without url', '{"code":0,"msg":"x"}'],
-    ['a refusal status', { statusCode: 415, data: { code: 0, msg: '只能上传图片' } }],
-  ])('%s hides the loading, says so and keeps the slot\'s picture', async (_label, reply) => {
+    ['a transport failure', new Error('uploadFile:fail'), UPLOAD_FAILED],
+    ['a text that is not JSON', 'Internal error', UPLOAD_FAILED],
+    ['JSON without url', '{"code":0,"msg":"x"}', UPLOAD_FAILED],
+    ['a server error with a text', { statusCode: 500, data: { code: 0, msg: 'boom' } }, UPLOAD_FAILED],
+    ['a refusal status', { statusCode: 415, data: { code: 0, msg: '只能上传图片' } }, '只能上传图片'],
+    ['the day\'s quota spent', { statusCode: 429, data: '{"code":0,"msg":"今天上传的图片已达上限，请明天再试"}' }, '今天上传的图片已达上限，请明天再试'],
+    ['a refusal without a reason', { statusCode: 429, data: {} }, UPLOAD_FAILED],
+  ])('%s hides the loading, says so and keeps the slot\'s picture', async (_label, reply, toast) => {
     const s = signedIn()
     await s.open('/pages/megger/uploadServiesVelmaro')
     s.top().watch_cover = 'old.jpg'
@@ -548,7 +551,7 @@ describe('photo upload', () => {
     s.actions().pick(0)
     await s.flush()
     expect(s.p.loading).toBe(false)
-    expect(s.p.toasts.at(-1)!.title).toBe(UPLOAD_FAILED)
+    expect(s.p.toasts.at(-1)!.title).toBe(toast)
     expect(s.top().watch_cover).toBe('old.jpg')
   })
 

@@ -12,7 +12,7 @@
  * `watch_id` and the request layer's common fields (`_token`, `_t`, …), which contexts ignore.
  * Hot-mode detail requests (getDomesticDeliveryItem) also carry `isHot` = "hot".
  */
-import type { Database } from 'better-sqlite3'
+import type { Data } from '../../data/db.ts'
 import { importModules } from '../../modules.ts'
 import type { WatchFilter, WatchOrder, WatchRow } from '../index.ts'
 
@@ -25,7 +25,7 @@ export interface ContextQuery {
 
 /** What the detail operations know besides the fields (lists call `query` without it). */
 export interface ContextEnv {
-  db: Database
+  data: Data
   /** The watch the detail is about. */
   watch?: WatchRow
 }

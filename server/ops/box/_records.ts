@@ -3,8 +3,11 @@
  * by id checks that the record is the member's), the module answer, and the warranty texts a
  * cup's purchase date gives.
  */
-import type { Database } from 'better-sqlite3'
+import type { Q } from '../../data/db.ts'
+import { boxById, cupById, type BoxRow, type CupRow } from '../../data/winder.ts'
 import { OpError, type Member } from '../registry.ts'
+
+export type { BoxRow, CupRow }
 
 export const MSG = {
   unknownCode: '未找到该模块，请确认扫描的是摇表器显示屏上的二维码',
@@ -20,34 +23,9 @@ export const MSG = {
   manual: '您选择的手表为手动上链机械机芯，需要手动上弦，摇表器无法为其上链。',
 } as const
 
-export interface BoxRow {
-  id: number
-  code: string
-  supplier_id: number
-  row_count: number
-  col_count: number
-  is_on_line: number
-  member_id: number | null
-  name: string
-  logo: string
-  mobile: string
-  wx: string
-}
-
-const BOX_SQL = `SELECT b.id, b.code, b.supplier_id, b.row_count, b.col_count, b.is_on_line, b.member_id, s.name, s.logo, s.mobile, s.wx
-  FROM boxes b JOIN box_suppliers s ON s.id = b.supplier_id`
-
-export function boxByCode(db: Database, code: string): BoxRow | undefined {
-  return db.prepare(`${BOX_SQL} WHERE b.code = ?`).get(code) as BoxRow | undefined
-}
-
-export function membersBoxes(db: Database, memberId: number): BoxRow[] {
-  return db.prepare(`${BOX_SQL} WHERE b.member_id = ? ORDER BY b.id`).all(memberId) as BoxRow[]
-}
-
 /** The member's module of this id; anything else is refused. */
-export function ownBox(db: Database, member: Member, id: number): BoxRow {
-  const box = db.prepare(`${BOX_SQL} WHERE b.id = ?`).get(id) as BoxRow | undefined
+export async function ownBox(q: Q, member: Member, id: number): Promise<BoxRow> {
+  const box = await boxById(q, id)
   if (!box || box.member_id !== member.id) throw new OpError(MSG.noBox)
   return box
 }
@@ -67,43 +45,11 @@ export function boxInfo(box: BoxRow, imgBase: string) {
   }
 }
 
-export interface CupRow {
-  id: number
-  box_id: number
-  member_id: number
-  location: number
-  watch_id: number
-  work_type: number | null
-  every_turn: number
-  every_minute: number
-  warranty_date: string
-  code: string
-  brand_id: number
-  brand_name: string
-  brand_name_en: string
-  series_id: number
-  number: string
-  core_name: string
-  core_type: string
-}
-
-const CUP_SQL = `SELECT c.id, c.box_id, c.member_id, c.location, c.watch_id, c.work_type, c.every_turn, c.every_minute, c.warranty_date,
-    b.code, w.brand_id, br.name_cn AS brand_name, br.name_en AS brand_name_en, w.series_id, w.number, w.core_name, w.core_type
-  FROM box_watches c JOIN boxes b ON b.id = c.box_id JOIN watches w ON w.id = c.watch_id JOIN brands br ON br.id = w.brand_id`
-
 /** The member's cup record of this id; anything else is refused. */
-export function ownCup(db: Database, member: Member, id: number): CupRow {
-  const cup = db.prepare(`${CUP_SQL} WHERE c.id = ?`).get(id) as CupRow | undefined
+export async function ownCup(q: Q, member: Member, id: number): Promise<CupRow> {
+  const cup = await cupById(q, id)
   if (!cup || cup.member_id !== member.id) throw new OpError(MSG.noCup)
   return cup
-}
-
-export function cupsOfBox(db: Database, boxId: number): CupRow[] {
-  return db.prepare(`${CUP_SQL} WHERE c.box_id = ? ORDER BY c.location`).all(boxId) as CupRow[]
-}
-
-export function cupsOfMember(db: Database, memberId: number, limit: number, offset: number): CupRow[] {
-  return db.prepare(`${CUP_SQL} WHERE c.member_id = ? ORDER BY c.id LIMIT ? OFFSET ?`).all(memberId, limit, offset) as CupRow[]
 }
 
 // ------------------------------------------------------------------------------ warranty
@@ -172,9 +118,4 @@ export function warrantyOf(purchase: string, years: number, nowMs: number): Warr
     is_show_color: valid ? 1 : 0,
     sign_text: valid ? `距保修期结束还有${left}天` : '保修期已结束，可咨询官方保养',
   }
-}
-
-export function brandYears(db: Database, brandId: number): number {
-  const row = db.prepare('SELECT years FROM brand_warranty WHERE brand_id = ?').get(brandId) as { years: number } | undefined
-  return row?.years ?? 2
 }

@@ -5,7 +5,8 @@
 import { boxOps } from '../../../contract/index.ts'
 import { answer, OpError, serve } from '../registry.ts'
 import { watchPicture } from '../../catalogue/index.ts'
-import { brandYears, chinaToday, cupsOfMember, isRealDate, MSG, ownBox, ownCup, warrantyOf } from './_records.ts'
+import { brandYears, cupCount, cupsOfMember, placeWatch, removeCup, setTurn, setWarrantyDate, watchByObjId } from '../../data/winder.ts'
+import { chinaToday, isRealDate, MSG, ownBox, ownCup, warrantyOf } from './_records.ts'
 
 /** The settings the rotation screen offers. */
 export const WORK_TYPES = [0, 1, 2]
@@ -18,36 +19,31 @@ const MY_WATCH_PAGE = 10
 
 export default serve(boxOps, {
   /** `watch_id` is the catalogue object id of the watch. */
-  addBoxWatch: ({ db, fields, member, config }) => {
-    const box = ownBox(db, member!, fields.box_id)
+  addBoxWatch: async ({ data, fields, member, config }) => {
+    const box = await ownBox(data.db, member!, fields.box_id)
     if (fields.location < 1 || fields.location > box.row_count * box.col_count) throw new OpError(MSG.badLocation)
-    const watch = db.prepare('SELECT id, core_type FROM watches WHERE obj_id = ?').get(fields.watch_id) as { id: number; core_type: string } | undefined
+    const watch = await watchByObjId(data.db, fields.watch_id)
     if (!watch) throw new OpError(MSG.noWatch)
     if (watch.core_type.includes('石英')) return answer({ status: 0, id: 0 }, MSG.quartz)
     if (watch.core_type.includes('手动')) return answer({ status: 0, id: 0 }, MSG.manual)
-    const id = db.transaction(() => {
-      // A cup holds one watch: a new one takes the place (and clears the settings) of the old.
-      db.prepare('DELETE FROM box_watches WHERE box_id = ? AND location = ?').run(box.id, fields.location)
-      const info = db
-        .prepare('INSERT INTO box_watches (box_id, member_id, location, watch_id, created) VALUES (?, ?, ?, ?, ?)')
-        .run(box.id, member!.id, fields.location, watch.id, config.now())
-      return Number(info.lastInsertRowid)
-    })()
+    // A cup holds one watch: a new one takes the place (and clears the settings) of the old.
+    const id = await data.db.transaction().execute((tx) => placeWatch(tx, { box_id: box.id, member_id: member!.id, location: fields.location, watch_id: watch.id }, config.now()))
     return { status: 1, id }
   },
 
-  delBoxWatch: ({ db, fields, member }) => {
-    db.prepare('DELETE FROM box_watches WHERE id = ?').run(ownCup(db, member!, fields.id).id)
+  delBoxWatch: async ({ data, fields, member }) => {
+    await removeCup(data.db, (await ownCup(data.db, member!, fields.id)).id)
     return null
   },
 
-  deleteWatchBox: ({ db, fields, member }) => {
-    db.prepare('DELETE FROM box_watches WHERE id = ?').run(ownCup(db, member!, fields.id).id)
+  deleteWatchBox: async ({ data, fields, member }) => {
+    await removeCup(data.db, (await ownCup(data.db, member!, fields.id)).id)
     return null
   },
 
-  getBoxWatchInfo: ({ db, fields, member, config }) => {
-    const c = ownCup(db, member!, fields.id)
+  getBoxWatchInfo: async ({ data, fields, member, config }) => {
+    const c = await ownCup(data.db, member!, fields.id)
+    const years = (await brandYears(data.db, [c.brand_id])).get(c.brand_id)!
     return {
       info: {
         id: c.id,
@@ -63,13 +59,13 @@ export default serve(boxOps, {
         every_turn: c.every_turn,
         every_minute: c.every_minute,
         warranty_date: c.warranty_date,
-        ...warrantyOf(c.warranty_date, brandYears(db, c.brand_id), config.now()),
+        ...warrantyOf(c.warranty_date, years, config.now()),
       },
     }
   },
 
-  setBoxWatchTurn: ({ db, fields, form, member }) => {
-    const c = ownCup(db, member!, fields.id)
+  setBoxWatchTurn: async ({ data, fields, form, member }) => {
+    const c = await ownCup(data.db, member!, fields.id)
     let turn = STANDARD_TURN
     if (fields.type === 1) {
       for (const name of ['work_type', 'every_turn', 'every_minute']) if (!form[name]) throw new OpError(`缺少参数 ${name}`)
@@ -78,26 +74,27 @@ export default serve(boxOps, {
       }
       turn = { work_type: fields.work_type, every_turn: fields.every_turn, every_minute: fields.every_minute }
     }
-    db.prepare('UPDATE box_watches SET work_type = ?, every_turn = ?, every_minute = ? WHERE id = ?').run(turn.work_type, turn.every_turn, turn.every_minute, c.id)
+    await setTurn(data.db, c.id, turn)
     return { info: { id: c.id, code: c.code, ...turn } }
   },
 
-  setBoxWatchWarranty: ({ db, fields, member, config }) => {
-    const c = ownCup(db, member!, fields.id)
+  setBoxWatchWarranty: async ({ data, fields, member, config }) => {
+    const c = await ownCup(data.db, member!, fields.id)
     const date = fields.date.trim()
     if (date !== '' && !isRealDate(date)) throw new OpError(MSG.badDate)
     if (date > chinaToday(config.now())) throw new OpError(MSG.futureDate)
-    db.prepare('UPDATE box_watches SET warranty_date = ? WHERE id = ?').run(date, c.id)
+    await setWarrantyDate(data.db, c.id, date)
     return null
   },
 
-  myWatch: ({ db, fields, member, config }) => {
+  myWatch: async ({ data, fields, member, config }) => {
     const offset = (fields.page - 1) * MY_WATCH_PAGE
-    const rows = cupsOfMember(db, member!.id, MY_WATCH_PAGE + 1, offset)
-    const count = (db.prepare('SELECT COUNT(*) AS n FROM box_watches WHERE member_id = ?').get(member!.id) as { n: number }).n
+    const rows = await cupsOfMember(data.db, member!.id, MY_WATCH_PAGE + 1, offset)
+    const count = await cupCount(data.db, member!.id)
+    const years = await brandYears(data.db, rows.map((c) => c.brand_id))
     return {
       list: rows.slice(0, MY_WATCH_PAGE).map((c) => {
-        const w = warrantyOf(c.warranty_date, brandYears(db, c.brand_id), config.now())
+        const w = warrantyOf(c.warranty_date, years.get(c.brand_id)!, config.now())
         return {
           id: c.id,
           brand_id: c.brand_id,

@@ -5,18 +5,18 @@
  */
 import { channelOps } from '../../../contract/channels.ts'
 import { serve } from '../registry.ts'
-import { detailEntry, getWatch, groupDigits, listRow, listWatches, placeOf, type WatchRow } from '../../catalogue/index.ts'
+import { detailEntry, groupDigits, listRow, listWatches, placeOf, watchById, type WatchRow } from '../../catalogue/index.ts'
 import { aboveBrands, aboveFilter, aboveOrder, aboveSeries } from '../../catalogue/channels.ts'
 import { mediaCounts } from '../watch/_media.ts'
 import { detailAnswer, NOT_OFFERED_TEXT, recordView } from './_detail.ts'
 
 export default serve(channelOps, {
-  getShoppersBrand: ({ db }) => ({ list: aboveBrands(db) }),
+  getShoppersBrand: async ({ data }) => ({ list: await aboveBrands(data) }),
 
-  getShoppersSeriesName: ({ db, fields }) => ({ list: fields.brand_id ? aboveSeries(db, fields.brand_id) : [] }),
+  getShoppersSeriesName: async ({ data, fields }) => ({ list: fields.brand_id ? await aboveSeries(data, fields.brand_id) : [] }),
 
-  getShoppersList: ({ db, fields, config }) => {
-    const res = listWatches(db, aboveFilter(fields), aboveOrder(fields), { page: fields.page })
+  getShoppersList: async ({ data, fields, config }) => {
+    const res = await listWatches(data, aboveFilter(fields), aboveOrder(fields), { page: fields.page })
     return {
       list: res.list.map((w) => ({
         ...listRow(w, { imgBase: config.imgBase, channel: 'above' }),
@@ -28,15 +28,15 @@ export default serve(channelOps, {
     }
   },
 
-  getShoppersWatchItem: (ctx) => {
-    const { db, fields, member, config } = ctx
-    const w = fields.watch_id ? getWatch(db, fields.watch_id) : undefined
+  getShoppersWatchItem: async (ctx) => {
+    const { data, fields, member, config } = ctx
+    const w = fields.watch_id ? await watchById(data, fields.watch_id) : undefined
     if (!w || w.gj_shopper_id === null) return { status: 1 as const, msg: NOT_OFFERED_TEXT }
     const filter = aboveFilter(fields)
-    const place = placeOf(db, filter, aboveOrder(fields), w.id)
-    recordView(ctx, w.id)
-    const entry = (row: WatchRow) => detailEntry(db, row, member?.id, { imgBase: config.imgBase, channel: 'above' })
-    const { news: _news, ...counts } = mediaCounts(db, w)
-    return { ...detailAnswer(w, place, entry), ...counts }
+    const place = await placeOf(data, filter, aboveOrder(fields), w.id)
+    await recordView(ctx, w.id)
+    const entry = (row: WatchRow) => detailEntry(data, row, member?.id, { imgBase: config.imgBase, channel: 'above' })
+    const { news: _news, ...counts } = await mediaCounts(data, w)
+    return { ...(await detailAnswer(w, place, entry)), ...counts }
   },
 })

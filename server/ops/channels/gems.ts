@@ -6,6 +6,7 @@ import { channelOps } from '../../../contract/channels.ts'
 import { serve } from '../registry.ts'
 import { groupDigits, priceTexts } from '../../catalogue/index.ts'
 import { gemPicture, gemPlace, getGem, listGems, type GemRow } from '../../catalogue/channels.ts'
+import { jewelryCategories } from '../../catalogue/jewelry.ts'
 import { detailAnswer } from './_detail.ts'
 
 /** The product type of jewelry in shared links and the compare basket. */
@@ -57,8 +58,8 @@ function gemEntry(g: GemRow, imgBase: string) {
 }
 
 export default serve(channelOps, {
-  getGemList: ({ db, fields, config }) => {
-    const res = listGems(db, fields, fields.page)
+  getGemList: async ({ data, fields, config }) => {
+    const res = await listGems(data, fields, fields.page)
     return {
       list: res.list.map((g) => ({
         id: g.id,
@@ -75,11 +76,11 @@ export default serve(channelOps, {
     }
   },
 
-  gemCategoryList: ({ db }) => db.prepare('SELECT id, name AS name_zh FROM jewelry_categories ORDER BY id').all() as { id: number; name_zh: string }[],
+  gemCategoryList: async ({ data }) => (await jewelryCategories(data)).map((c) => ({ id: c.id, name_zh: c.name })),
 
-  gemInfo: ({ db, fields, config }) => {
-    const g = fields.gem_id ? getGem(db, fields.gem_id) : undefined
+  gemInfo: async ({ data, fields, config }) => {
+    const g = fields.gem_id ? await getGem(data, fields.gem_id) : undefined
     if (!g) return { status: 1 as const, msg: NOT_FOUND_TEXT }
-    return detailAnswer(g, gemPlace(db, fields, g.id), (row) => gemEntry(row, config.imgBase))
+    return detailAnswer(g, await gemPlace(data, fields, g.id), (row) => gemEntry(row, config.imgBase))
   },
 })

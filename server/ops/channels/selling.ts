@@ -9,7 +9,7 @@ import { listRow, listWatches } from '../../catalogue/index.ts'
 import hot from '../../catalogue/contexts/hot.ts'
 
 export default serve(channelOps, {
-  getDomesticDeliveryShoppersList: ({ db, fields, config }) => {
+  getDomesticDeliveryShoppersList: async ({ data, fields, config }) => {
     const params: Record<string, string> = {
       brand_id: String(fields.brand_id || ''),
       series_id: String(fields.series_id || ''),
@@ -20,7 +20,7 @@ export default serve(channelOps, {
       order_type: String(fields.order_type),
     }
     const { filter, order } = hot.query(params)
-    const res = listWatches(db, filter, order, { page: fields.page })
+    const res = await listWatches(data, filter, order, { page: fields.page })
     return {
       list: res.list.map((w) => listRow(w, { imgBase: config.imgBase, channel: 'domestic', cnyNone: '暂无' })),
       count: res.count,

@@ -4,6 +4,6 @@ import { serve } from '../registry.ts'
 import { usedSeriesPage, usedWatches } from '../../catalogue/channels.ts'
 
 export default serve(usedWatchOps, {
-  usedWatchList: ({ db, fields, config }) => usedWatches(db, fields, fields.page, config.imgBase),
-  getWatchSeries: ({ db, fields, config }) => usedSeriesPage(db, fields.brand_id, fields.page, config.imgBase),
+  usedWatchList: ({ data, fields, config }) => usedWatches(data, fields, fields.page, config.imgBase),
+  getWatchSeries: ({ data, fields, config }) => usedSeriesPage(data, fields.brand_id, fields.page, config.imgBase),
 })

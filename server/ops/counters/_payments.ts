@@ -1,27 +1,8 @@
 /**
- * Coupon payments. A payment is opened by payCoupon; the payment provider reports its result
- * (in development the pay stand-in does, through the service), and the member's payCallback
- * then makes the coupon paid when the provider reported the payment at the coupon's amount.
+ * Coupon payments as the provider sees them: the signed request fields of a payment, and the
+ * pay_no inside a `package`. The payments themselves live in server/data/payments.ts.
  */
 import { createHmac, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-
-export interface Payment {
-  pay_no: string
-  order_id: number
-  member_id: number
-  amount_fen: number
-  state: 'open' | 'reported' | 'cancelled' | 'paid'
-  reported_fen: number | null
-}
-
-export function newPayNo(): string {
-  return 'VP' + randomBytes(12).toString('hex')
-}
-
-export function paymentOf(db: Database, payNo: string): Payment | undefined {
-  return db.prepare('SELECT pay_no, order_id, member_id, amount_fen, state, reported_fen FROM coupon_payments WHERE pay_no = ?').get(payNo) as Payment | undefined
-}
 
 /** The WeChat Pay request fields of a payment, signed with the app secret. */
 export function payRequest(payNo: string, secret: string, nowMs: number) {
@@ -33,19 +14,38 @@ export function payRequest(payNo: string, secret: string, nowMs: number) {
   return { timeStamp, nonceStr, package: pkg, signType, paySign }
 }
 
-/**
- * The provider's report of a payment: paid with `fen`, or cancelled. Only an open payment takes
- * a report; a repeated report changes nothing. Answers whether the report was taken.
- */
-export function reportPayment(db: Database, payNo: string, result: { paid: true; fen: number } | { paid: false }): boolean {
-  const r = result.paid
-    ? db.prepare("UPDATE coupon_payments SET state = 'reported', reported_fen = ? WHERE pay_no = ? AND state = 'open'").run(result.fen, payNo)
-    : db.prepare("UPDATE coupon_payments SET state = 'cancelled' WHERE pay_no = ? AND state = 'open'").run(payNo)
-  return r.changes === 1
-}
-
 /** The pay_no inside a WeChat Pay `package` ("prepay_id=VP…"). */
 export function payNoOfPackage(pkg: string): string {
   const m = /^prepay_id=(VP[0-9a-f]{24})$/.exec(pkg)
   return m ? m[1] : ''
+}
+
+export const PAY_MSG = {
+  noPayment: '支付单不存在',
+  cancelled: '支付已取消',
+  pending: '支付尚未完成，请稍后再试',
+  amount: '支付金额与优惠券金额不符，请联系Velmaro顾问',
+  duplicate: '您已购买该优惠券，本次重复支付的款项将原路退还',
+} as const
+
+// ------------------------------------------------------------------------------ the provider's notification
+
+/** The setting holding the key the provider signs its payment notifications with. */
+export const NOTIFY_KEY_SETTING = 'VELMARO_PAY_NOTIFY_KEY'
+export const NOTIFY_PATH = '/pay/notify'
+export const NOTIFY_HEADERS = { timestamp: 'x-velmaro-pay-timestamp', signature: 'x-velmaro-pay-signature' } as const
+/** A notification signed longer ago than this (or this far ahead) is refused: it cannot be replayed later. */
+export const NOTIFY_MAX_AGE_S = 300
+
+/** The signature of a notification: HMAC-SHA256 over "timestamp\nbody", in hex. */
+export function notifySignature(key: string, timestamp: string, body: string): string {
+  return createHmac('sha256', key).update(timestamp + '\n' + body).digest('hex')
+}
+
+/** The body of a notification: a payment paid with the amount taken, or cancelled. */
+export interface Notification {
+  pay_no: string
+  paid: boolean
+  /** Fen the provider took (paid notifications). */
+  fen?: number
 }

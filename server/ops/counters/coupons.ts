@@ -1,67 +1,27 @@
 /** A counter's coupon for one of its offers, and buying it. */
-import type { Database } from 'better-sqlite3'
 import { watchOps } from '../../../contract/index.ts'
+import { couponOffer } from '../../data/counters.ts'
+import { writeTx, type Data } from '../../data/db.ts'
+import { hasReported, heldOrder, offerLock, openPayment, paymentOf, settleOffer } from '../../data/payments.ts'
 import { OpError, serve, type Member } from '../registry.ts'
-import { newPayNo, paymentOf, payRequest } from './_payments.ts'
+import { PAY_MSG, payRequest } from './_payments.ts'
 
-interface Offer {
-  id: number
-  store_id: number
-  watch_id: number
-  price: number
-  is_stock: number
-  advance: number
-  store_time: number
-  coupon_fen: number
-  show_min: number
-  show_max: number
-  return_rate: string
-  refund_rate: string
-  gifts: string
-  coupon_desc: string
-  return_type_name: string
-  wx_service: string
-  model_name: string
-  store_model: string
-  unit: string
-  brand_id: number
-  brand_name_zh: string
-  brand_name_en: string
-  series_name: string
-  number: string
-}
-
-function offerOf(db: Database, storeId: number, offerId: number, type: number): Offer | undefined {
-  if (type !== 1 || !storeId || !offerId) return undefined
-  return db
-    .prepare(
-      `SELECT sw.id, sw.store_id, sw.watch_id, sw.price, sw.is_stock, sw.advance, sw.store_time, cs.coupon_fen, cs.show_min, cs.show_max,
-         cs.return_rate, cc.refund_rate, cs.gifts, cs.coupon_desc, cs.return_type_name, cs.wx_service, cs.model_name, cs.store_model, cc.unit,
-         w.brand_id, b.name_cn AS brand_name_zh, b.name_en AS brand_name_en, s.name AS series_name, w.number
-       FROM store_watches sw JOIN counter_stores cs ON cs.id = sw.store_id JOIN counter_countries cc ON cc.id = cs.country_id
-         JOIN watches w ON w.id = sw.watch_id JOIN brands b ON b.id = w.brand_id JOIN series s ON s.id = w.series_id
-       WHERE sw.id = ? AND sw.store_id = ? AND cs.sells_coupons = 1`,
-    )
-    .get(offerId, storeId) as Offer | undefined
-}
-
-function paidOrder(db: Database, memberId: number, offerId: number): number {
-  const row = db.prepare("SELECT id FROM coupon_orders WHERE member_id = ? AND store_watch_id = ? AND state = 'paid' ORDER BY id LIMIT 1").get(memberId, offerId) as
-    | { id: number }
-    | undefined
-  return row?.id ?? 0
+/** Settles the member's reported payments for the offer, so a payment the provider took is never offered again. */
+async function settled(data: Data, memberId: number, offerId: number, now: number): Promise<void> {
+  if (await hasReported(data.db, memberId, offerId)) await writeTx(data, offerLock(memberId, offerId), (tx) => settleOffer(tx, memberId, offerId, now))
 }
 
 const isPerfect = (m: Member) => (m.mobile ? 1 : 0)
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 
 export default serve(watchOps, {
-  getCouponInfo: ({ db, fields, member, config }) => {
+  getCouponInfo: async ({ data, fields, member, config }) => {
     const m = member!
-    const offer = offerOf(db, fields.store_id, fields.store_watch_id, fields.type)
+    const offer = fields.type === 1 && fields.store_id && fields.store_watch_id ? await couponOffer(data.db, fields.store_id, fields.store_watch_id) : undefined
     const none = { code: 0, couponOrderId: 0, status: 0, is_perfect: isPerfect(m), info: null }
     if (!offer) return none
-    const held = paidOrder(db, m.id, offer.id)
+    await settled(data, m.id, offer.id, config.now())
+    const held = await heldOrder(data.db, m.id, offer.id)
     if (held) return { ...none, code: 1, couponOrderId: held }
     return {
       ...none,
@@ -95,41 +55,50 @@ export default serve(watchOps, {
     }
   },
 
-  /** The member pays the coupon's price; the service holds no vouchers, so none is accepted. */
-  payCoupon: ({ db, fields, member, config }) => {
+  /**
+   * The member pays the coupon's price; the service holds no vouchers, so none is accepted. An
+   * order has one open payment: asking again (two taps, two tabs) answers the same one.
+   */
+  payCoupon: async ({ data, fields, member, config }) => {
     const m = member!
-    const offer = offerOf(db, fields.store_id, fields.store_watch_id, fields.type)
+    const offer = fields.type === 1 && fields.store_id && fields.store_watch_id ? await couponOffer(data.db, fields.store_id, fields.store_watch_id) : undefined
     if (!offer) throw new OpError('该优惠券不存在')
     if (fields.voucher_id) throw new OpError('代金券不存在或已使用')
     const base = { status: 0, coupon_id: 0, order_id: 0, is_perfect: isPerfect(m), pay_no: '', timeStamp: '', nonceStr: '', package: '', signType: '', paySign: '' }
-    return db.transaction(() => {
-      const held = paidOrder(db, m.id, offer.id)
-      if (held) return { ...base, status: 1, coupon_id: held, order_id: held }
-      const now = config.now()
-      const open = db.prepare("SELECT id FROM coupon_orders WHERE member_id = ? AND store_watch_id = ? AND state = 'open' ORDER BY id LIMIT 1").get(m.id, offer.id) as
-        | { id: number }
-        | undefined
-      const orderId = open
-        ? open.id
-        : Number(db.prepare('INSERT INTO coupon_orders (member_id, store_watch_id, store_id, amount_fen, created) VALUES (?,?,?,?,?)').run(m.id, offer.id, offer.store_id, offer.coupon_fen, now).lastInsertRowid)
-      if (open) db.prepare('UPDATE coupon_orders SET amount_fen = ? WHERE id = ?').run(offer.coupon_fen, orderId)
-      const payNo = newPayNo()
-      db.prepare('INSERT INTO coupon_payments (pay_no, order_id, member_id, amount_fen, created) VALUES (?,?,?,?,?)').run(payNo, orderId, m.id, offer.coupon_fen, now)
-      return { ...base, order_id: orderId, pay_no: payNo, ...payRequest(payNo, config.secret, now) }
-    })()
+    const now = config.now()
+    const made = await writeTx(data, offerLock(m.id, offer.id), async (tx) => {
+      await settleOffer(tx, m.id, offer.id, now)
+      const held = await heldOrder(tx, m.id, offer.id)
+      return held ? { held } : await openPayment(tx, m.id, offer, now)
+    })
+    if ('held' in made) return { ...base, status: 1, coupon_id: made.held, order_id: made.held }
+    return { ...base, order_id: made.orderId, pay_no: made.payNo, ...payRequest(made.payNo, config.secret, now) }
   },
 
-  payCallback: ({ db, fields, member, config }) => {
+  /**
+   * The member's word that they paid: the coupon is theirs once the provider has reported the
+   * payment at the coupon's amount. A payment for a coupon the member already held is not a
+   * success: it is to be refunded, and the answer says so.
+   */
+  payCallback: async ({ data, fields, member, config }) => {
     const m = member!
-    const pay = paymentOf(db, fields.pay_no)
-    if (!pay || pay.member_id !== m.id) throw new OpError('支付单不存在')
-    if (pay.state === 'paid') return { status: 1, coupon_id: pay.order_id }
-    if (pay.state !== 'reported') throw new OpError(pay.state === 'cancelled' ? '支付已取消' : '支付尚未完成，请稍后再试')
-    if (pay.reported_fen !== pay.amount_fen) throw new OpError('支付金额与优惠券金额不符，请联系Velmaro顾问')
-    db.transaction(() => {
-      db.prepare("UPDATE coupon_payments SET state = 'paid' WHERE pay_no = ? AND state = 'reported'").run(pay.pay_no)
-      db.prepare("UPDATE coupon_orders SET state = 'paid', paid_at = ? WHERE id = ? AND state = 'open'").run(config.now(), pay.order_id)
-    })()
-    return { status: 1, coupon_id: pay.order_id }
+    let pay = await paymentOf(data.db, fields.pay_no)
+    if (!pay || pay.member_id !== m.id) throw new OpError(PAY_MSG.noPayment)
+    if (pay.state === 'reported') {
+      await settled(data, m.id, pay.store_watch_id, config.now())
+      pay = (await paymentOf(data.db, fields.pay_no))!
+    }
+    switch (pay.state) {
+      case 'paid':
+        return { status: 1, coupon_id: pay.order_id }
+      case 'refund':
+        throw new OpError(PAY_MSG.duplicate)
+      case 'reported':
+        throw new OpError(PAY_MSG.amount)
+      case 'cancelled':
+        throw new OpError(PAY_MSG.cancelled)
+      default:
+        throw new OpError(PAY_MSG.pending)
+    }
   },
 })

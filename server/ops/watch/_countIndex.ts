@@ -6,10 +6,11 @@
  *
  * The tests are the same as the catalogue's `buildWhere` for the fields this index holds; a
  * filter with anything else (keyword, series, channels, counters) is counted by the catalogue
- * itself. The watches are the seeded catalogue and no operation changes their filter columns;
- * the index is rebuilt when the number of watches or their highest id changes.
+ * itself. No member's request changes the filter columns; a change of the catalogue moves its
+ * version, and server/indexes.ts builds new columns and switches to them when they are done.
  */
-import type { Database, Statement } from 'better-sqlite3'
+import type { Data } from '../../data/db.ts'
+import { countIndexRows, watchCount } from '../../catalogue/indexRows.ts'
 import { countWatches, priceBasisOf, type WatchFilter } from '../../catalogue/index.ts'
 import { indexCount } from './_listIndex.ts'
 import { codeOf, functionMask, occasionMask } from '../../catalogue/seed.ts'
@@ -38,33 +39,21 @@ const HELD = new Set<keyof WatchFilter>([
   'case_materials', 'band_materials', 'core_type', 'dial_color', 'min_diameter', 'max_diameter',
 ])
 
-const cache = new WeakMap<Database, Columns>()
-const statements = new WeakMap<Database, { count: Statement; max: Statement }>()
+const cache = new WeakMap<Data, Columns>()
 
-function prepared(db: Database) {
-  let s = statements.get(db)
-  if (!s) {
-    s = { count: db.prepare('SELECT count(*) AS n FROM watches'), max: db.prepare('SELECT coalesce(max(id), 0) AS m FROM watches') }
-    statements.set(db, s)
-  }
-  return s
-}
-const countStmt = (db: Database) => prepared(db).count
-const maxStmt = (db: Database) => prepared(db).max
+/** Built count columns, not yet answering (see `useCountIndex`). */
+export type CountIndex = Columns
 
-function load(db: Database, n: number, maxId: number): Columns {
+async function load(data: Data, n: number, maxId: number): Promise<Columns> {
   const c: Columns = {
     n, maxId,
     brand: new Int32Array(n), series: new Int32Array(n), price: new Float64Array(n), occ: new Int32Array(n),
     fn: new Int32Array(n), style: new Int8Array(n), core: new Int8Array(n), caseCode: new Int8Array(n),
     band: new Int8Array(n), dial: new Int8Array(n), diameter: new Float64Array(n),
   }
-  const rows = db
-    .prepare('SELECT brand_id, series_id, cny, occ_mask, fn_mask, style_code, core_code, case_code, band_code, dial_code, diameter FROM watches')
-    .raw()
-    .iterate() as IterableIterator<number[]>
+  const rows: AsyncIterable<number[]> = countIndexRows(data)
   let i = 0
-  for (const r of rows) {
+  for await (const r of rows) {
     if (i >= n) break
     c.brand[i] = r[0]!; c.series[i] = r[1]!; c.price[i] = r[2]!; c.occ[i] = r[3]!; c.fn[i] = r[4]!
     c.style[i] = r[5]!; c.core[i] = r[6]!; c.caseCode[i] = r[7]!; c.band[i] = r[8]!; c.dial[i] = r[9]!; c.diameter[i] = r[10]!
@@ -74,16 +63,14 @@ function load(db: Database, n: number, maxId: number): Columns {
   return c
 }
 
-function columns(db: Database): Columns {
-  // Two statements: together in one, SQLite would walk the table for the count.
-  const { n } = countStmt(db).get() as { n: number }
-  const { m } = maxStmt(db).get() as { m: number }
-  let c = cache.get(db)
-  if (!c || c.n !== n || c.maxId !== m) {
-    c = load(db, n, m)
-    cache.set(db, c)
-  }
-  return c
+/** Builds the count columns of the catalogue as it stands, without answering from them yet. */
+export async function buildCountIndex(data: Data): Promise<CountIndex> {
+  return load(data, await watchCount(data), 0)
+}
+
+/** Counts from `c` from now on. */
+export function useCountIndex(data: Data, c: CountIndex): void {
+  cache.set(data, c)
 }
 
 function codeMask(vocabulary: readonly string[], texts: string[]): number {
@@ -105,9 +92,9 @@ export function indexHolds(f: WatchFilter): boolean {
 }
 
 /** The number of watches passing `f`: from the in-memory columns when they hold it, else from the catalogue. */
-export function countSelection(db: Database, f: WatchFilter): number {
-  if (!indexHolds(f)) return indexCount(db, f) ?? countWatches(db, f)
-  const c = columns(db)
+export async function countSelection(data: Data, f: WatchFilter): Promise<number> {
+  const c = indexHolds(f) ? cache.get(data) : undefined
+  if (!c) return indexCount(data, f) ?? countWatches(data, f)
   const brands = f.brand_ids?.length ? new Set(f.brand_ids) : null
   const series = f.series_id || 0
   const minP = f.min_price != null && f.min_price > 0 ? f.min_price : null
@@ -142,21 +129,4 @@ export function countSelection(db: Database, f: WatchFilter): number {
     count++
   }
   return count
-}
-
-/** Builds the columns now (at start, after seeding). */
-export function buildCountIndex(db: Database): void {
-  columns(db)
-}
-
-/** Build the columns soon after the answer in hand has gone, so the first count does not wait for them. */
-export function warmCountIndex(db: Database): void {
-  if (cache.has(db)) return
-  setImmediate(() => {
-    try {
-      if (db.open) columns(db)
-    } catch (err) {
-      console.error('[velmaro] count index not built ahead:', err)
-    }
-  })
 }

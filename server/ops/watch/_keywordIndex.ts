@@ -7,8 +7,8 @@
  * list (cheapest first puts the watches without a price in hand last, an order no SQLite index
  * holds). The service tests compare both ways page by page.
  */
-import type { Database } from 'better-sqlite3'
-import { DEFAULT_PAGE_SIZE, getWatches, priceBasisOf, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
+import type { Data } from '../../data/db.ts'
+import { DEFAULT_PAGE_SIZE, watchesByIds, priceBasisOf, type WatchFilter, type WatchOrder, type WatchPage } from '../../catalogue/index.ts'
 import { pageIds } from './_listIndex.ts'
 
 export { asciiLower } from './_listIndex.ts'
@@ -27,9 +27,9 @@ export function serves(f: WatchFilter, order: WatchOrder): boolean {
 }
 
 /** One page of the filter's list, as the catalogue's listWatches gives it, or null. */
-export function keywordPage(db: Database, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): WatchPage | null {
+export async function keywordPage(data: Data, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): Promise<WatchPage | null> {
   if (!serves(f, order)) return null
-  const got = pageIds(db, f, order, page, pageSize)
+  const got = pageIds(data, f, order, page, pageSize)
   if (!got) return null
-  return { list: getWatches(db, got.ids), count: got.count, isMorePage: page * pageSize < got.count }
+  return { list: await watchesByIds(data, got.ids), count: got.count, isMorePage: page * pageSize < got.count }
 }

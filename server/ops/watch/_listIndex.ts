@@ -21,12 +21,14 @@
  * tested against a bit mask of the characters each number holds. The match of a keyword is kept
  * as one byte per watch, and the last few keywords' matches are kept for the next pages.
  *
- * The columns are the seeded catalogue's and no operation changes them; the index is rebuilt
- * when the range of watch ids changes (a cheap check of two index ends per request).
+ * No member's request changes these columns. A change of the catalogue moves its version, and
+ * server/indexes.ts builds a new index beside this one and switches to it when it is done; until
+ * an index is in use (or for what it does not serve) the catalogue's own queries answer.
  */
-import type { Database, Statement } from 'better-sqlite3'
+import type { Data } from '../../data/db.ts'
+import { listIndexRows, seriesNames, watchCount, type ListIndexRow } from '../../catalogue/indexRows.ts'
 import {
-  DEFAULT_PAGE_SIZE, getWatches, listWatches as catalogueList, MAX_PAGE_SIZE, placeOf as cataloguePlace, priceBasisOf,
+  DEFAULT_PAGE_SIZE, watchesByIds as getWatches, listWatches as catalogueList, MAX_PAGE_SIZE, placeOf as cataloguePlace, priceBasisOf,
   type Paging, type WatchFilter, type WatchOrder, type WatchPage, type WatchPlace,
 } from '../../catalogue/index.ts'
 import { codeOf, functionMask, occasionMask } from '../../catalogue/seed.ts'
@@ -107,35 +109,24 @@ interface Match {
 /** Keyword matches kept for the next requests (one byte per watch each). */
 export const KEPT_KEYWORDS = 32
 
-const held = new WeakMap<Database, Held>()
-const stampStatements = new WeakMap<Database, Statement>()
+/** The index each database's service answers from, switched whole when a rebuild is done. */
+const held = new WeakMap<Data, Held>()
 
-function stampOf(db: Database): string {
-  let s = stampStatements.get(db)
-  if (!s) {
-    s = db.prepare('SELECT (SELECT min(id) FROM watches) AS a, (SELECT max(id) FROM watches) AS b')
-    stampStatements.set(db, s)
+/** A built list index, not yet answering (see `useListIndex`). */
+export type ListIndex = Held
+
+/** Thrown when the watches changed while an index read them: the caller reads again. */
+export class CatalogueMoved extends Error {
+  constructor() {
+    super('the watches changed while the index read them')
   }
-  const r = s.get() as { a: number | null; b: number | null }
-  return (r.a ?? 0) + ':' + (r.b ?? 0)
 }
 
-type Row = [number, number, number, number, number, number, number, number, number, number, number, number, number,
-  string | null, string, string, string, string, string, string, number]
-
-function build(db: Database, stamp: string): Held {
-  // The rows are read one at a time into the typed arrays: holding them all as objects first
+async function build(data: Data, stamp: string): Promise<Held> {
+  // The rows are read a page at a time into the typed arrays: holding them all as objects first
   // would double the memory the index needs while it is built.
-  const n = (db.prepare('SELECT count(*) AS n FROM watches').get() as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT w.id, w.brand_id, w.series_id, w.cny, w.occ_mask, w.fn_mask, w.style_code, w.core_code, w.case_code, w.band_code,
-              w.dial_code, w.diameter, w.is_limited, w.search_text, w.name_cn, w.name_en, w.number, coalesce(s.name, ''),
-              coalesce(s.name_en, ''), w.alias, w.view_count
-         FROM watches w LEFT JOIN series s ON s.id = w.series_id ORDER BY w.brand_id, w.series_id, w.id`,
-    )
-    .raw()
-    .iterate() as IterableIterator<Row>
+  const n = await watchCount(data)
+  const rows: AsyncIterable<ListIndexRow> = listIndexRows(data)
   const h: Held = {
     stamp, n,
     id: new Int32Array(n), brand: new Int32Array(n), series: new Int32Array(n), price: new Float64Array(n),
@@ -154,8 +145,8 @@ function build(db: Database, stamp: string): Held {
   const views = new Float64Array(n)
   let at = 0
   let p = 0
-  for (const r of rows) {
-    if (p === n) break
+  for await (const r of rows) {
+    if (p === n) throw new CatalogueMoved()
     views[p] = r[20]
     h.id[p] = r[0]; h.brand[p] = r[1]; h.series[p] = r[2]; h.price[p] = r[3]; h.occ[p] = r[4]; h.fn[p] = r[5]
     h.style[p] = r[6]; h.core[p] = r[7]; h.caseCode[p] = r[8]; h.band[p] = r[9]; h.dial[p] = r[10]; h.diameter[p] = r[11]
@@ -203,6 +194,7 @@ function build(db: Database, stamp: string): Held {
     else h.seriesRange.set(r[2], [p, p + 1])
     p++
   }
+  if (p !== n) throw new CatalogueMoved()
   h.numberStarts[n] = at
   h.numbers = numberTexts.join('\0')
   const order = Array.from({ length: n }, (_, p) => p)
@@ -215,7 +207,7 @@ function build(db: Database, stamp: string): Held {
   for (let k = 0; k < n; k++) h.hotRank[h.byHot[k]!] = k
   layWithin(h.inBrandByPrice, h.byPrice, h.brand, h.brandRange)
   layWithin(h.inBrandByHot, h.byHot, h.brand, h.brandRange)
-  for (const s of db.prepare('SELECT id, name FROM series').all() as { id: number; name: string }[]) {
+  for (const s of await seriesNames(data)) {
     const list = h.seriesByName.get(s.name) ?? []
     list.push(s.id)
     h.seriesByName.set(s.name, list)
@@ -236,20 +228,28 @@ function layWithin(out: Int32Array, sequence: Int32Array, group: Int32Array, ran
   }
 }
 
-function holding(db: Database): Held {
-  const stamp = stampOf(db)
-  let h = held.get(db)
-  if (!h || h.stamp !== stamp) {
-    h = build(db, stamp)
-    held.set(db, h)
-  }
+function holding(data: Data): Held | null {
+  return held.get(data) ?? null
+}
+
+/**
+ * Builds an index of the catalogue as it stands (`stamp` names its version), with the matches of
+ * `keywords` made ahead, without answering from it yet.
+ */
+export async function buildListIndex(data: Data, stamp: string, keywords: string[] = []): Promise<ListIndex> {
+  const h = await build(data, stamp)
+  for (const k of keywords) if (k.trim()) keywordBits(h, asciiLower(k.trim()))
   return h
 }
 
-/** Builds the index now (at start, after seeding) so that no member's request waits for it. */
-export function buildListIndex(db: Database, keywords: string[] = []): void {
-  const h = holding(db)
-  for (const k of keywords) if (k.trim()) keywordBits(h, asciiLower(k.trim()))
+/** Answers from `h` from now on. */
+export function useListIndex(data: Data, h: ListIndex): void {
+  held.set(data, h)
+}
+
+/** The version the answering index was built from, or null when none answers. */
+export function listIndexStamp(data: Data): string | null {
+  return held.get(data)?.stamp ?? null
 }
 
 /** Index of the number holding position `pos` of the joined numbers. */
@@ -621,9 +621,10 @@ function firstAtLeast(ranks: Int32Array, v: number): number {
 }
 
 /** The ids of one page of the list and its length, or null when the catalogue must answer. */
-export function pageIds(db: Database, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): { ids: number[]; count: number } | null {
+export function pageIds(data: Data, f: WatchFilter, order: WatchOrder, page: number, pageSize = DEFAULT_PAGE_SIZE): { ids: number[]; count: number } | null {
   if (!indexServes(f, order)) return null
-  const h = holding(db)
+  const h = holding(data)
+  if (!h) return null
   const q = plan(h, f)
   const count = countOf(h, q)
   const skip = (page - 1) * pageSize
@@ -639,25 +640,26 @@ export function pageIds(db: Database, f: WatchFilter, order: WatchOrder, page: n
 }
 
 /** The number of watches passing `f`, or null when the index does not hold the filter. */
-export function indexCount(db: Database, f: WatchFilter): number | null {
+export function indexCount(data: Data, f: WatchFilter): number | null {
   if (!indexServes(f, 'default')) return null
-  const h = holding(db)
+  const h = holding(data)
+  if (!h) return null
   return countOf(h, plan(h, f))
 }
 
 /** The catalogue's listWatches, answered from the index when it serves the filter and order. */
-export function listWatches(db: Database, f: WatchFilter, order: WatchOrder, paging: Paging): WatchPage {
+export async function listWatches(data: Data, f: WatchFilter, order: WatchOrder, paging: Paging): Promise<WatchPage> {
   const page = Math.max(1, Math.floor(paging.page) || 1)
   const size = Math.min(MAX_PAGE_SIZE, Math.max(1, Math.floor(paging.pageSize ?? DEFAULT_PAGE_SIZE)))
-  const got = pageIds(db, f, order, page, size)
-  if (!got) return catalogueList(db, f, order, paging)
-  return { list: getWatches(db, got.ids), count: got.count, isMorePage: page * size < got.count }
+  const got = pageIds(data, f, order, page, size)
+  if (!got) return catalogueList(data, f, order, paging)
+  return { list: await getWatches(data, got.ids), count: got.count, isMorePage: page * size < got.count }
 }
 
 /** The catalogue's placeOf (a watch's place and neighbours in a list), answered from the index when it can. */
-export function placeOf(db: Database, f: WatchFilter, order: WatchOrder, watchId: number): WatchPlace | null {
-  if (!indexServes(f, order)) return cataloguePlace(db, f, order, watchId)
-  const h = holding(db)
+export async function placeOf(data: Data, f: WatchFilter, order: WatchOrder, watchId: number): Promise<WatchPlace | null> {
+  const h = indexServes(f, order) ? holding(data) : null
+  if (!h) return cataloguePlace(data, f, order, watchId)
   const target = h.posOf.get(watchId)
   const q = plan(h, f)
   if (target === undefined || !q.pass(target)) return null
@@ -679,7 +681,7 @@ export function placeOf(db: Database, f: WatchFilter, order: WatchOrder, watchId
     return true
   })
   const ids = [pre, next].filter((p) => p >= 0).map((p) => h.id[p]!)
-  const rows = new Map(getWatches(db, ids).map((w) => [w.id, w]))
+  const rows = new Map((await getWatches(data, ids)).map((w) => [w.id, w]))
   return {
     index: before + 1,
     pre: pre >= 0 ? (rows.get(h.id[pre]!) ?? null) : null,

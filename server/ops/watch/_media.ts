@@ -1,6 +1,8 @@
 /** Pictures and articles of a watch, shared by the detail, media and post operations. */
 import { join } from 'node:path'
-import type { Database } from 'better-sqlite3'
+import type { Data } from '../../data/db.ts'
+import { talkCount } from '../../catalogue/activity.ts'
+import { articlesOf } from '../../catalogue/news.ts'
 import { REPO_ROOT } from '../../env.ts'
 import type { WatchRow } from '../../catalogue/index.ts'
 
@@ -28,24 +30,9 @@ export function videos(watchId: number): { path: string }[] {
   return [{ path: `${MEDIA_BASE}video/${((watchId / 3) % VIDEO_FILES) + 1}.webm` }]
 }
 
-export function commentCount(db: Database, watchId: number): number {
-  return (db.prepare('SELECT count(*) AS n FROM talks WHERE watch_id = ? AND product_type = 1 AND deleted = 0').get(watchId) as { n: number }).n
-}
-
-interface NewsRow {
-  id: number
-  title: string
-  collect_count: number
-  view_count: number
-  brand: string
-}
-
 /** Guide articles of a watch's series, in the order they were written; the brand's when the series has none. */
-export function articlesFor(db: Database, seriesId: number, brandId: number, limit = 10) {
-  const sql = `SELECT n.id, n.title, n.collect_count, n.view_count, b.name_cn AS brand FROM news n JOIN brands b ON b.id = n.brand_id`
-  let rows = db.prepare(`${sql} WHERE n.series_id = ? ORDER BY n.id LIMIT ?`).all(seriesId, limit) as NewsRow[]
-  if (!rows.length) rows = db.prepare(`${sql} WHERE n.brand_id = ? ORDER BY n.id LIMIT ?`).all(brandId, limit) as NewsRow[]
-  return rows.map((r) => ({
+export async function articlesFor(data: Data, seriesId: number, brandId: number, limit = 10) {
+  return (await articlesOf(data, seriesId, brandId, limit)).map((r) => ({
     id: r.id,
     cover: `${MEDIA_BASE}news/${r.id}.svg`,
     title: r.title,
@@ -55,13 +42,13 @@ export function articlesFor(db: Database, seriesId: number, brandId: number, lim
   }))
 }
 
-export function mediaCounts(db: Database, w: Pick<WatchRow, 'id' | 'series_id' | 'brand_id'>) {
-  const news = articlesFor(db, w.series_id, w.brand_id)
+export async function mediaCounts(data: Data, w: Pick<WatchRow, 'id' | 'series_id' | 'brand_id'>) {
+  const news = await articlesFor(data, w.series_id, w.brand_id)
   return {
     news,
     img_count: galleryCount(w.id),
     video_count: videos(w.id).length,
-    comment_count: commentCount(db, w.id),
+    comment_count: await talkCount(data, w.id),
     news_count: news.length,
   }
 }

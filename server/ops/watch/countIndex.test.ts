@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Data } from '../../data/db.ts'
+import { loadIndexes, type CatalogueIndexes } from '../../indexes.ts'
+import { bumpCatalogueVersion } from '../../catalogue/version.ts'
 import fc from 'fast-check'
 import { catalogueDb } from '../../catalogue/testing.ts'
 import { countWatches, type WatchFilter } from '../../catalogue/index.ts'
@@ -25,27 +28,39 @@ const filter: fc.Arbitrary<WatchFilter> = fc.record({
 })
 
 describe('count index', () => {
-  const db = catalogueDb('small')
+  let db: Data
+  let indexes: CatalogueIndexes
+  beforeAll(async () => {
+    db = await catalogueDb('small')
+    indexes = await loadIndexes(db)
+  })
+  afterAll(async () => {
+    await indexes.close()
+    await db.close()
+  })
 
-  it('counts every mix of the selection parameters as the catalogue does', () => {
-    fc.assert(
-      fc.property(filter, (f) => {
+  it('counts every mix of the selection parameters as the catalogue does', async () => {
+    await fc.assert(
+      fc.asyncProperty(filter, async (f) => {
         expect(indexHolds(f)).toBe(true)
-        expect(countSelection(db, f)).toBe(countWatches(db, f))
+        expect(await countSelection(db, f)).toBe(await countWatches(db, f))
       }),
       { numRuns: 300 },
     )
   })
 
-  it('leaves keyword, series names and buying channels to the catalogue, and follows new watches', () => {
+  it('leaves keyword, series names and buying channels to the catalogue, and follows new watches', async () => {
     for (const f of [{ keyword: '劳力士' }, { series_name: 'AQUANAUT' }, { domestic_only: true }, { price_basis: 'official' as const }]) {
       expect(indexHolds(f)).toBe(false)
-      expect(countSelection(db, f)).toBe(countWatches(db, f))
+      expect(await countSelection(db, f)).toBe(await countWatches(db, f))
     }
-    const before = countSelection(db, { core_type: '石英' })
-    const cols = (db.prepare('PRAGMA table_info(watches)').all() as { name: string }[]).map((c) => c.name)
+    const before = await countSelection(db, { core_type: '石英' })
+    const sqlite = db.sqlite!
+    const cols = (sqlite.prepare('PRAGMA table_info(watches)').all() as { name: string }[]).map((c) => c.name)
     const picked = cols.map((c) => (c === 'id' || c === 'obj_id' ? c + ' + 100000' : c)).join(', ')
-    db.prepare(`INSERT INTO watches (${cols.join(', ')}) SELECT ${picked} FROM watches WHERE core_type = ? LIMIT 1`).run('石英')
-    expect(countSelection(db, { core_type: '石英' })).toBe(before + 1)
+    sqlite.prepare(`INSERT INTO watches (${cols.join(', ')}) SELECT ${picked} FROM watches WHERE core_type = ? LIMIT 1`).run('石英')
+    await bumpCatalogueVersion(db)
+    await indexes.refresh()
+    expect(await countSelection(db, { core_type: '石英' })).toBe(before + 1)
   })
 })

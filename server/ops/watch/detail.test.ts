@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startService, type RunningService } from '../../../test/service/harness.ts'
 import { listWatches, type WatchFilter, type WatchOrder } from '../../catalogue/index.ts'
 import { fieldsCtx, listContexts, pickContext, type ListContext } from '../../catalogue/contexts/index.ts'
+import { row, rows } from '../../catalogue/testing.ts'
 
 let svc: RunningService
 let CONTEXTS: readonly ListContext[]
@@ -17,10 +18,10 @@ beforeAll(async () => {
 afterAll(() => svc?.close())
 
 /** The ids of a whole list, in its order. */
-function wholeList(filter: WatchFilter, order: WatchOrder): number[] {
+async function wholeList(filter: WatchFilter, order: WatchOrder): Promise<number[]> {
   const ids: number[] = []
   for (let page = 1; ; page++) {
-    const p = listWatches(svc.db, filter, order, { page, pageSize: 100 })
+    const p = await listWatches(svc.data, filter, order, { page, pageSize: 100 })
     ids.push(...p.list.map((w) => w.id))
     if (!p.isMorePage) return ids
   }
@@ -46,20 +47,20 @@ describe('list contexts', () => {
   })
 
   it('without a list context the neighbours are the watch\'s series in the default order', async () => {
-    const w = svc.db.prepare('SELECT id, series_id FROM watches WHERE series_id IN (SELECT series_id FROM watches GROUP BY series_id HAVING count(*) >= 6) ORDER BY id LIMIT 1').get() as { id: number; series_id: number }
-    await expectNeighbours('xcx/Product/watchInfo', {}, wholeList({ series_id: w.series_id }, 'default'))
+    const w = (await row<{ id: number; series_id: number }>(svc.data, 'SELECT id, series_id FROM watches WHERE series_id IN (SELECT series_id FROM watches GROUP BY series_id HAVING count(*) >= 6) ORDER BY id LIMIT 1'))
+    await expectNeighbours('xcx/Product/watchInfo', {}, await wholeList({ series_id: w.series_id }, 'default'))
   })
 
   it('hot mode walks the domestic-delivery list of brand and price range in its price order', async () => {
     const hot = CONTEXTS.find((c) => c.name === 'hot')!
     const fields = { type: '2', brand_id: '', series_id: '', min_price: '10000', max_price: '', order: '1', order_type: '2', shoppers_id: '' }
     const q = hot.query({ ...fields, isHot: 'hot' })
-    const ids = wholeList(q.filter, q.order)
+    const ids = await wholeList(q.filter, q.order)
     // The row's counter names the offer, it does not narrow the list.
-    const first = svc.db.prepare('SELECT dd_shopper_id AS s FROM watches WHERE id = ?').get(ids[0]) as { s: number }
+    const first = (await row<{ s: number }>(svc.data, 'SELECT dd_shopper_id AS s FROM watches WHERE id = ?', ids[0]))
     await expectNeighbours('xcx/product/getDomesticDeliveryItem', { ...fields, shoppers_id: String(first.s) }, ids)
     const { body } = await svc.call('xcx/product/getDomesticDeliveryItem', { ...fields, watch_id: String(ids[1]) }, { token: me.token })
-    expect(body.data.crr.shoppers_id).toBe((svc.db.prepare('SELECT dd_shopper_id AS s FROM watches WHERE id = ?').get(ids[1]) as { s: number }).s)
+    expect(body.data.crr.shoppers_id).toBe(((await row<{ s: number }>(svc.data, 'SELECT dd_shopper_id AS s FROM watches WHERE id = ?', ids[1]))).s)
   })
 
   // The other lists' contexts, with the fields each list hands its detail (checked once they
@@ -75,7 +76,7 @@ describe('list contexts', () => {
     if (!c) return
     expect(pickContext({ ...fields, watch_id: '1' }, CONTEXTS).name).toBe(name)
     const q = c.query({ ...fields })
-    await expectNeighbours('xcx/Product/watchInfo', fields, wholeList(q.filter, q.order))
+    await expectNeighbours('xcx/Product/watchInfo', fields, await wholeList(q.filter, q.order))
     expect(fieldsCtx({ a: 'b' }).fields).toEqual({ a: 'b' })
   })
 })
@@ -95,40 +96,40 @@ async function listedIds(op: string, fields: Record<string, string>): Promise<nu
 describe('the detail walks the rows the list answered', () => {
   // Per list: the operation and fields the screen pages with, and the context it hands the
   // detail for a row (the same filters, as each screen builds them).
-  const brandOf = () => (svc.db.prepare('SELECT brand_id AS b FROM watches GROUP BY brand_id ORDER BY count(*) DESC LIMIT 1').get() as { b: number }).b
-  const keywordOf = () => (svc.db.prepare('SELECT b.name_cn AS k FROM watches w JOIN brands b ON b.id = w.brand_id GROUP BY w.brand_id ORDER BY count(*) DESC LIMIT 1').get() as { k: string }).k
-  const LISTS: [string, () => { op: string; list: Record<string, string>; context: Record<string, string> }][] = [
-    ['series list, by price', () => {
-      const b = String(brandOf())
+  const brandOf = async () => ((await row<{ b: number }>(svc.data, 'SELECT brand_id AS b FROM watches GROUP BY brand_id ORDER BY count(*) DESC LIMIT 1'))).b
+  const keywordOf = async () => ((await row<{ k: string }>(svc.data, 'SELECT b.name_cn AS k FROM watches w JOIN brands b ON b.id = w.brand_id GROUP BY w.brand_id, b.name_cn ORDER BY count(*) DESC LIMIT 1'))).k
+  const LISTS: [string, () => Promise<{ op: string; list: Record<string, string>; context: Record<string, string> }>][] = [
+    ['series list, by price', async () => {
+      const b = String(await brandOf())
       const filters = { key_word: '', brand_id: b, series_name: '', min_price: '0', max_price: '', order: '1', order_type: '1' }
       return { op: 'xcx/Product/getWatches', list: filters, context: filters }
     }],
-    ['keyword results', () => {
-      const k = keywordOf()
+    ['keyword results', async () => {
+      const k = await keywordOf()
       return {
         op: 'xcx/product/searchWatch',
         list: { type: '1', brand_id: '', series_id: '', min_price: '', max_price: '', key_word: k, order: '0', order_type: '0' },
         context: { key_word: k, search_type: '1' },
       }
     }],
-    ['selection results, hottest first', () => {
-      const filters = { brand_id: String(brandOf()), series_name: '', min_price: '0', max_price: '', order: '2', order_type: '0' }
+    ['selection results, hottest first', async () => {
+      const filters = { brand_id: String(await brandOf()), series_name: '', min_price: '0', max_price: '', order: '2', order_type: '0' }
       return { op: 'xcx/search/searchWatch', list: filters, context: { list: 'sel', ...filters } }
     }],
-    ['model-tag list', () => {
-      const filters = { type: '1', brand_id: String(brandOf()), series_id: '', min_price: '', max_price: '', wearing_occasion: '1', order: '0', order_type: '0' }
+    ['model-tag list', async () => {
+      const filters = { type: '1', brand_id: String(await brandOf()), series_id: '', min_price: '', max_price: '', wearing_occasion: '1', order: '0', order_type: '0' }
       return { op: 'xcx/search/searchWatch', list: filters, context: { list: 'tag', shoppers_id: '', key_word: '', series_name: '', ...filters } }
     }],
   ]
   it.each(LISTS)('%s', async (_name, make) => {
-    const { op, list, context } = make()
+    const { op, list, context } = await make()
     const ids = await listedIds(op, list)
     await expectNeighbours('xcx/Product/watchInfo', context, ids)
   })
 
   it('keyword results narrowed on screen by brand and price: the detail walks the narrowed rows', async () => {
-    const k = keywordOf()
-    const b = String(brandOf())
+    const k = await keywordOf()
+    const b = String(await brandOf())
     const search = { type: '1', series_id: '0', max_price: '', key_word: k, order: '0', order_type: '0' }
     const whole = await listedIds('xcx/product/searchWatch', { ...search, brand_id: '0', min_price: '' })
     let narrowed: number[] = []
@@ -161,10 +162,10 @@ describe('watch detail', () => {
     expect(d.video_count).toBe(0) // watch 5 has no video; watch 6 has one
     expect(d.news_count).toBe(d.news.length)
     expect(d.news[0]).toMatchObject({ cover: expect.stringMatching(/^\/media\/news\/\d+\.svg$/), title: expect.any(String) })
-    const views = svc.db.prepare('SELECT watch_id FROM member_views WHERE member_id = ?').all(viewer.id)
+    const views = (await rows(svc.data, 'SELECT watch_id FROM member_views WHERE member_id = ?', viewer.id))
     expect(views).toEqual([{ watch_id: 5 }])
     await svc.call('xcx/Product/watchInfo', { watch_id: '5' }, { token: viewer.token })
-    expect(svc.db.prepare('SELECT count(*) AS n FROM member_views WHERE member_id = ?').get(viewer.id)).toEqual({ n: 1 })
+    expect((await row(svc.data, 'SELECT count(*) AS n FROM member_views WHERE member_id = ?', viewer.id))).toEqual({ n: 1 })
   })
 
   it('the like toggles, keeps the count and shows in the next answer', async () => {
@@ -204,10 +205,8 @@ describe('watch detail', () => {
 
 describe('posts', () => {
   it('lists the watch\'s posts; only the author may delete', async () => {
-    const watchId = (svc.db.prepare('SELECT watch_id FROM talks GROUP BY watch_id ORDER BY watch_id LIMIT 1').get() as { watch_id: number }).watch_id
-    const mine = svc.db
-      .prepare("INSERT INTO talks (member_id, watch_id, type, body, media, created) VALUES (?, ?, 1, '我的', '[\"talk/1-0-0.svg\"]', ?) RETURNING id")
-      .get(me.id, watchId, Date.now()) as { id: number }
+    const watchId = ((await row<{ watch_id: number }>(svc.data, 'SELECT watch_id FROM talks GROUP BY watch_id ORDER BY watch_id LIMIT 1'))).watch_id
+    const mine = (await row<{ id: number }>(svc.data, "INSERT INTO talks (member_id, watch_id, type, body, media, created) VALUES (?, ?, 1, '我的', '[\"talk/1-0-0.svg\"]', ?) RETURNING id", me.id, watchId, Date.now()))
     const list = async (token: string) =>
       (await svc.call('xcx/talk/index', { page: '1', watch_id: String(watchId), product_type: '1', type: '1', keyword: '' }, { token })).body.data.list.list
     const seen = await list(me.token)
@@ -223,7 +222,7 @@ describe('posts', () => {
   })
 
   it('views count up and likes toggle with the new count', async () => {
-    const t = svc.db.prepare('SELECT id, view_count, like_count FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1').get() as { id: number; view_count: number; like_count: number }
+    const t = (await row<{ id: number; view_count: number; like_count: number }>(svc.data, 'SELECT id, view_count, like_count FROM talks WHERE deleted = 0 ORDER BY id LIMIT 1'))
     expect((await svc.call('xcx/talk/addView', { id: String(t.id) }, { token: me.token })).body.data).toEqual({ view_count: t.view_count + 1 })
     expect((await svc.call('xcx/talk/addOptions', { type: '2', talk_id: String(t.id) }, { token: me.token })).body.data).toEqual({ number: t.like_count + 1, is_like: 1 })
     expect((await svc.call('xcx/talk/addOptions', { type: '2', talk_id: String(t.id) }, { token: me.token })).body.data).toEqual({ number: t.like_count, is_like: 0 })

@@ -3,10 +3,11 @@
  * (rebuilt from the list context by server/catalogue/contexts), the like toggle, and the
  * comparison records.
  */
-import type { Database } from 'better-sqlite3'
+import type { Data } from '../../data/db.ts'
 import { watchOps, type AnswerOf, type ParsedFields } from '../../../contract/index.ts'
 import { OpError, serve, type OpContext } from '../registry.ts'
-import { detailEntry, getWatch, getWatches, type DetailEntry, type WatchRow } from '../../catalogue/index.ts'
+import { detailEntry, watchById, watchesByIds, watchExists, type DetailEntry, type WatchRow } from '../../catalogue/index.ts'
+import { recordView, toggleWatchLike } from '../../catalogue/activity.ts'
 import { placeOf } from './_listIndex.ts'
 import { chooseContext, contextByName, type ContextParams } from '../../catalogue/contexts/index.ts'
 import { mediaCounts } from './_media.ts'
@@ -14,20 +15,14 @@ import { mediaCounts } from './_media.ts'
 export const NOT_FOUND_TEXT = '该款手表不存在或已下架'
 
 /** Places the watch in the context's list; a watch outside that list walks its own series. */
-async function locate(db: Database, params: ContextParams, w: WatchRow) {
+async function locate(data: Data, params: ContextParams, w: WatchRow) {
   const context = await chooseContext(params)
-  const q = context.query(params, { db, watch: w })
-  const place = placeOf(db, q.filter, q.order, w.id)
+  const q = context.query(params, { data, watch: w })
+  const place = await placeOf(data, q.filter, q.order, w.id)
   if (place) return { place, context: context.name }
   const fallback = (await contextByName('fallback'))!
-  const fq = fallback.query(params, { db, watch: w })
-  return { place: placeOf(db, fq.filter, fq.order, w.id), context: fallback.name }
-}
-
-function recordView(db: Database, memberId: number, watchId: number, now: number): void {
-  // The browse history keeps each watch once, at its latest visit.
-  db.prepare('DELETE FROM member_views WHERE member_id = ? AND watch_id = ?').run(memberId, watchId)
-  db.prepare('INSERT INTO member_views (member_id, watch_id, created) VALUES (?, ?, ?)').run(memberId, watchId, now)
+  const fq = fallback.query(params, { data, watch: w })
+  return { place: await placeOf(data, fq.filter, fq.order, w.id), context: fallback.name }
 }
 
 type DetailOp = typeof watchOps.watchInfo
@@ -37,31 +32,31 @@ type DetailOp = typeof watchOps.watchInfo
  * text is a context member; each context reads the ones it knows).
  */
 async function detail(ctx: OpContext<ParsedFields<DetailOp['fields']>>, hot: boolean): Promise<AnswerOf<DetailOp>> {
-  const { db, member, config } = ctx
+  const { data, member, config } = ctx
   const id = ctx.fields.watch_id
-  const w = id > 0 ? getWatch(db, id) : undefined
+  const w = id > 0 ? await watchById(data, id) : undefined
   if (!w || (hot && w.dd_shopper_id === null)) return { status: 1, msg: NOT_FOUND_TEXT }
   const params: ContextParams = { ...ctx.form }
   if (hot) params.isHot = 'hot'
   else delete params.isHot
-  const { place } = await locate(db, params, w)
-  const entry = (row: WatchRow): DetailEntry => {
-    const e = detailEntry(db, row, member?.id, { imgBase: config.imgBase, channel: hot ? 'domestic' : 'any' })
+  const { place } = await locate(data, params, w)
+  const entry = async (row: WatchRow): Promise<DetailEntry> => {
+    const e = await detailEntry(data, row, member?.id, { imgBase: config.imgBase, channel: hot ? 'domestic' : 'any' })
     // Outside the hot lists an entry carries the list's own counter (if the list has one), so
     // the detail's next request keeps the same list.
     if (!hot) e.shoppers_id = /^\d{1,9}$/.test(params.shoppers_id ?? '') ? Number(params.shoppers_id) : ''
     return e
   }
-  if (member) recordView(db, member.id, w.id, config.now())
+  if (member) await recordView(data, member.id, w.id, config.now())
   return {
     status: 0,
     msg: '',
-    crr: entry(w),
-    ...(place?.pre ? { pre: entry(place.pre) } : {}),
-    ...(place?.next ? { next: entry(place.next) } : {}),
+    crr: await entry(w),
+    ...(place?.pre ? { pre: await entry(place.pre) } : {}),
+    ...(place?.next ? { next: await entry(place.next) } : {}),
     crr_index: place?.index ?? 1,
     counts: place?.counts ?? 1,
-    ...mediaCounts(db, w),
+    ...(await mediaCounts(data, w)),
   }
 }
 
@@ -69,23 +64,18 @@ export default serve(watchOps, {
   watchInfo: (ctx) => detail(ctx, false),
   getDomesticDeliveryItem: (ctx) => detail(ctx, true),
 
-  watchBeCollected: ({ db, member, config, fields }) => {
+  watchBeCollected: async ({ data, member, config, fields }) => {
     const id = fields.watch_id
-    if (!getWatch(db, id)) throw new OpError(NOT_FOUND_TEXT)
-    const liked = db.transaction(() => {
-      const gone = db.prepare('DELETE FROM member_likes WHERE member_id = ? AND watch_id = ?').run(member!.id, id).changes > 0
-      if (!gone) db.prepare('INSERT INTO member_likes (member_id, watch_id, created) VALUES (?, ?, ?)').run(member!.id, id, config.now())
-      db.prepare('UPDATE watches SET like_count = max(0, like_count + ?) WHERE id = ?').run(gone ? -1 : 1, id)
-      return !gone
-    })()
-    const row = db.prepare('SELECT like_count FROM watches WHERE id = ?').get(id) as { like_count: number }
-    return { like_count: row.like_count, is_like: liked ? (1 as const) : (0 as const) }
+    if (!(await watchExists(data, id))) throw new OpError(NOT_FOUND_TEXT)
+    const { liked, likeCount } = await toggleWatchLike(data, member!.id, id, config.now())
+    return { like_count: likeCount, is_like: liked ? (1 as const) : (0 as const) }
   },
 
-  getWatchInfo: ({ db, member, config, fields }) => {
+  getWatchInfo: async ({ data, member, config, fields }) => {
     const ids = [...new Set(fields.ids)]
-    return getWatches(db, ids).map((w) => {
-      const e = detailEntry(db, w, member?.id, { imgBase: config.imgBase })
+    const rows = await watchesByIds(data, ids)
+    return Promise.all(rows.map(async (w) => {
+      const e = await detailEntry(data, w, member?.id, { imgBase: config.imgBase })
       return {
         id: e.id,
         obj_id: e.obj_id,
@@ -101,6 +91,6 @@ export default serve(watchOps, {
         HKD: e.HKD,
         attr: e.attr,
       }
-    })
+    }))
   },
 })

@@ -8,12 +8,12 @@ export const CAROUSEL_BRAND_ID = 2
 
 // Every operation here is posted under one prefix, so the module's one table is its export.
 export default serve(watchOps, {
-  textBanner: ({ db, fields, config }) => ({ list: banners(db, fields.type, config.imgBase) }),
+  textBanner: async ({ data, fields, config }) => ({ list: await banners(data, fields.type, config.imgBase) }),
 
-  indexNewRecommend: ({ db, config }) => ({
-    rolexList: seriesCarousel(db, CAROUSEL_BRAND_ID, config.imgBase),
-    hot_count: hotCount(db),
-    gj_count: aboveOfficialCount(db),
+  indexNewRecommend: async ({ data, config }) => ({
+    rolexList: await seriesCarousel(data, CAROUSEL_BRAND_ID, config.imgBase),
+    hot_count: await hotCount(data),
+    gj_count: await aboveOfficialCount(data),
     hot_price_count: 0,
     coupon_list1: [],
     goods_list: [],
@@ -21,8 +21,8 @@ export default serve(watchOps, {
     shoppers_list: [],
   }),
 
-  getHostBrand: ({ db, config }) => ({
-    delivery_hot: channelBrands(db, 'domestic', config.imgBase),
-    hot: channelBrands(db, 'above', config.imgBase),
+  getHostBrand: async ({ data, config }) => ({
+    delivery_hot: await channelBrands(data, 'domestic', config.imgBase),
+    hot: await channelBrands(data, 'above', config.imgBase),
   }),
 })[0]

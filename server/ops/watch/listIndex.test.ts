@@ -1,4 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Data } from '../../data/db.ts'
+import { loadIndexes, type CatalogueIndexes } from '../../indexes.ts'
+import { bumpCatalogueVersion } from '../../catalogue/version.ts'
 import fc from 'fast-check'
 import { catalogueDb } from '../../catalogue/testing.ts'
 import { countWatches, listWatches as catalogueList, placeOf as cataloguePlace, type WatchFilter, type WatchOrder } from '../../catalogue/index.ts'
@@ -32,26 +35,35 @@ const filter: fc.Arbitrary<WatchFilter> = fc.record({
 const order = fc.constantFrom<WatchOrder>('default', 'price_asc', 'price_desc', 'hottest')
 
 /** Every id of the catalogue's list, page by page. */
-function catalogueIds(db: ReturnType<typeof catalogueDb>, f: WatchFilter, o: WatchOrder): number[] {
+async function catalogueIds(db: Data, f: WatchFilter, o: WatchOrder): Promise<number[]> {
   const ids: number[] = []
   for (let page = 1; ; page++) {
-    const p = catalogueList(db, f, o, { page, pageSize: 100 })
+    const p = await catalogueList(db, f, o, { page, pageSize: 100 })
     ids.push(...p.list.map((w) => w.id))
     if (!p.isMorePage) return ids
   }
 }
 
 describe('the watch lists in memory', () => {
-  const db = catalogueDb('small')
+  let db: Data
+  let indexes: CatalogueIndexes
+  beforeAll(async () => {
+    db = await catalogueDb('small')
+    indexes = await loadIndexes(db)
+  })
+  afterAll(async () => {
+    await indexes.close()
+    await db.close()
+  })
 
   let found = 0
-  it('give SQLite\'s own rows, order, counts and places on random filters', () => {
-    fc.assert(
-      fc.property(filter, order, fc.integer({ min: 1, max: 30 }), fc.nat(), (f, o, size, pick) => {
+  it('give the database\'s own rows, order, counts and places on random filters', async () => {
+    await fc.assert(
+      fc.asyncProperty(filter, order, fc.integer({ min: 1, max: 30 }), fc.nat(), async (f, o, size, pick) => {
         expect(indexServes(f, o)).toBe(true)
-        const want = catalogueIds(db, f, o)
+        const want = await catalogueIds(db, f, o)
         if (want.length) found++
-        expect(indexCount(db, f)).toBe(countWatches(db, f))
+        expect(indexCount(db, f)).toBe(await countWatches(db, f))
         const got: number[] = []
         for (let page = 1; page <= Math.ceil(want.length / size) + 1; page++) {
           const p = pageIds(db, f, o, page, size)!
@@ -61,12 +73,12 @@ describe('the watch lists in memory', () => {
         expect(got).toEqual(want)
         if (want.length) {
           const id = want[pick % want.length]!
-          const a = placeOf(db, f, o, id)!
-          const b = cataloguePlace(db, f, o, id)!
+          const a = (await placeOf(db, f, o, id))!
+          const b = (await cataloguePlace(db, f, o, id))!
           expect([a.index, a.counts, a.pre?.id ?? null, a.next?.id ?? null]).toEqual([b.index, b.counts, b.pre?.id ?? null, b.next?.id ?? null])
           expect(a.next).toEqual(b.next)
         }
-        expect(placeOf(db, f, o, 99_999_999)).toBeNull()
+        expect(await placeOf(db, f, o, 99_999_999)).toBeNull()
       }),
       { numRuns: 300 },
     )
@@ -74,21 +86,27 @@ describe('the watch lists in memory', () => {
     expect(found).toBeGreaterThan(100)
   })
 
-  it('leaves the buying channels and the official price basis to the catalogue', () => {
+  it('leaves the buying channels and the official price basis to the catalogue', async () => {
     for (const [f, o] of [[{ domestic_only: true }, 'default'], [{ price_basis: 'official' }, 'price_asc'], [{ above_official_only: true, keyword: 'a' }, 'hottest'], [{ shoppers_id: 3 }, 'default']] as [WatchFilter, WatchOrder][]) {
       expect(indexServes(f, o)).toBe(false)
       expect(pageIds(db, f, o, 1)).toBeNull()
-      expect(listWatches(db, f, o, { page: 2 }).list.map((w) => w.id)).toEqual(catalogueList(db, f, o, { page: 2 }).list.map((w) => w.id))
+      expect((await listWatches(db, f, o, { page: 2 })).list.map((w) => w.id)).toEqual((await catalogueList(db, f, o, { page: 2 })).list.map((w) => w.id))
     }
   })
 
-  it('follows new watches, also ones whose text has another shape', () => {
-    const cols = (db.prepare('PRAGMA table_info(watches)').all() as { name: string }[]).map((c) => c.name)
+  it('takes in new watches when the catalogue version moves, also ones whose text has another shape', async () => {
+    const sqlite = db.sqlite!
+    const cols = (sqlite.prepare('PRAGMA table_info(watches)').all() as { name: string }[]).map((c) => c.name)
     const picked = cols.map((c) => (c === 'id' || c === 'obj_id' ? c + ' + 200000' : c === 'search_text' ? "'ZQ-odd TEXT 77'" : c)).join(', ')
-    db.prepare(`INSERT INTO watches (${cols.join(', ')}) SELECT ${picked} FROM watches ORDER BY id LIMIT 1`).run()
+    sqlite.prepare(`INSERT INTO watches (${cols.join(', ')}) SELECT ${picked} FROM watches ORDER BY id LIMIT 1`).run()
+    // Until the version moves, the lists answer from what they were built from.
+    expect(indexCount(db, { keyword: 'zq-odd' })).toBe(0)
+    await bumpCatalogueVersion(db)
+    await indexes.refresh()
     for (const kw of ['zq-odd', 'text 7', '7', 'q']) {
-      expect(indexCount(db, { keyword: kw })).toBe(countWatches(db, { keyword: kw }))
-      expect(pageIds(db, { keyword: kw }, 'price_desc', 1)!.ids).toEqual(catalogueIds(db, { keyword: kw }, 'price_desc').slice(0, 20))
+      expect(indexCount(db, { keyword: kw })).toBe(await countWatches(db, { keyword: kw }))
+      expect(pageIds(db, { keyword: kw }, 'price_desc', 1)!.ids).toEqual((await catalogueIds(db, { keyword: kw }, 'price_desc')).slice(0, 20))
     }
+    expect(indexCount(db, { keyword: 'zq-odd' })).toBe(1)
   })
 })

@@ -3,8 +3,7 @@
  * brand's series that do.
  */
 import { watchOps } from '../../../contract/index.ts'
-import type { NamedRow } from '../../../contract/rows.ts'
-import { buildWhere } from '../../catalogue/index.ts'
+import { brandsWithWatches, seriesWithWatches } from '../../catalogue/index.ts'
 import { serve } from '../registry.ts'
 import { selectionQueryOf } from './_selectionQuery.ts'
 
@@ -16,20 +15,14 @@ export default serve(watchOps, {
     delete filter.brand_ids
     delete filter.series_id
     delete filter.series_name
-    const { where, params } = buildWhere(filter)
-    return ctx.db
-      .prepare(`SELECT b.id AS brand_id, b.name_cn AS name_zh FROM brands b WHERE b.id IN (SELECT w.brand_id FROM watches w ${where}) ORDER BY b.sort, b.id`)
-      .all(...params) as { brand_id: number; name_zh: string }[]
+    return brandsWithWatches(ctx.data, filter)
   },
 
-  getOccasionSeries: (ctx) => {
+  getOccasionSeries: async (ctx) => {
     const { filter } = selectionQueryOf(ctx)
     delete filter.series_id
     delete filter.series_name
     if (!filter.brand_ids?.length) return []
-    const { where, params } = buildWhere(filter)
-    return ctx.db
-      .prepare(`SELECT s.id, s.name AS name_zh FROM series s WHERE s.id IN (SELECT w.series_id FROM watches w ${where}) ORDER BY s.sort, s.id`)
-      .all(...params) as NamedRow[]
+    return seriesWithWatches(ctx.data, filter)
   },
 })

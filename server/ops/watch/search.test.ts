@@ -6,6 +6,7 @@ import { countWatches, listWatches, placeOf, type WatchFilter, type WatchOrder }
 import { keywordPage, serves } from './_keywordIndex.ts'
 import seriesContext from '../../catalogue/contexts/series.ts'
 import keywordContext from '../../catalogue/contexts/keyword.ts'
+import { row } from '../../catalogue/testing.ts'
 
 /** Whether the watch detail operation is served yet (it is built beside these lists). */
 function servesWatchDetail(dir = new URL('../', import.meta.url).pathname): boolean {
@@ -42,11 +43,11 @@ async function allPages(path: string, fields: Record<string, string | number>) {
 }
 
 /** The list's order and count agree with the detail's places for the same context. */
-function expectNeighbours(rows: { id: number }[], count: number, q: { filter: WatchFilter; order: WatchOrder }) {
+async function expectNeighbours(rows: { id: number }[], count: number, q: { filter: WatchFilter; order: WatchOrder }) {
   expect(rows.length).toBe(count)
   expect(new Set(rows.map((r) => r.id)).size).toBe(count)
   for (const [i, r] of rows.entries()) {
-    const p = placeOf(svc.db, q.filter, q.order, r.id)!
+    const p = (await placeOf(svc.data, q.filter, q.order, r.id))!
     expect(p, 'watch ' + r.id).not.toBeNull()
     expect([p.index, p.counts, p.pre?.id ?? null, p.next?.id ?? null]).toEqual([i + 1, count, rows[i - 1]?.id ?? null, rows[i + 1]?.id ?? null])
   }
@@ -86,7 +87,7 @@ describe('brand reads', () => {
 describe('series list', () => {
   it('the first request ("所有系列") pages through the whole brand; pages follow the row-count rule', async () => {
     const { rows, count } = await allPages('Product/getWatches', { brand_id: 3, series_name: '所有系列' })
-    expect(count).toBe(countWatches(svc.db, { brand_ids: [3] }))
+    expect(count).toBe(await countWatches(svc.data, { brand_ids: [3] }))
     expect(rows.length).toBe(count)
     const first = await data('Product/getWatches', { brand_id: 3, series_name: '所有系列', page: 1 })
     expect(first.list[0]).toEqual(
@@ -106,7 +107,7 @@ describe('series list', () => {
     const params = Object.fromEntries(Object.entries(ctx).map(([k, v]) => [k, String(v)]))
     expect(seriesContext.matches(params)).toBe(true)
     expect(keywordContext.matches(params)).toBe(false)
-    expectNeighbours(rows, count, seriesContext.query(params))
+    await expectNeighbours(rows, count, seriesContext.query(params))
   })
 
   it.runIf(servesWatchDetail())('the detail answers with the list\'s neighbours and places', async () => {
@@ -127,7 +128,7 @@ describe('series list', () => {
 
   it('filters and orders as asked', async () => {
     const { rows } = await allPages('Product/getWatches', { brand_id: 3, series_name: '运动系列', min_price: 10000, max_price: 900000, order: 1, order_type: 2 })
-    const prices = rows.map((r) => (svc.db.prepare('SELECT price, series_id FROM watches WHERE id = ?').get(r.id) as { price: number }).price)
+    const prices = await Promise.all(rows.map(async (r) => (await row<{ price: number }>(svc.data, 'SELECT price FROM watches WHERE id = ?', r.id)).price))
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
     for (const p of prices) expect(p >= 10000 && p <= 900000).toBe(true)
     for (const r of rows) expect((r as unknown as { series_name: string }).series_name).toBe('运动系列')
@@ -149,26 +150,26 @@ describe('keyword search', () => {
     [{}, 'price_asc'],
     [{ brand_ids: [16] }, 'price_asc'],
     [{ brand_ids: [3, 16], min_price: 50000, max_price: null }, 'price_desc'],
-  ])('the in-memory matcher gives the catalogue\'s pages for %j in order %s', (f, order) => {
+  ])('the in-memory matcher gives the catalogue\'s pages for %j in order %s', async (f, order) => {
     expect(serves(f, order)).toBe(true)
     for (let page = 1; ; page++) {
-      const mine = keywordPage(svc.db, f, order, page)!
-      const theirs = listWatches(svc.db, f, order, { page })
+      const mine = (await keywordPage(svc.data, f, order, page))!
+      const theirs = await listWatches(svc.data, f, order, { page })
       expect([mine.count, mine.isMorePage, mine.list.map((w) => w.id)]).toEqual([theirs.count, theirs.isMorePage, theirs.list.map((w) => w.id)])
       if (!theirs.isMorePage) break
     }
   })
 
-  it('leaves filters and orders it does not reproduce to the catalogue', () => {
+  it('leaves filters and orders it does not reproduce to the catalogue', async () => {
     expect(serves({ keyword: 'a' }, 'hottest')).toBe(false)
     expect(serves({ keyword: 'a', core_type: '自动机械' }, 'default')).toBe(false)
     expect(serves({ keyword: 'a', price_basis: 'official' }, 'default')).toBe(false)
-    expect(keywordPage(svc.db, { keyword: 'a' }, 'hottest', 1)).toBeNull()
+    expect(await keywordPage(svc.data, { keyword: 'a' }, 'hottest', 1)).toBeNull()
   })
 
   it('matches names, numbers and series, narrows by brand, series and price, and shapes rows as lists of values', async () => {
     const d = await data('product/searchWatch', { page: 1, type: 1, key_word: 'aquanaut', brand_id: 0, series_id: 0, min_price: '', max_price: '', order: 0, order_type: 0 })
-    expect(d.count).toBe(countWatches(svc.db, { keyword: 'aquanaut' }))
+    expect(d.count).toBe(await countWatches(svc.data, { keyword: 'aquanaut' }))
     expect(d.count).toBeGreaterThan(0)
     expect(d.list[0]).toEqual({
       id: expect.any(Number),
@@ -183,7 +184,7 @@ describe('keyword search', () => {
     const num = d.list[0].number[0].value as string
     expect((await data('product/searchWatch', { key_word: num })).list.map((r: { id: number }) => r.id)).toContain(d.list[0].id)
     const narrowed = await data('product/searchWatch', { key_word: '0', brand_id: 16, series_id: 1, min_price: 300000, max_price: '' })
-    expect(narrowed.count).toBe(countWatches(svc.db, { keyword: '0', brand_ids: [16], series_id: 1, min_price: 300000 }))
+    expect(narrowed.count).toBe(await countWatches(svc.data, { keyword: '0', brand_ids: [16], series_id: 1, min_price: 300000 }))
     expect(narrowed.count).toBeGreaterThan(0)
     const literal = await data('product/searchWatch', { key_word: '%' })
     expect(literal.count).toBe(0)
@@ -191,19 +192,17 @@ describe('keyword search', () => {
 
   it('the stand-in keyword "1" of a preset brand and series lists the whole series and is not remembered', async () => {
     // A series where some models hold no "1" in their texts, so a literal match would hide them.
-    const { series_id, brand_id } = svc.db
-      .prepare("SELECT series_id, brand_id FROM watches GROUP BY series_id HAVING sum(search_text LIKE '%1%') < count(*) ORDER BY series_id LIMIT 1")
-      .get() as { series_id: number; brand_id: number }
+    const { series_id, brand_id } = (await row<{ series_id: number; brand_id: number }>(svc.data, "SELECT series_id, min(brand_id) AS brand_id FROM watches GROUP BY series_id HAVING sum(CASE WHEN search_text LIKE '%1%' THEN 1 ELSE 0 END) < count(*) ORDER BY series_id LIMIT 1"))
     const m = await svc.createMember()
     const fields = { page: 1, type: 1, key_word: '1', brand_id, series_id, min_price: '', max_price: '', order: 0, order_type: 0 }
-    const whole = countWatches(svc.db, { brand_ids: [brand_id], series_id })
-    expect(whole).toBeGreaterThan(countWatches(svc.db, { keyword: '1', brand_ids: [brand_id], series_id }))
+    const whole = await countWatches(svc.data, { brand_ids: [brand_id], series_id })
+    expect(whole).toBeGreaterThan(await countWatches(svc.data, { keyword: '1', brand_ids: [brand_id], series_id }))
     expect((await data('product/searchWatch', fields, m.token)).count).toBe(whole)
     expect((await data('search/getMySearchKeyword', { pro_type: 1 }, m.token)).search_list).toEqual([])
     // Without a series, or with another keyword, the keyword is taken as typed.
     for (const f of [{ ...fields, series_id: 0 }, { ...fields, key_word: '11' }]) {
       const d = await data('product/searchWatch', f)
-      expect(d.count).toBe(countWatches(svc.db, { keyword: f.key_word, brand_ids: [brand_id], series_id: f.series_id || undefined }))
+      expect(d.count).toBe(await countWatches(svc.data, { keyword: f.key_word, brand_ids: [brand_id], series_id: f.series_id || undefined }))
     }
   })
 
@@ -221,7 +220,7 @@ describe('keyword search', () => {
     const params = { key_word: '皇家橡树', search_type: '1' }
     expect(keywordContext.matches(params)).toBe(true)
     expect(seriesContext.matches(params)).toBe(false)
-    expectNeighbours(rows, count, keywordContext.query(params))
+    await expectNeighbours(rows, count, keywordContext.query(params))
   })
 
   it('records a member\'s searches newest first without repeats; clears them; offers hot searches', async () => {

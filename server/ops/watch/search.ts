@@ -2,27 +2,16 @@
  * Keyword search and the search history: the keyword results' pages (which record the member's
  * searches), the member's own searches, clearing them, and the hot searches.
  */
-import type { Database } from 'better-sqlite3'
 import { watchOps } from '../../../contract/index.ts'
 import { serve } from '../registry.ts'
 import { orderFrom, watchPicture, type WatchFilter } from '../../catalogue/index.ts'
 import { listWatches } from './_listIndex.ts'
 import { keywordQuery } from '../../catalogue/contexts/keyword.ts'
 import { keywordPage } from './_keywordIndex.ts'
+import { clearSearches, hotKeywords, memberSearches, recordSearch } from '../../catalogue/activity.ts'
 
 /** Keywords kept per member and product type; older ones drop off. */
 export const HISTORY_KEEP = 50
-
-export function recordSearch(db: Database, memberId: number, proType: number, keyword: string, now: number): void {
-  db.transaction(() => {
-    db.prepare('DELETE FROM member_searches WHERE member_id = ? AND pro_type = ? AND keyword = ?').run(memberId, proType, keyword)
-    db.prepare('INSERT INTO member_searches (member_id, pro_type, keyword, created) VALUES (?, ?, ?, ?)').run(memberId, proType, keyword, now)
-    db.prepare(
-      `DELETE FROM member_searches WHERE member_id = ? AND pro_type = ? AND id NOT IN
-         (SELECT id FROM member_searches WHERE member_id = ? AND pro_type = ? ORDER BY id DESC LIMIT ?)`,
-    ).run(memberId, proType, memberId, proType, HISTORY_KEEP)
-  })()
-}
 
 /**
  * The winder's cup selection opens the results for a chosen brand and series with the keyword
@@ -38,7 +27,7 @@ export function isSeriesStandIn(keyword: string, brandId: number, seriesId: numb
 const valued = (v: unknown) => [{ value: v === null || v === undefined ? '' : String(v) }]
 
 export default serve(watchOps, {
-  searchWatch: ({ db, fields, member, config }) => {
+  searchWatch: async ({ data, fields, member, config }) => {
     const { page, type, brand_id: brandId, series_id: seriesId } = fields
     const keyword = isSeriesStandIn(fields.key_word, brandId, seriesId) ? '' : fields.key_word
     // The keyword's own list (what the detail walks), narrowed by the screen's filters.
@@ -49,8 +38,8 @@ export default serve(watchOps, {
     filter.min_price = fields.min_price ?? null
     filter.max_price = fields.max_price ?? null
     const order = orderFrom(fields.order, fields.order_type)
-    if (member && page === 1 && keyword.trim() !== '') recordSearch(db, member.id, type || 1, keyword.trim(), config.now())
-    const res = keywordPage(db, filter, order, page) ?? listWatches(db, filter, order, { page })
+    if (member && page === 1 && keyword.trim() !== '') await recordSearch(data, member.id, type || 1, keyword.trim(), config.now(), HISTORY_KEEP)
+    const res = (await keywordPage(data, filter, order, page)) ?? (await listWatches(data, filter, order, { page }))
     return {
       list: res.list.map((w) => ({
         id: w.id,
@@ -67,22 +56,16 @@ export default serve(watchOps, {
     }
   },
 
-  getMySearchKeyword: ({ db, fields, member }) => {
+  getMySearchKeyword: async ({ data, fields, member }) => {
     const proType = fields.pro_type || 1
     if (!member) return { search_list: [] }
-    const rows = db
-      .prepare('SELECT keyword FROM member_searches WHERE member_id = ? AND pro_type = ? ORDER BY id DESC LIMIT ?')
-      .all(member.id, proType, HISTORY_KEEP) as { keyword: string }[]
-    return { search_list: rows }
+    return { search_list: await memberSearches(data, member.id, proType, HISTORY_KEEP) }
   },
 
-  delMemberSearch: ({ db, fields, member }) => {
-    const proType = fields.pro_type || 1
-    db.prepare('DELETE FROM member_searches WHERE member_id = ? AND pro_type = ?').run(member!.id, proType)
+  delMemberSearch: async ({ data, fields, member }) => {
+    await clearSearches(data, member!.id, fields.pro_type || 1)
     return null
   },
 
-  getHotSearchKeyword: ({ db }) => ({
-    list: db.prepare('SELECT keyword FROM hot_keywords WHERE pro_type = 1 ORDER BY sort, id LIMIT 20').all() as { keyword: string }[],
-  }),
+  getHotSearchKeyword: async ({ data }) => ({ list: await hotKeywords(data, 20) }),
 })

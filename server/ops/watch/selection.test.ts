@@ -3,6 +3,7 @@ import { startService, type RunningService } from '../../../test/service/harness
 import { placeOf } from '../../catalogue/index.ts'
 import selectionContext from '../../catalogue/contexts/selection.ts'
 import modelTagContext from '../../catalogue/contexts/modelTag.ts'
+import { row } from '../../catalogue/testing.ts'
 
 let svc: RunningService
 beforeAll(async () => {
@@ -157,7 +158,7 @@ describe('list contexts of the selection lists', () => {
     expect(rows.length).toBeGreaterThan(2)
     const { filter, order } = context.query(params)
     for (const i of [0, 1, rows.length - 1]) {
-      const place = placeOf(svc.db, filter, order, rows[i]!.id)
+      const place = await placeOf(svc.data, filter, order, rows[i]!.id)
       expect(place).not.toBeNull()
       expect(place!.index).toBe(i + 1)
       expect(place!.counts).toBe(rows.length)
@@ -183,10 +184,10 @@ describe('price and diameter options', () => {
   })
 
   it('a watch on a boundary counts under the upper option only', async () => {
-    const n = (sql: string) => (svc.db.prepare('SELECT count(*) AS n FROM watches WHERE ' + sql).get() as { n: number }).n
-    expect(n('diameter = 38')).toBeGreaterThan(0)
-    expect(await count({ diameter: '34-38' })).toBe(n('diameter >= 34 AND diameter < 38'))
-    expect(await count({ diameter: '38-40' })).toBe(n('diameter >= 38 AND diameter < 40'))
+    const n = async (sql: string) => (await row<{ n: number }>(svc.data, 'SELECT count(*) AS n FROM watches WHERE ' + sql)).n
+    expect(await n('diameter = 38')).toBeGreaterThan(0)
+    expect(await count({ diameter: '34-38' })).toBe(await n('diameter >= 34 AND diameter < 38'))
+    expect(await count({ diameter: '38-40' })).toBe(await n('diameter >= 38 AND diameter < 40'))
   })
 
   it('rows under a price option show a price in hand within it, and the count is their number', async () => {

@@ -8,16 +8,16 @@ import { jewelrySeries } from '../../catalogue/jewelry.ts'
 import { seriesQuery } from '../../catalogue/contexts/series.ts'
 
 export default serve(watchOps, {
-  getWatchSeires: ({ db, fields }) => {
+  getWatchSeires: async ({ data, fields }) => {
     if (!fields.brand_id) return []
-    if (fields.type === 2 && fields.show_type === 1) return jewelrySeries(db, fields.brand_id).map((s) => ({ id: s.id, name_zh: s.name_zh }))
-    return [...new Set(seriesOfBrand(db, fields.brand_id).map((s) => s.name))]
+    if (fields.type === 2 && fields.show_type === 1) return (await jewelrySeries(data, fields.brand_id)).map((s) => ({ id: s.id, name_zh: s.name_zh }))
+    return [...new Set((await seriesOfBrand(data, fields.brand_id)).map((s) => s.name))]
   },
 
   /** Its filter and order are the series list context's, as the detail reads them. */
-  getWatches: ({ db, fields, form, config }) => {
+  getWatches: async ({ data, fields, form, config }) => {
     const { filter, order } = seriesQuery(form)
-    const res = listWatches(db, filter, order, { page: fields.page })
+    const res = await listWatches(data, filter, order, { page: fields.page })
     return { list: res.list.map((w) => listRow(w, { imgBase: config.imgBase })), count: res.count, isMorePage: res.isMorePage }
   },
 })
