@@ -68,7 +68,7 @@ export async function fullService(): Promise<BenchService> {
   const db = data.sqlite!
   const config = serviceConfig(data.db, { secret: buildSecret() })
   // The benchmark's own work (Lighthouse, the browser's driver) shares this event loop: no shedding on its delay.
-  const app = await buildServer({ data, db, config, logger: false, maxDelayMs: 60_000 })
+  const app = await buildServer({ data, config, logger: false, maxDelayMs: 60_000 })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const close = async () => {
     await app.close()
