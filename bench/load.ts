@@ -27,8 +27,8 @@ import type { SeedScale } from '../server/seed/types.ts'
 import { seededFile, TMP, type BenchResult } from './support.ts'
 import { cannon, cannonApart, cannonSpread, form, type CannonOptions, type Fields, type Query, type Run } from './lib/cannon.ts'
 
-const SECRET = buildSecret()
-const WORKERS = availableParallelism()
+export const SECRET = buildSecret()
+export const WORKERS = availableParallelism()
 
 const KEYWORDS = ['a', '1', '', 'rolex', '5711', 'aquanaut', '劳力士', '运动', 'patek philippe', '不存在的表']
 const ORDERS: [string, number, number][] = [['default', 0, 0], ['price desc', 1, 1], ['price asc', 1, 2], ['hottest', 2, 0]]
@@ -39,7 +39,7 @@ const search = (key_word: string, order: number, order_type: number, page = 1): 
 const seriesPage = (page: number, order: number, order_type: number, brand_id = 2): Fields =>
   ({ page, key_word: '', brand_id, series_name: '', min_price: 0, max_price: '', order, order_type })
 
-const TRIVIAL: Query = { label: 'isMpLogin', path: 'xcx/index/isMpLogin', fields: {} }
+export const TRIVIAL: Query = { label: 'isMpLogin', path: 'xcx/index/isMpLogin', fields: {} }
 
 const COUNTS: Query[] = [
   { label: 'count, no filter', path: 'xcx/search/searchWatchCount', fields: {} },
@@ -51,23 +51,28 @@ const COUNTS: Query[] = [
 ]
 
 /** Generators for the loads beside the probe, each in its own process. */
-const GENERATORS = 3
+export const GENERATORS = 3
 
 const shoot = (url: string, queries: Query[], opts: CannonOptions) => cannon(url, SECRET, queries, opts)
 
 /** Answers of a run that were neither code 1 nor the busy envelope, noted beside a figure. */
-const failedNote = (r: Run) => (r.tally.other > 0 ? ` (${r.tally.other} answers not code 1)` : '')
+export const failedNote = (r: Run) => (r.tally.other > 0 ? ` (${r.tally.other} answers not code 1)` : '')
 
-interface Service { url: string; child: ChildProcess; stop(): Promise<void>; workerPids(): number[] }
+export interface Service { url: string; child: ChildProcess; stop(): Promise<void>; workerPids(): number[] }
 
-/** `server/main.ts` over a copy of the seeded database, as `npm start` runs it. */
-async function startMain(seeded: string, workers: number, maxInFlight?: number): Promise<Service> {
-  const dir = join(TMP, `load-${process.pid}-${workers}`)
+let started = 0
+
+/**
+ * `server/main.ts` as `npm start` runs it, over a copy of the seeded SQLite file, or with no
+ * file (`seeded` null) when `extraEnv` names a PostgreSQL database instead.
+ */
+export async function startMain(seeded: string | null, workers: number, maxInFlight?: number, extraEnv: NodeJS.ProcessEnv = {}): Promise<Service> {
+  const dir = join(TMP, `load-${process.pid}-${workers}-${++started}`)
   rmSync(dir, { recursive: true, force: true })
   mkdirSync(dir, { recursive: true })
-  copyFileSync(seeded, join(dir, 'velmaro.sqlite'))
+  if (seeded) copyFileSync(seeded, join(dir, 'velmaro.sqlite'))
   const env: NodeJS.ProcessEnv = {
-    ...process.env, PORT: '0', HOST: '127.0.0.1', VELMARO_DATA_DIR: dir, VELMARO_WORKERS: String(workers), VELMARO_SECRET_KEY: SECRET, NODE_ENV: 'production',
+    ...process.env, PORT: '0', HOST: '127.0.0.1', VELMARO_DATA_DIR: dir, VELMARO_WORKERS: String(workers), VELMARO_SECRET_KEY: SECRET, NODE_ENV: 'production', ...extraEnv,
   }
   if (maxInFlight) env.VELMARO_MAX_IN_FLIGHT = String(maxInFlight)
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'main.ts')], { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] })
@@ -99,9 +104,9 @@ function peakMb(pid: number): number {
   return m ? Math.round(Number(m[1]) / 1024) : NaN
 }
 
-const r1 = (x: number) => Math.round(x * 10) / 10
+export const r1 = (x: number) => Math.round(x * 10) / 10
 
-async function detailQuery(url: string): Promise<Query> {
+export async function detailQuery(url: string): Promise<Query> {
   // A watch deep inside the keyword "a"'s list: its place, neighbours and count are what a swipe asks for.
   const body = form(SECRET, { label: '', path: '', fields: search('a', 0, 0, 200) })
   const res = await fetch(url + '/xcx/product/searchWatch', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
@@ -109,7 +114,7 @@ async function detailQuery(url: string): Promise<Query> {
   return { label: 'detail in keyword list', path: 'xcx/Product/watchInfo', fields: { watch_id: id, search_type: 1, key_word: 'a' } }
 }
 
-function heavyMix(detail: Query): Query[] {
+export function heavyMix(detail: Query): Query[] {
   return [
     { label: 'keyword a, price', path: 'xcx/product/searchWatch', fields: search('a', 1, 2) },
     { label: 'keyword 1, page 5', path: 'xcx/product/searchWatch', fields: search('1', 0, 0, 5) },

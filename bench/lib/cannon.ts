@@ -77,10 +77,14 @@ export function cannonApart(url: string, secret: string, queries: Query[], opts:
   })
 }
 
-/** Several generators at once, each with its share of the connections; their figures joined. */
-export async function cannonSpread(url: string, secret: string, queries: Query[], opts: CannonOptions, processes: number): Promise<Run> {
+/**
+ * Several generators at once, each with its share of the connections; their figures joined.
+ * Given several addresses, the generators take them in turn, so the load is spread over them.
+ */
+export async function cannonSpread(url: string | string[], secret: string, queries: Query[], opts: CannonOptions, processes: number): Promise<Run> {
+  const urls = Array.isArray(url) ? url : [url]
   const share = Math.ceil(opts.connections / processes)
-  const runs = await Promise.all(Array.from({ length: processes }, () => cannonApart(url, secret, queries, { ...opts, connections: share })))
+  const runs = await Promise.all(Array.from({ length: processes }, (_, i) => cannonApart(urls[i % urls.length]!, secret, queries, { ...opts, connections: share })))
   const sum = (f: (r: Run) => number) => runs.reduce((n, r) => n + f(r), 0)
   return {
     // The slowest generator's percentiles: no generator's clients fared better than it says.
