@@ -14,8 +14,8 @@
  * bench/lib/cannon.ts does; busy answers are counted beside the throughput.
  */
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { REPO_ROOT } from '../server/env.ts'
 import { cannon, cannonSpread, type Run } from './lib/cannon.ts'
@@ -33,7 +33,23 @@ const PG_CLUSTER = join(REPO_ROOT, 'scripts', 'pg-cluster.sh')
 
 const perSecond = (r: Run) => r.tally.ok / SECONDS
 
-interface Pair { trivial: Run; heavy: Run; single: Run }
+/** The whole machine's CPU counters (every process, ours or not): busy and all ticks. */
+function cpuTicks(): { busy: number; all: number } {
+  const t = readFileSync('/proc/stat', 'utf8').split('\n', 1)[0]!.trim().split(/\s+/).slice(1).map(Number)
+  const all = t.reduce((a, b) => a + b, 0)
+  // idle and iowait are the ticks nobody used
+  return { busy: all - t[3]! - (t[4] ?? 0), all }
+}
+
+/** Percent of the machine's CPU in use while `fn` ran. */
+async function cpuBusy<T>(fn: () => Promise<T>): Promise<[T, number]> {
+  const before = cpuTicks()
+  const out = await fn()
+  const after = cpuTicks()
+  return [out, Math.round((100 * (after.busy - before.busy)) / Math.max(1, after.all - before.all))]
+}
+
+interface Pair { trivial: Run; heavy: Run; single: Run; heavyCpu: number }
 
 export default async function engines(): Promise<BenchResult> {
   const figures: Record<string, number | string> = {}
@@ -56,8 +72,8 @@ export default async function engines(): Promise<BenchResult> {
     const single = checked(await cannon(svc.url, SECRET, [TRIVIAL], { connections: 1, amount: 1000 }))
     const mix = heavyMix(await detailQuery(svc.url))
     const trivial = await throughput([svc.url], [TRIVIAL], CONNECTIONS, GENERATORS)
-    const heavy = await throughput([svc.url], mix, CONNECTIONS, GENERATORS)
-    return { trivial, heavy, single }
+    const [heavy, heavyCpu] = await cpuBusy(() => throughput([svc.url], mix, CONNECTIONS, GENERATORS))
+    return { trivial, heavy, single, heavyCpu }
   }
 
   const note = (label: string, p: Pair) => {
@@ -65,8 +81,10 @@ export default async function engines(): Promise<BenchResult> {
     figures[`${label}: heavy mix answers/s`] = `${Math.round(perSecond(p.heavy))}${failedNote(p.heavy)}`
     figures[`${label}: busy answers, isMpLogin / heavy mix`] = `${p.trivial.tally.busy} / ${p.heavy.tally.busy}`
     figures[`${label}: isMpLogin, one client p50 / p99 (ms)`] = `${p.single.p50} / ${p.single.p99}${failedNote(p.single)}`
+    figures[`${label}: machine CPU in use during the heavy mix (%)`] = p.heavyCpu
   }
 
+  figures['load average of the machine at the start (1 min)'] = r1(loadavg()[0]!)
   figures['cores (workers of one host; each of two hosts has half)'] = `${WORKERS} (${HALF})`
   figures['throughput runs'] = `${CONNECTIONS} connections from ${GENERATORS} generator processes, ${SECONDS} s after ${WARM} s of warm-up`
 
@@ -126,10 +144,11 @@ export default async function engines(): Promise<BenchResult> {
     const a = await startMain(null, HALF, undefined, pgEnv)
     try {
       const mix = heavyMix(await detailQuery(a.url))
-      const alone = await throughput([a.url], mix, CONNECTIONS / 2, 2)
+      const [alone, aloneCpu] = await cpuBusy(() => throughput([a.url], mix, CONNECTIONS / 2, 2))
       const b = await startMain(null, HALF, undefined, pgEnv)
       try {
-        const both = await throughput([a.url, b.url], mix, CONNECTIONS, 4)
+        const [both, bothCpu] = await cpuBusy(() => throughput([a.url, b.url], mix, CONNECTIONS, 4))
+        figures['machine CPU in use, one host / two hosts (%)'] = `${aloneCpu} / ${bothCpu}`
         figures[`PostgreSQL, one host of ${HALF} workers: heavy mix answers/s`] = `${Math.round(perSecond(alone))}${failedNote(alone)}`
         figures[`PostgreSQL, two hosts of ${HALF} workers: heavy mix answers/s`] = `${Math.round(perSecond(both))}${failedNote(both)}`
         figures['busy answers, one host / two hosts'] = `${alone.tally.busy} / ${both.tally.busy}`
