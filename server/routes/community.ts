@@ -14,6 +14,8 @@ import { writeTx } from '../data/db.ts'
 import { takeHourly } from '../data/limits.ts'
 import { MAX_UPLOAD } from './winder.ts'
 import { storageFor } from '../storage.ts'
+import { QUOTA_MSG, quotas } from '../quotas.ts'
+import { addPictureUpload, pictureUploadCounts } from '../data/community.ts'
 import { scalePicture, uploadedPictureUrls, UPLOADED_PICTURE } from '../ops/community/_pictures.ts'
 
 /** Pictures a member may upload in an hour. */
@@ -54,7 +56,20 @@ export default defineRoutes(async (app, { data, config }) => {
     if (!pic) return fail(reply, 415, '只能上传图片（JPG、PNG、GIF、WEBP）')
     await storage.put('talk/' + pic.name, pic.full)
     await storage.put('talk/' + pic.name.replace(/\.jpg$/, '-thumb.jpg'), pic.thumb)
-    await writeTx(data, 'velmaro:community', (tx) => tx.insertInto('talk_uploads').values({ name: pic.name, member_id: member.id, created: config.now() }).execute())
+    // The member's picture quotas (per day and in all), counted under the member's lock so parallel uploads take turns.
+    const q = quotas()
+    const refused = await writeTx(data, 'talk:upload:' + member.id, async (tx) => {
+      const use = await pictureUploadCounts(tx, member.id, config.now() - 86_400_000)
+      if (use.count + 1 > q.uploadsTotal) return QUOTA_MSG.uploadsTotal
+      if (use.dayCount + 1 > q.uploadsPerDay) return QUOTA_MSG.uploadsToday
+      await addPictureUpload(tx, pic.name, member.id, config.now())
+      return null
+    })
+    if (refused) {
+      await storage.remove('talk/' + pic.name)
+      await storage.remove('talk/' + pic.name.replace(/\.jpg$/, '-thumb.jpg'))
+      return fail(reply, 429, refused)
+    }
     const urls = uploadedPictureUrls(config, pic.name)
     return reply.header('cache-control', 'no-store').send({ url: urls.old_img, thumb: urls.thumb })
   })
