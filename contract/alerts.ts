@@ -58,7 +58,7 @@ export const alertOps = {
     path: 'Member/deletePriceAlert',
     prefix: 'xcx',
     auth: 'member',
-    doc: "Addition: stops following a watch (no error when it was not followed).",
+    doc: 'Addition: stops following a watch (no error when it was not followed).',
     fields: { watch_id: Id() },
     answer: Type.Null(),
   }),
