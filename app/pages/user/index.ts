@@ -47,6 +47,10 @@ export default defineScreen({
     stopUnread?.()
     stopUnread = null
   },
+  onUnload() {
+    stopUnread?.()
+    stopUnread = null
+  },
   onLoad() {
     const s = this.state
     s.avatar_url = this.app.base_site_img + 'default_avatar.png'

@@ -17,7 +17,11 @@ export default defineScreen({
   },
   onShow() {
     stop?.()
-    stop = watchUnread(this, () => void this.actions.load(1))
+    // More unread than the list knows of: a new notification came; reload the first page.
+    stop = watchUnread(this, (n) => {
+      if (n > this.state.unread) void this.actions.load(1)
+      else this.state.unread = n
+    })
   },
   onHide() {
     stop?.()
