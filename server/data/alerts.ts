@@ -125,3 +125,24 @@ export async function markRead(q: Q, memberId: number, ids: readonly number[] | 
   }
   await u.execute()
 }
+
+export interface OwnedCup {
+  id: number
+  watch_id: number
+  paid: number
+  price: number
+  cny: number
+  dd_shopper_id: number | null
+}
+
+/** The watches of the member's winders with what was paid and today's prices at home. */
+export async function collectionOfMember(q: Q, memberId: number): Promise<OwnedCup[]> {
+  return q.selectFrom('box_watches as c').innerJoin('watches as w', 'w.id', 'c.watch_id')
+    .select(['c.id', 'c.watch_id', 'c.paid', 'w.price', 'w.cny', 'w.dd_shopper_id'])
+    .where('c.member_id', '=', memberId).orderBy('c.id').execute()
+}
+
+/** Sets what was paid for a cup's watch (0 clears it). */
+export async function setCupPaid(q: Q, cupId: number, paid: number): Promise<void> {
+  await q.updateTable('box_watches').set({ paid }).where('id', '=', cupId).execute()
+}

@@ -225,3 +225,30 @@ describe('the list of notifications', () => {
     expect((await svc.call('xcx/Member/priceAlert', { watch_id: id }, { token: m.token })).body.data.alert).toBeNull()
   })
 })
+
+describe('what a member\'s watches are worth', () => {
+  it('each cup carries what was paid and today\'s prices at home; only its owner sets the price paid', async () => {
+    const [m, other] = [await svc.createMember(), await svc.createMember()]
+    const call = async (path: string, fields: Record<string, string | number>, token: string) => (await svc.call('xcx/' + path, fields, { token })).body
+    const box = await call('box/getBoxCode', { code: 'VMW-1001' }, m.token)
+    const w = await svc.data.db.selectFrom('watches').select(['id', 'obj_id', 'price', 'cny', 'dd_shopper_id']).where('dd_shopper_id', 'is not', null).where('cny', '>', 0).orderBy('id').executeTakeFirstOrThrow()
+    const placed = await call('box/addBoxWatch', { box_id: box.data.info.id, location: 1, watch_id: w.obj_id }, m.token)
+    expect(placed.code, placed.msg).toBe(1)
+    const cup = placed.data.id as number
+    expect(await call('box/setBoxWatchPaid', { id: cup, paid: 88_000 }, other.token)).toMatchObject({ code: 0 })
+    expect(await call('box/setBoxWatchPaid', { id: cup, paid: 88_000 }, m.token)).toMatchObject({ code: 1 })
+    expect((await call('box/collectionWorth', {}, m.token)).data.list).toEqual([{ id: cup, watch_id: w.id, paid: 88_000, price: w.price, hand: w.cny }])
+    expect((await call('box/collectionWorth', {}, other.token)).data.list).toEqual([])
+  })
+
+  it('a signed-in member\'s notice list carries their price notifications among the service\'s notices', async () => {
+    const m = await svc.createMember()
+    const id = plain.pop()!
+    await follow(m.token, id, 'RMB')
+    await publishPriceList(svc.data, [{ line: 1, watch: id, market: 'RMB', price: (await price(id)).price + 100 }])
+    const mine = (await svc.call('xcx/index/notificationList', { page: 1 }, { token: m.token })).body.data.list
+    const general = (await svc.call('xcx/index/notificationList', { page: 1 })).body.data.list
+    expect(mine[0]).toMatchObject({ title: '调价提醒', content: expect.stringMatching(/中国官方价上调/) })
+    expect(mine.slice(1)).toEqual(general.slice(0, mine.length - 1))
+  })
+})
