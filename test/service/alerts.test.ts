@@ -15,7 +15,7 @@ let withHand: { id: number; cny: number }[]
 beforeAll(async () => {
   svc = await startService()
   const db = svc.data.db
-  plain = (await db.selectFrom('watches').select('id').where('price', '>', 20_000).orderBy('id').limit(12).execute()).map((r) => r.id)
+  plain = (await db.selectFrom('watches').select('id').where('price', '>', 20_000).orderBy('id').limit(30).execute()).map((r) => r.id)
   withHand = await db.selectFrom('watches').select(['id', 'cny']).where('dd_shopper_id', 'is not', null).where('cny', '>', 20_000).orderBy('id', 'desc').limit(4).execute()
 })
 afterAll(() => svc.close())
@@ -70,6 +70,16 @@ describe('rules against price changes', () => {
     const home = r.body.data.markets.find((x: { key: string }) => x.key === 'RMB')
     expect(home.points.at(-1).price).toBe(next)
     expect(home.points.at(-2).price).toBeLessThan(next)
+  })
+
+  it('a market\'s own published price is the one the detail\'s markets show', async () => {
+    const id = plain.pop()!
+    const chf = marketAmount((await price(id)).price, 'CHF') + 300
+    await publishPriceList(svc.data, [{ line: 1, watch: id, market: 'CHF', price: chf }])
+    const shown = (await svc.call('xcx/product/marketPrices', { watch_id: id })).body.data.markets
+    expect(shown.find((m: { key: string }) => m.key === 'CHF').price).toBe(chf)
+    const history = (await svc.call('xcx/product/priceHistory', { watch_id: id })).body.data.markets
+    expect(history.find((m: { key: string }) => m.key === 'CHF').points.at(-1).price).toBe(chf)
   })
 })
 
