@@ -3,6 +3,7 @@ import { Decimal, Id, IdList, Int, ListPage, Page, RequiredInt, Text, TextList, 
 import { op } from './op.ts'
 import { channelOps } from './channels.ts'
 import { counterOps } from './counters.ts'
+import { communityOps } from './community.ts'
 import { marketOps } from './markets.ts'
 import {
   BrandsByLetter,
@@ -110,6 +111,7 @@ const NoEntries = Type.Array(Type.Never())
 export const watchOps = {
   ...channelOps,
   ...counterOps,
+  ...communityOps,
   ...marketOps,
   textBanner: op({
     path: 'index/textBanner',

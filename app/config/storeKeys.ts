@@ -7,6 +7,8 @@ export const STORE_KEYS = {
   shareUrl: 'shareUrl',
   demandId: 'demandId',
   voucher: 'voucher',
+  /** When the member last looked at what others left on their community posts (ms). */
+  blogSeen: 'blogSeen',
 } as const
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS]

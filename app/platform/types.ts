@@ -147,7 +147,8 @@ export interface DeviceApi {
   dial(number: string): void
   /** Camera-only code scan; resolves with the decoded text. */
   scanCode(): Promise<{ result: string }>
-  chooseImage(count: number): Promise<PickedFile[]>
+  /** Pictures from the album, or taken with the camera when `source` is 'camera'. */
+  chooseImage(count: number, source?: 'camera' | 'album'): Promise<PickedFile[]>
   /** One-shot location. */
   getLocation(): Promise<{ latitude: number; longitude: number }>
   openSettings(): Promise<void>

@@ -21,6 +21,7 @@ export const KEPT_OFFLINE: ReadonlySet<string> = new Set([
   'watchApi.index.watchInfo',
   'watchApi.index.watchInfoPicture',
   'watchApi.index.talkIndex',
+  'watchApi.index.memberPrice',
   'watchApi.index.watchInfoNews',
   'watchApi.index.getWatches',
   'watchApi.index.getWatchSeires',

@@ -85,6 +85,8 @@ export interface TalkRow {
 /** A page of a product's live posts, newest first, with whether `viewer` likes each. */
 export async function talkPage(data: Data, f: { watchId: number; productType: number; keyword: string; viewer: number }, page: number, size: number) {
   let q = data.db.selectFrom('talks as t').where('t.watch_id', '=', f.watchId).where('t.product_type', '=', f.productType).where('t.deleted', '=', 0)
+    // A post hidden by members' reports shows to its author only.
+    .where((eb) => eb.or([eb('t.hidden', '=', 0), eb('t.member_id', '=', f.viewer)]))
   if (f.keyword) q = q.where(likeMatch('t.body', likePattern(f.keyword), likeOp(data)))
   const total = Number((await q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const rows = await q.innerJoin('members as m', 'm.id', 't.member_id').leftJoin('member_profiles as p', 'p.member_id', 't.member_id')

@@ -252,6 +252,40 @@ export interface TalksTable {
   like_count: Generated<number>
   created: number
   deleted: Generated<number>
+  /** The price paid, in fen (0: none). */
+  money: Generated<number>
+  /** Hidden from all but its author by members' reports until reviewed. */
+  hidden: Generated<number>
+  reviewed: Generated<number>
+  comment_count: Generated<number>
+}
+
+export interface TalkCommentsTable {
+  id: Generated<number>
+  talk_id: number
+  member_id: number
+  /** The comment answered (0: none). */
+  reply_id: Generated<number>
+  body: string
+  created: number
+  deleted: Generated<number>
+  hidden: Generated<number>
+  reviewed: Generated<number>
+}
+
+export interface TalkReportsTable {
+  /** 1 a post, 2 a comment. */
+  kind: number
+  item_id: number
+  member_id: number
+  reason: Generated<string>
+  created: number
+}
+
+export interface TalkUploadsTable {
+  name: string
+  member_id: number
+  created: number
 }
 
 export interface TalkLikesTable {
@@ -623,6 +657,9 @@ export interface Tables {
   jewelry: JewelryTable
   talks: TalksTable
   talk_likes: TalkLikesTable
+  talk_comments: TalkCommentsTable
+  talk_reports: TalkReportsTable
+  talk_uploads: TalkUploadsTable
   member_profiles: MemberProfilesTable
   news: NewsTable
   member_searches: MemberSearchesTable

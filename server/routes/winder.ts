@@ -63,6 +63,8 @@ function overQuota(use: Awaited<ReturnType<typeof uploadUsage>>, bytes: number, 
 }
 
 export default defineRoutes(async (app, { data, config }) => {
+  // A quota setting that is not a whole number stops the start, not each request.
+  quotas()
   const { storage, temporary } = storageFor(data)
   if (temporary) app.addHook('onClose', async () => rm(storage.root, { recursive: true, force: true }))
   const signedIn = async (token: unknown) => {

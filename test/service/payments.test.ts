@@ -3,10 +3,13 @@
  * requests at once, a callback lost on the network, a payment taken twice, and notifications
  * that did not come from the provider.
  */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAY_MSG, NOTIFY_HEADERS, NOTIFY_PATH, notifySignature } from '../../server/ops/counters/_payments.ts'
 import { notifyKey } from '../../server/routes/devPay.ts'
-import { startService, type RunningService } from './harness.ts'
+import { startService, TEST_ENGINE, type RunningService } from './harness.ts'
 
 let svc: RunningService
 let offer: { store_id: number; store_watch_id: number; type: number }
@@ -85,6 +88,28 @@ describe('one payment per coupon', () => {
       expect((await couponInfo(m.token)).body.data).toMatchObject({ code: 1, couponOrderId: second.order_id })
     } finally {
       await svc.data.db.updateTable('counter_stores').set({ coupon_fen: fen }).where('id', '=', offer.store_id).execute()
+    }
+  })
+})
+
+// On SQLite each service holds a connection of its own to the one file, as the workers of one
+// host do: opening a payment must wait for the other's write lock, never fail on it. (On
+// PostgreSQL one service's pool already holds several connections.)
+describe.skipIf(TEST_ENGINE !== 'sqlite')('two services on one database file', () => {
+  it('twenty payCoupon calls spread over both open one payment, none refused as busy', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmaro-pay-'))
+    const file = join(dir, 'velmaro.sqlite')
+    const both = [await startService({ file, standins: true }), await startService({ file, standins: true })]
+    try {
+      const m = await both[0].createMember()
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => both[i % 2].call('xcx/coupon/payCoupon', offer, { token: m.token })))
+      expect(answers.map((a) => [a.body.code, a.body.msg])).toEqual(Array(20).fill([1, '']))
+      expect(new Set(answers.map((a) => a.body.data.pay_no)).size).toBe(1)
+      const rows = await both[1].data.db.selectFrom('coupon_payments').select('pay_no').where('member_id', '=', m.id).execute()
+      expect(rows).toHaveLength(1)
+    } finally {
+      for (const s of both) await s.close()
+      rmSync(dir, { recursive: true, force: true })
     }
   })
 })

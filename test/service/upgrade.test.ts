@@ -84,6 +84,8 @@ describe.runIf(TEST_ENGINE === 'sqlite')('a data folder made before the data lay
       // The seed of that time stands: one demo member, with the password it was seeded with.
       expect(await db.selectFrom('members').select('id').where('mobile', '=', '13800138000').execute()).toHaveLength(1)
       expect((await svc.call('app/login/login', { mobile: '13800138000', pwd: 'old-demo-pass', client_id: '', uuid: 'd' })).body.data.code).toBe(1)
+      // The demo data added since is seeded once the newer migrations are in (the community's priced posts).
+      expect((await db.selectFrom('talks').select('id').where('money', '>', 0).execute()).length).toBeGreaterThan(0)
       // Old rows read with the columns added since; new ones write them.
       expect((await svc.call('xcx/member/addFeedback', { desc: '升级以后的新建议' }, { token })).body.code).toBe(1)
       expect(await db.selectFrom('feedback').select(['body', 'address']).orderBy('id').execute()).toEqual([

@@ -30,6 +30,8 @@ interface Ids {
   talkWatch: number
   talk: number
   ownTalk: number
+  ownComment: number
+  pricedWatch: number
   jewelryBrand: number
 }
 
@@ -82,6 +84,19 @@ function cases(ids: Ids): Record<string, Case[]> {
     addOptions: [{ fields: { type: 2, talk_id: ids.talk }, member: true }],
     delTalk: [{ fields: { id: ids.ownTalk }, member: true }],
     getMemberProtocol: [1, 2].map((type) => ({ fields: { type } })),
+    blogList: [
+      { fields: { page: 1 }, member: true },
+      { fields: { page: 1, keyword: '专柜', brand_id: 2 } },
+      { fields: { page: 1, watch_id: ids.pricedWatch, priced: 1 } },
+      { fields: { page: 1, member_id: 1 } },
+    ],
+    blogInfo: [{ fields: { id: ids.talk }, member: true }, { fields: { id: ids.ownTalk } }],
+    addTalk: [{ fields: { desc: '核对一下', watch_id: ids.watch, money: 98000, address: '上海' }, member: true }],
+    addComment: [{ fields: { talk_id: ids.talk, desc: '好看' }, member: true }, { fields: { talk_id: ids.talk, desc: '同意', reply_id: ids.ownComment }, member: true }],
+    delComment: [{ fields: { id: ids.ownComment }, member: true }],
+    report: [{ fields: { talk_id: ids.talk }, member: true }],
+    newMessages: [{ fields: { since: 1 }, member: true }],
+    memberPrice: [{ fields: { watch_id: ids.pricedWatch } }, { fields: { watch_id: ids.plainWatch } }],
     marketPrices: [{ fields: { watch_id: ids.hotWatch } }, { fields: { watch_id: ids.plainWatch } }],
     priceHistory: [{ fields: { watch_id: ids.watch } }],
     brandPriceTrends: [{ fields: {} }],
@@ -113,6 +128,19 @@ describe('watchApi.index answers match their contract', () => {
       talk.watch_id,
       svc.config.now(),
     )
+    const ownComment = await svc.data.db
+      .insertInto('talk_comments')
+      .values({ talk_id: talk.id, member_id: member.id, body: '我的评论', created: svc.config.now() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const priced = await svc.data.db
+      .selectFrom('talks')
+      .where('money', '>', 0)
+      .groupBy('watch_id')
+      .having((eb) => eb.fn.countAll(), '>=', 3)
+      .select('watch_id')
+      .orderBy('watch_id')
+      .executeTakeFirstOrThrow()
     table = cases({
       watch: watch.id,
       objId: watch.obj_id,
@@ -122,6 +150,8 @@ describe('watchApi.index answers match their contract', () => {
       talkWatch: talk.watch_id,
       talk: talk.id,
       ownTalk: own.id,
+      ownComment: ownComment.id,
+      pricedWatch: priced.watch_id,
       jewelryBrand: jewelryBrand.brand_id,
     })
   })

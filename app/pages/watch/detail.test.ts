@@ -281,6 +281,7 @@ describe('watch detail screen', () => {
 /** Draws the top screen's view into the document, as the page host does. */
 function mountView(s: ReturnType<typeof createScriptedApp>) {
   const ctx = s.host.top()!.ctx
+  s.p.ok('watchApi.index.memberPrice', { count: 0, median: '' })
   const el = document.createElement('div')
   document.body.appendChild(el)
   const app = createApp(View, { state: ctx.state, actions: ctx.actions, ctx })

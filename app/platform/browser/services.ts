@@ -116,12 +116,13 @@ async function copyText(text: string): Promise<void> {
   if (!ok) throw fail('setClipboardData:fail')
 }
 
-function pickFiles(count: number): Promise<PickedFile[]> {
+function pickFiles(count: number, source?: 'camera' | 'album'): Promise<PickedFile[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = count > 1
+    if (source === 'camera') input.capture = 'environment'
     input.addEventListener('change', () => {
       const files = [...(input.files ?? [])].slice(0, count)
       if (files.length === 0) return reject(fail('chooseImage:fail cancel'))

@@ -133,6 +133,8 @@ export class ScriptedPlatformControls {
   private scanQueue: (string | Error)[] = []
   private scanWaiters: ((r: string | Error) => void)[] = []
   pickedImages: PickedFile[] = []
+  /** Where each chooseImage call asked for pictures from. */
+  imageSources: ('camera' | 'album')[] = []
   clock: number
   private timers: Timer[] = []
   private nextTimer = 1
@@ -411,7 +413,8 @@ export function createScriptedApp(opts: ScriptedOptions = {}): ScriptedApp {
           if (r instanceof Error) throw { errMsg: r.message }
           return { result: r }
         },
-        chooseImage: async (count) => {
+        chooseImage: async (count, source) => {
+          p.imageSources.push(source ?? 'album')
           if (p.pickedImages.length === 0) throw { errMsg: 'chooseImage:fail cancel' }
           return p.pickedImages.slice(0, count)
         },
