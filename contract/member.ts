@@ -52,7 +52,7 @@ export const memberOps = {
     prefix: 'app',
     auth: 'optional',
     doc: "A web page to share to WeChat Moments, its address carrying the sharing member's referral value.",
-    /** type "3": the community's page; any other: the app's home. */
+    /** type "3": the community's page; "4" (an addition): the overseas counters' coupons; any other: the app's home. */
     fields: { type: shareType },
     answer: Type.Object({
       title: Type.String(),
@@ -65,7 +65,7 @@ export const memberOps = {
     path: 'share/shareMiniProgram',
     prefix: 'app',
     auth: 'optional',
-    doc: 'A mini-program card for a WeChat chat: of a watch or jewelry piece (goods_id, goods_type), of a community post (talk_id), or of the app.',
+    doc: "A mini-program card for a WeChat chat: of a watch or jewelry piece (goods_id, goods_type), of a community post (talk_id), or of the app. Addition: type \"4\" with goods_id = one of the member's coupons gives the card of that coupon's offer.",
     fields: {
       /** Accepted; the card follows the record fields below. */
       type: shareType,

@@ -47,6 +47,12 @@ export interface OpEntry<F extends FieldSchemas = FieldSchemas, A extends TSchem
   readonly answer: A
 }
 
+/**
+ * How the `doc` of an operation this service adds to the app's own begins (my orders' lists and
+ * actions, say): every other entry is one of the app's operations.
+ */
+export const ADDITION = 'Addition:'
+
 export function op<F extends FieldSchemas, A extends TSchema>(entry: OpEntry<F, A>): OpEntry<F, A> {
   return entry
 }

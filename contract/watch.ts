@@ -3,6 +3,7 @@ import { Decimal, Id, IdList, Int, ListPage, Page, RequiredInt, Text, TextList, 
 import { op } from './op.ts'
 import { channelOps } from './channels.ts'
 import { counterOps } from './counters.ts'
+import { orderOps } from './orders.ts'
 import { communityOps } from './community.ts'
 import { marketOps } from './markets.ts'
 import {
@@ -111,6 +112,7 @@ const NoEntries = Type.Array(Type.Never())
 export const watchOps = {
   ...channelOps,
   ...counterOps,
+  ...orderOps,
   ...communityOps,
   ...marketOps,
   textBanner: op({

@@ -81,7 +81,8 @@ describe('overseas counters and coupons', () => {
     await frame.getByRole('button', { name: '确认支付（模拟）' }).click()
     await toast
     await page.waitForSelector('section.vm-page:visible [data-test="coupon-held"]')
-    const paid = service.db.prepare("SELECT COUNT(*) AS n FROM coupon_orders WHERE state = 'paid'").get() as { n: number }
+    // The demo member's seeded coupons aside.
+    const paid = service.db.prepare("SELECT COUNT(*) AS n FROM coupon_orders WHERE state = 'paid' AND member_id NOT IN (SELECT id FROM members WHERE mobile = '13800138000')").get() as { n: number }
     expect(paid.n).toBe(1)
     // Coming back to the coupon shows it as bought.
     await j.open(await currentRoute(page))

@@ -581,6 +581,67 @@ export interface SeedStepsTable {
   ran_at: number
 }
 
+export interface DemandOffersTable {
+  id: Generated<number>
+  demand_id: number
+  store_name: string
+  price_fen: number
+  deposit_fen: number
+  standin: Generated<number>
+  created: number
+}
+
+export interface DeliveryOrdersTable {
+  id: Generated<number>
+  member_id: number
+  demand_id: number
+  offer_id: number
+  code: string
+  status: Generated<number>
+  money_fen: number
+  deposit_fen: number
+  fee_fen: number
+  deposit_paid: Generated<number>
+  fee_paid: Generated<number>
+  created: number
+  updated: number
+}
+
+export interface OverseasOrdersTable {
+  id: Generated<number>
+  member_id: number
+  order_type: number
+  store_watch_id: number
+  handle_status: Generated<number>
+  is_pay: Generated<number>
+  advance_fen: Generated<number>
+  make_time: Generated<number | null>
+  created: number
+}
+
+export interface OrderPaymentsTable {
+  pay_no: string
+  order_ref: string
+  kind: string
+  order_id: number
+  member_id: number
+  amount_fen: number
+  state: Generated<string>
+  reported_fen: Generated<number | null>
+  created: number
+  settled: Generated<number | null>
+}
+
+export interface StandinQuoteRequestsTable {
+  demand_id: number
+  due: number
+}
+
+export interface CouponUsesTable {
+  order_id: number
+  used_at: number
+}
+
 /** A dated change of official prices in one market, percent as an exact decimal text; watch_id 0 for a brand's own. */
 export interface PriceChangesTable {
   brand_id: number
@@ -689,6 +750,12 @@ export interface Tables {
   repair_outlets: RepairOutletsTable
   notices: NoticesTable
   seed_steps: SeedStepsTable
+  demand_offers: DemandOffersTable
+  delivery_orders: DeliveryOrdersTable
+  overseas_orders: OverseasOrdersTable
+  order_payments: OrderPaymentsTable
+  coupon_uses: CouponUsesTable
+  standin_quote_requests: StandinQuoteRequestsTable
   catalogue_version: CatalogueVersionTable
   price_changes: PriceChangesTable
   watch_alerts: WatchAlertsTable

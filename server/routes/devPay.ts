@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import type { Data } from '../data/db.ts'
+import { orderPaymentOf } from '../data/orders.ts'
 import { paymentOf, sharedKey } from '../data/payments.ts'
 import { envLookup } from '../env.ts'
 import { contentSecurityPolicy, policyOrigins } from '../headers.ts'
@@ -40,9 +41,12 @@ async function notify(app: FastifyInstance, key: string, n: Notification, nowMs:
   return (await res.json()) as { taken?: boolean }
 }
 
+/** What the page says an order's payment is for. */
+const ORDER_PAY_TITLES = { deposit: 'Velmaro 国内交货订金', fee: 'Velmaro 鉴定费', advance: 'Velmaro 海外专柜预订金' } as const
+
 const escapeScriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c')
 
-export function payPage(payNo: string, amount: string, nonce: string): string {
+export function payPage(payNo: string, amount: string, nonce: string, title = 'Velmaro 优惠券'): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>微信支付（开发模拟）</title>
@@ -54,7 +58,7 @@ button{display:block;width:100%;height:44px;margin:10px 0 0;border:0;border-radi
 .pay{background:#07c160;color:#fff}.cancel{background:#f2f2f2;color:#555}.note{font-size:12px;color:#b0b0b0;margin-top:16px}
 </style></head>
 <body><div class="card">
-<h1>Velmaro 优惠券</h1>
+<h1>${title}</h1>
 <div class="amount">￥${amount}</div>
 <button type="button" class="pay" id="pay">确认支付（模拟）</button>
 <button type="button" class="cancel" id="cancel">取消支付</button>
@@ -82,19 +86,19 @@ export default defineRoutes(async (app, { data, config }) => {
   app.get('/dev/wechat/pay/', async (req, reply) => {
     const pkg = String((req.query as Record<string, unknown>).package ?? '')
     const payNo = payNoOfPackage(pkg)
-    const pay = payNo ? await paymentOf(data.db, payNo) : undefined
+    const pay = payNo ? ((await paymentOf(data.db, payNo)) ?? (await orderPaymentOf(data.db, payNo))) : undefined
     if (!pay || pay.state !== 'open') return reply.code(404).type('text/plain; charset=utf-8').send('没有待支付的订单')
     const nonce = randomBytes(16).toString('base64')
     return reply
       .header('cache-control', 'no-store')
       .header('content-security-policy', contentSecurityPolicy({ extraOrigins: policyOrigins(config), scriptNonce: nonce }))
       .type('text/html; charset=utf-8')
-      .send(payPage(pay.pay_no, (pay.amount_fen / 100).toFixed(2), nonce))
+      .send(payPage(pay.pay_no, (pay.amount_fen / 100).toFixed(2), nonce, 'kind' in pay ? ORDER_PAY_TITLES[pay.kind] : undefined))
   })
   /** The tester's choice, sent on as the provider's notification: `fen` stands for the amount taken (the page's amount when absent). */
   app.post('/dev/wechat/pay/report', async (req) => {
     const body = (req.body ?? {}) as { pay_no?: unknown; paid?: unknown; fen?: unknown }
-    const pay = typeof body.pay_no === 'string' && body.pay_no.length <= 64 ? await paymentOf(data.db, body.pay_no) : undefined
+    const pay = typeof body.pay_no === 'string' && body.pay_no.length <= 64 ? ((await paymentOf(data.db, body.pay_no)) ?? (await orderPaymentOf(data.db, body.pay_no))) : undefined
     if (!pay) return { ok: false }
     const fen = typeof body.fen === 'number' && Number.isInteger(body.fen) ? body.fen : pay.amount_fen
     const key = (await notifyKey(data, true))!

@@ -1,5 +1,5 @@
 /**
- * "/pay/notify": the payment provider's server-to-server report of a coupon payment, which
+ * "/pay/notify": the payment provider's server-to-server report of a payment (a coupon's, or a delivery or overseas order's), which
  * settles it on the service's side whether or not the member's app ever calls payCallback.
  *
  * A notification is JSON ({pay_no, paid, fen}) signed with the key of VELMARO_PAY_NOTIFY_KEY:
@@ -16,6 +16,7 @@
 import { timingSafeEqual } from 'node:crypto'
 import type { FastifyReply } from 'fastify'
 import { writeTx } from '../data/db.ts'
+import { orderLock, orderPaymentOf, takeOrderReport } from '../data/orders.ts'
 import { offerLock, paymentOf, takeReport } from '../data/payments.ts'
 import { defineRoutes } from '../hooks.ts'
 import { NOTIFY_HEADERS, NOTIFY_MAX_AGE_S, NOTIFY_PATH, notifySignature, type Notification } from '../ops/counters/_payments.ts'
@@ -58,9 +59,17 @@ export default defineRoutes(async (app, { data, config }) => {
     if (!sameText(signature, notifySignature(key, timestamp, body))) return refuse(reply, 401, 'bad signature')
     const n = parse(body)
     if (!n) return refuse(reply, 400, 'malformed notification')
-    const pay = await paymentOf(data.db, n.pay_no)
-    if (!pay) return refuse(reply, 404, 'no such payment')
     const now = config.now()
+    const pay = await paymentOf(data.db, n.pay_no)
+    if (!pay) {
+      // A payment of a delivery or overseas order, settled by the same rules as a coupon's.
+      const order = await orderPaymentOf(data.db, n.pay_no)
+      if (!order) return refuse(reply, 404, 'no such payment')
+      const report = n.paid ? { paid: true as const, fen: n.fen! } : { paid: false as const }
+      const taken = await writeTx(data, orderLock(order.order_ref), (tx) => takeOrderReport(tx, order, report, now))
+      const state = (await orderPaymentOf(data.db, n.pay_no))!.state
+      return reply.header('cache-control', 'no-store').send({ code: 'SUCCESS', taken, state })
+    }
     const taken = await writeTx(data, offerLock(pay.member_id, pay.store_watch_id), (tx) =>
       takeReport(tx, pay, n.paid ? { paid: true, fen: n.fen! } : { paid: false }, now),
     )

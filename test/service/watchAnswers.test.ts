@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { watchOps } from '../../contract/index.ts'
 import { channelOps } from '../../contract/channels.ts'
 import { counterOps } from '../../contract/counters.ts'
+import { orderOps } from '../../contract/orders.ts'
 import type { OpEntry } from '../../contract/op.ts'
 import { normaliseOpPath } from '../../server/ops/index.ts'
 import { schemaErrors, undeclared } from './answerSchema.ts'
@@ -104,7 +105,8 @@ function cases(ids: Ids): Record<string, Case[]> {
 }
 
 /** The operations of contract/watch.ts itself (the channel and counter groups are written apart). */
-const OWN = Object.keys(watchOps).filter((name) => !(name in channelOps) && !(name in counterOps))
+// The orders' operations are checked against the contract with their own records (orders.test.ts).
+const OWN = Object.keys(watchOps).filter((name) => !(name in channelOps) && !(name in counterOps) && !(name in orderOps))
 
 describe('watchApi.index answers match their contract', () => {
   let svc: RunningService

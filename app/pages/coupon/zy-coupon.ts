@@ -1,11 +1,12 @@
 /**
  * A counter's coupon for one watch: its terms, and buying it through the platform's payment.
- * The member's coupons have no screen of their own in this app, so a coupon the member holds
- * (already, or once paid) shows here as bought.
+ * A coupon the member holds (already, or once paid) shows here as bought, with the way to the
+ * member's coupons in my orders.
  */
 import { defineScreen } from '../../platform/screen.ts'
 import type { AnswerOf, EntryOf } from '../../../contract/index.ts'
 import { CONSULTANTS_ROUTE } from '../watch/_counters.ts'
+import { ordersRoute } from '../domesticDelivery/deliveryOrder/_ordersRoute.ts'
 
 type CouponInfo = NonNullable<AnswerOf<EntryOf<'watchApi.index.getCouponInfo'>>['info']>
 type PayAnswer = AnswerOf<EntryOf<'watchApi.index.payCoupon'>>
@@ -122,6 +123,10 @@ export default defineScreen({
     },
     contact() {
       this.platform.nav.push(CONSULTANTS_ROUTE)
+    },
+    /** The member's coupons: my orders at its coupons panel. */
+    myCoupons() {
+      this.platform.nav.push(ordersRoute(4))
     },
   },
 })

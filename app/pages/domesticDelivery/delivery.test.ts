@@ -142,6 +142,8 @@ describe('authentication agencies', () => {
     s.p.ok('watchApi.index.updateDemand', { status: 1 })
     // The domestic-delivery model list, where "再选一款" lands, asks for its hot brands.
     s.p.ok('watchApi.index.getHostBrand', { hot: [], delivery_hot: [] })
+    // "看报价单" lands on my orders at the quotes panel, which asks for the member's demands.
+    s.p.ok('watchApi.index.getDemandOffers', { list: [], count: 0, isMorePage: false })
     await s.open('/pages/domesticDelivery/authenticate/details?id=3')
     expect(s.p.lastSent('watchApi.index.accreditingBodyInfo')!.fields.body_id).toBe('3')
     s.actions().confirm()
@@ -151,5 +153,6 @@ describe('authentication agencies', () => {
     s.p.tapModal(button)
     await s.flush()
     expect(s.host.log.at(-1)).toMatchObject({ kind: 'relaunch', url: route })
+    if (button === 'confirm') expect(s.top()).toMatchObject({ show: 2, showTitle: 0 })
   })
 })

@@ -5,6 +5,7 @@ import { addDemand, agencyList, agencyOf, areasUnder, attachAgency, brandNames, 
 import { takeHourly } from '../../data/limits.ts'
 import { QUOTA_MSG, quotas, REPEAT_WINDOW_MS, writeKeys } from '../../quotas.ts'
 import { OpError, serve } from '../registry.ts'
+import { requestStandinQuotes } from '../orders/_standinShop.ts'
 
 /** A mainland mobile number (the goods are delivered in the mainland): spaces, dashes and +86 allowed. */
 const isMainlandMobile = (text: string) => /^1[3-9]\d{9}$/.test(text.replace(/[\s\u3000-]/g, '').replace(/^(\+|00)86/, ''))
@@ -56,6 +57,7 @@ export default serve(watchOps, {
       return addDemand(tx, demand, now)
     })
     if (!id) throw new OpError(QUOTA_MSG.demands)
+    if (config.standins) await requestStandinQuotes(data, id, now)
     return { status: 2, demand_id: id }
   },
 

@@ -9,11 +9,16 @@ import { memberOps } from '../../../contract/index.ts'
 import { OpError, serve, type Member } from '../registry.ts'
 import { watchPicture } from '../../catalogue/index.ts'
 import { jewelryCard, watchCard } from '../../data/miniProgram.ts'
+import { couponOrderOf } from '../../data/orders.ts'
 
 const APP_TITLE = 'Velmaro，成为一切品质生活消费的入口'
 const APP_DESCRIPTION = '全球名表官方价格查询、热销款到手价与售后信息平台'
 /** Mini-program id of the app's WeChat flavour; the operator may set another. */
 const DEFAULT_MP_USER_NAME = 'gh_velmaro_mp'
+
+/** The share type of a member's coupon ("发送给好友" in my orders). */
+const SHARE_COUPON = '4'
+const COUPON_DESCRIPTION = '购买优惠券，到店享受退税、店铺优惠及Velmaro补贴'
 
 /** Goods kinds of the share record: 1 watch, 2 jewelry. */
 const GOODS_JEWELRY = 2
@@ -23,6 +28,7 @@ interface LinkContent { title: string; description: string; thumb: string; url: 
 const LINKS: Record<string, Omit<LinkContent, 'thumb'> & { thumb: string }> = {
   '': { title: APP_TITLE, description: APP_DESCRIPTION, thumb: 'new_imgs/img/index_share.png', url: '/#/pages/home/index' },
   '3': { title: 'Velmaro晒一晒：名表爱好者的腕上时光', description: '看看表友们都戴什么表', thumb: 'new_imgs/img/index_share.png', url: '/#/pages/blog/index' },
+  [SHARE_COUPON]: { title: 'Velmaro海外专柜优惠券', description: COUPON_DESCRIPTION, thumb: 'coupon/user-coupon.png', url: '/#/pages/home/index' },
 }
 
 function referral(member: Member | null): string {
@@ -50,6 +56,12 @@ export default serve(memberOps, {
       webpageUrl: '/#/' + page,
     })
 
+    if (fields.type === SHARE_COUPON && goodsId) {
+      // Only the member's own coupon: the card leads a friend to the same counter's coupon.
+      const c = member ? await couponOrderOf(data.db, goodsId) : undefined
+      if (!c || c.member_id !== member!.id) throw new OpError('该优惠券不存在')
+      return card('Velmaro海外专柜优惠券', COUPON_DESCRIPTION, config.imgBase + 'coupon/user-coupon.png', `pages/coupon/zy-coupon?pro_id=${c.store_watch_id}&store_id=${c.store_id}&pro_type=1`)
+    }
     if (goodsId && goodsType === GOODS_JEWELRY) {
       const j = await jewelryCard(data.db, goodsId)
       if (!j) throw new OpError('该商品不存在')

@@ -2,12 +2,13 @@
 import { defineScreen } from '../../../platform/screen.ts'
 import type { AnswerOf, EntryOf } from '../../../../contract/index.ts'
 import { THANKS_TEXT } from '../_demand.ts'
+import { ORDERS_ROUTE } from '../deliveryOrder/_ordersRoute.ts'
 
 type Agency = AnswerOf<EntryOf<'watchApi.index.accreditingBodyInfo'>>
 
 export const MORE_ROUTE = '/pages/domesticDelivery/deliveryOrder/inlandList?inland=1'
-/** The member's orders, whose quotes tab lists the buyers' quotes. */
-export const QUOTES_ROUTE = '/pages/domesticDelivery/deliveryOrder/orderAll'
+/** The member's orders, whose quotes panel (shown first) lists the buyers' quotes. */
+export const QUOTES_ROUTE = ORDERS_ROUTE
 
 export default defineScreen({
   route: '/pages/domesticDelivery/authenticate/details',

@@ -52,6 +52,8 @@ describe('domestic-delivery model list', () => {
 describe('my orders', () => {
   it('switching top tab 1 and back to 0 selects sub-tab 2 again', async () => {
     const s = createScriptedApp({ store: { token: 't' } })
+    const none = { code: 1, msg: '', data: { list: [], count: 0, isMorePage: false } }
+    for (const op of ['getDemandOffers', 'getDeliveryOrders', 'getCouponList', 'getOverseasOrders'] as const) s.p.answer(`watchApi.index.${op}`, none)
     await s.open('/pages/domesticDelivery/deliveryOrder/orderAll')
     expect(s.top()).toMatchObject({ showTitle: 0, show: 2, selected: [true, false, true, false, true, false] })
     s.actions().chooseTab(3)
