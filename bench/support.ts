@@ -67,7 +67,7 @@ export async function fullService(): Promise<BenchService> {
   const data = await openData({ file })
   const db = data.sqlite!
   const config = serviceConfig(data.db, { secret: buildSecret() })
-  const app = await buildServer({ data, db, config, logger: false })
+  const app = await buildServer({ data, config, logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const close = async () => {
     await app.close()

@@ -15,7 +15,6 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline, type Readable } from 'node:stream'
 import { createGzip, gzipSync } from 'node:zlib'
-import type { DB } from './db.ts'
 import type { Data } from './data/db.ts'
 import { REPO_ROOT } from './env.ts'
 import { securityHeaders } from './headers.ts'
@@ -52,8 +51,6 @@ export const MSG = {
 export interface BuildOptions {
   /** The database (server/data/). */
   data: Data
-  /** SQLite's connection under `data`, for the code not yet on the data layer. */
-  db: DB
   config: ServiceConfig
   logger?: boolean
   /** Operations to serve; loaded from server/ops/ when absent. */
@@ -124,7 +121,7 @@ function logFault(where: string, err: unknown): void {
 }
 
 async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Promise<Envelope> {
-  const { db, data, config } = opts
+  const { data, config } = opts
   const fields = (req.body ?? Object.create(null)) as Record<string, string>
   const problem = signatureProblem(fields, config.secret, config.now())
   if (problem) return fail(problem)
@@ -136,7 +133,7 @@ async function runOp(op: OpEntry, req: FastifyRequest, opts: BuildOptions): Prom
 
   try {
     // A handler served from a contract entry parses the form by the entry's schemas itself.
-    const result = await op.handler({ db, data, fields, form: fields, member, config, ip: req.ip })
+    const result = await op.handler({ data, fields, form: fields, member, config, ip: req.ip })
     if (isEnvelope(result)) return { code: result.code, msg: result.msg, data: result.data ?? null }
     return { code: 1, msg: '', data: result ?? null }
   } catch (err) {
@@ -271,7 +268,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     }
   })
 
-  const ctx = { db: opts.db, data: opts.data, config: opts.config, uploadsDir: opts.uploadsDir }
+  const ctx = { data: opts.data, config: opts.config, uploadsDir: opts.uploadsDir }
   for (const mod of await importModules(opts.routesDir ?? join(import.meta.dirname, 'routes'))) {
     if (typeof mod.default !== 'function') throw new Error(`server/routes/${mod.file} must default-export defineRoutes(...)`)
     const hook = mod.default as RouteHook

@@ -66,7 +66,7 @@ describe('seeding', () => {
     const data = await openData({ file: ':memory:' })
     const db = data.sqlite!
     const failing = folder('seed-fail', {
-      'a.ts': `export default { name: 'a', order: 1, run({ sqlite }) { sqlite.prepare("INSERT INTO settings VALUES ('a', '1')").run() } }`,
+      'a.ts': `export default { name: 'a', order: 1, async run({ tx }) { await tx.insertInto('settings').values({ key: 'a', value: '1' }).execute() } }`,
       'b.ts': `export default { name: 'b', order: 2, run() { throw new Error('no room') } }`,
       'helper.ts': `export const notAStep = 1`,
     })
@@ -88,7 +88,7 @@ describe('seeding a database seeded by an earlier version', () => {
   const steps = (body: string) =>
     folder('seed-later-' + body.length, {
       'first.ts': `export default { name: 'core', order: 10, async run({ tx }) { await tx.insertInto('settings').values({ key: 'first', value: '1' }).execute() } }`,
-      ...(body ? { 'later.ts': `export default { name: 'later', order: 60, run({ sqlite }, o) { sqlite.prepare("INSERT INTO settings VALUES ('later', ?)").run(o.scale) } }` } : {}),
+      ...(body ? { 'later.ts': `export default { name: 'later', order: 60, async run({ tx }, o) { await tx.insertInto('settings').values({ key: 'later', value: o.scale }).execute() } }` } : {}),
     })
   const settings = (db: DB) => db.prepare('SELECT key, value FROM settings ORDER BY key').all()
 
@@ -185,7 +185,6 @@ describe('small helpers', () => {
 
 describe('client and route modules', async () => {
   const data = await openData({ file: ':memory:' })
-  const db = data.sqlite!
   const config = serviceConfig(data.db, { secret: 's' })
 
   it('serves the built client at / and the routes of server/routes-style modules', async () => {
@@ -193,7 +192,7 @@ describe('client and route modules', async () => {
     const routes = folder('routes', {
       'hello.ts': `export default async (app, ctx) => { app.get('/dev/hello', async () => ({ secret: ctx.config.secret.length })) }`,
     })
-    const app = await buildServer({ data, db, config, ops: emptyOpIndex(), distDir: dist, routesDir: routes })
+    const app = await buildServer({ data, config, ops: emptyOpIndex(), distDir: dist, routesDir: routes })
     try {
       const page = await app.inject({ method: 'GET', url: '/' })
       expect(page.statusCode).toBe(200)
@@ -214,7 +213,7 @@ describe('client and route modules', async () => {
     })
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'export {}')
-    const app = await buildServer({ data, db, config, ops: emptyOpIndex(), distDir: dist, routesDir: folder('no-routes-sw', {}) })
+    const app = await buildServer({ data, config, ops: emptyOpIndex(), distDir: dist, routesDir: folder('no-routes-sw', {}) })
     try {
       const cacheOf = async (url: string) => (await app.inject({ method: 'GET', url })).headers['cache-control']
       expect(await cacheOf('/')).toBe('no-cache')
@@ -227,7 +226,7 @@ describe('client and route modules', async () => {
   })
 
   it('tells to build the client when dist/ is missing', async () => {
-    const app = await buildServer({ data, db, config, ops: emptyOpIndex(), distDir: join(tmp, 'nothing'), routesDir: folder('no-routes', {}) })
+    const app = await buildServer({ data, config, ops: emptyOpIndex(), distDir: join(tmp, 'nothing'), routesDir: folder('no-routes', {}) })
     try {
       const page = await app.inject({ method: 'GET', url: '/' })
       expect(page.statusCode).toBe(200)

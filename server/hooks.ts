@@ -5,13 +5,11 @@
  * may add its own content-type parsers or hooks without touching the signed service routes.
  */
 import type { FastifyInstance } from 'fastify'
-import type { DB } from './db.ts'
 import type { Data } from './data/db.ts'
 import type { ServiceConfig } from './ops/registry.ts'
 
 export interface RouteContext {
   data: Data
-  db: DB
   config: ServiceConfig
   /**
    * The folder members' uploads are kept in: under the data folder, which several hosts on one

@@ -25,7 +25,6 @@ import { join, resolve } from 'node:path'
 import { buildServer } from './app.ts'
 import { serviceConfig } from './config.ts'
 import { openData, type Data } from './data/db.ts'
-import type { DB } from './db.ts'
 import { envLookup, REPO_ROOT } from './env.ts'
 import { DEFAULT_MAX_IN_FLIGHT } from './load.ts'
 import { seedIfNeeded } from './seed/index.ts'
@@ -105,11 +104,9 @@ async function prepareDatabase(s: Settings) {
 /** One worker: its own connection to the shared database, its own indexes, the shared port. */
 async function serve(s: Settings, given?: Data): Promise<void> {
   const data = given ?? (await open(s))
-  // SQLite's connection for the code not yet on the data layer (none on PostgreSQL).
-  const db = data.sqlite as DB
   const env = envLookup()
   const config = serviceConfig(data.db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
-  const app = await buildServer({ data, db, config, logger: false, maxInFlight: s.maxInFlight, uploadsDir: s.uploadsDir })
+  const app = await buildServer({ data, config, logger: false, maxInFlight: s.maxInFlight, uploadsDir: s.uploadsDir })
   const address = await app.listen({ port: s.port, host: s.host })
   if (cluster.isPrimary) console.log(`Velmaro reference service listening on ${address}`)
   else process.send?.({ listening: address })

@@ -1,9 +1,8 @@
 /** Member records shared by the sign-in, account and seed code. */
 import type { Insertable } from 'kysely'
 import type { Q } from './data/db.ts'
-import { insertMemberRow, insertMemberSqlite } from './data/members.ts'
+import { insertMemberRow } from './data/members.ts'
 import type { MembersTable } from './data/schema.ts'
-import type { DB } from './db.ts'
 import { hashPassword } from './password.ts'
 
 export const DEFAULT_AVATAR = 'default_avatar.png'
@@ -36,18 +35,9 @@ export function memberRow(m: NewMember = {}): Insertable<MembersTable> {
   }
 }
 
-/**
- * Inserts a member and returns its id. On SQLite's connection (seed steps still writing through
- * it) the insert is synchronous; through the data layer it is a promise.
- */
-export function insertMember(db: DB, m?: NewMember): number
-export function insertMember(q: Q, m?: NewMember): Promise<number>
-export function insertMember(q: Q | DB, m: NewMember = {}): number | Promise<number> {
-  return isSqliteConnection(q) ? insertMemberSqlite(q, memberRow(m)) : insertMemberRow(q, memberRow(m))
-}
-
-function isSqliteConnection(q: Q | DB): q is DB {
-  return typeof (q as DB).prepare === 'function'
+/** Inserts a member and returns its id. */
+export function insertMember(q: Q, m: NewMember = {}): Promise<number> {
+  return insertMemberRow(q, memberRow(m))
 }
 
 /**

@@ -9,7 +9,6 @@
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { Data, Q } from './data/db.ts'
-import type { DB } from './db.ts'
 import * as rows from './data/sessions.ts'
 import { DEFAULT_LIMITS } from './limits.ts'
 import type { Member } from './ops/registry.ts'
@@ -65,28 +64,13 @@ export async function deleteMemberSessions(q: Q, memberId: number): Promise<void
  * The member a live session's token belongs to (cancelled ones included), or null for an
  * unknown, ended or revoked token. A use moves the session's end again.
  */
-export function memberByToken(db: DB, token: string, now?: number, rules?: SessionRules): Member | null
-export function memberByToken(q: Q, token: string, now?: number, rules?: SessionRules): Promise<Member | null>
-export function memberByToken(q: Q | DB, token: string, now = Date.now(), rules: SessionRules = DEFAULT_RULES): Member | null | Promise<Member | null> {
-  if (token === '' || token.length > MAX_TOKEN_LENGTH) return typeof (q as DB).prepare === 'function' ? null : Promise.resolve(null)
+export async function memberByToken(q: Q, token: string, now = Date.now(), rules: SessionRules = DEFAULT_RULES): Promise<Member | null> {
+  if (token === '' || token.length > MAX_TOKEN_LENGTH) return null
   const digest = tokenDigest(token)
-  const decide = (row: rows.SessionMemberRow | undefined): { member: Member | null; touch: boolean } => {
-    if (!row || row.last_seen <= now - rules.idleMs) return { member: null, touch: false }
-    // A revoked session only ever tells that its account was cancelled.
-    if (row.revoked && row.cancelled !== 1) return { member: null, touch: false }
-    const member = { id: row.id, token, mobile: row.mobile, nick_name: row.nick_name, head_url: row.head_url, cancelled: row.cancelled === 1 }
-    return { member, touch: !row.revoked && now - row.last_seen >= TOUCH_EVERY_MS }
-  }
-  // SQLite's connection, for the routes not yet on the data layer.
-  if (typeof (q as DB).prepare === 'function') {
-    const db = q as DB
-    const { member, touch } = decide(rows.sessionMemberSqlite(db, digest))
-    if (touch) rows.touchSessionSqlite(db, digest, now)
-    return member
-  }
-  return (async () => {
-    const { member, touch } = decide(await rows.sessionMember(q as Q, digest))
-    if (touch) await rows.touchSession(q as Q, digest, now)
-    return member
-  })()
+  const row = await rows.sessionMember(q, digest)
+  if (!row || row.last_seen <= now - rules.idleMs) return null
+  // A revoked session only ever tells that its account was cancelled.
+  if (row.revoked && row.cancelled !== 1) return null
+  if (!row.revoked && now - row.last_seen >= TOUCH_EVERY_MS) await rows.touchSession(q, digest, now)
+  return { id: row.id, token, mobile: row.mobile, nick_name: row.nick_name, head_url: row.head_url, cancelled: row.cancelled === 1 }
 }

@@ -23,7 +23,6 @@ export async function catalogueDb(scale: SeedScale, file = ':memory:', url?: str
 export function ctxFor(data: Data, fields: Record<string, string> = {}, member: OpContext['member'] = null): OpContext {
   return {
     data,
-    db: data.sqlite!,
     fields,
     form: fields,
     member,

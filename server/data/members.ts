@@ -94,13 +94,3 @@ export async function takePasswordTry(data: Data, mobile: string, address: strin
 export async function clearPasswordFailures(q: Q, mobile: string, address: string): Promise<void> {
   await q.deleteFrom('login_failures').where('mobile', '=', mobile).where('address', '=', address).execute()
 }
-
-/**
- * The same insert on SQLite's connection, synchronously, for the seed steps that still write
- * through it (they run inside the seed's transaction on that connection).
- */
-export function insertMemberSqlite(db: import('better-sqlite3').Database, row: Insertable<MembersTable>): number {
-  const columns = Object.keys(row)
-  const info = db.prepare(`INSERT INTO members (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`).run(row)
-  return Number(info.lastInsertRowid)
-}

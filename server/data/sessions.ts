@@ -52,15 +52,3 @@ export async function deleteSession(q: Q, digest: string): Promise<void> {
 export async function deleteMemberSessions(q: Q, memberId: number): Promise<void> {
   await q.deleteFrom('sessions').where('member_id', '=', memberId).execute()
 }
-
-/** `sessionMember` and `touchSession` on SQLite's connection, for routes not yet on the builder. */
-export function sessionMemberSqlite(db: import('better-sqlite3').Database, digest: string): SessionMemberRow | undefined {
-  return db.prepare(
-    `SELECT m.id, m.mobile, m.nick_name, m.head_url, m.cancelled, s.last_seen, s.revoked
-       FROM sessions s JOIN members m ON m.id = s.member_id WHERE s.token_hash = ?`,
-  ).get(digest) as SessionMemberRow | undefined
-}
-
-export function touchSessionSqlite(db: import('better-sqlite3').Database, digest: string, now: number): void {
-  db.prepare('UPDATE sessions SET last_seen = ? WHERE token_hash = ?').run(now, digest)
-}

@@ -8,7 +8,6 @@
  * (wrapped as {code: 1, msg: '', data}), or an `Envelope` made with `answer()` when it must set
  * `msg` too, or throws `OpError` for a failure the member should read (code 0 unless given).
  */
-import type { Database } from 'better-sqlite3'
 import type { AnswerOf, Envelope, FieldsOf, OpEntry, ParsedFields, Prefix } from '../../contract/index.ts'
 import type { Data } from '../data/db.ts'
 import type { Limits } from '../limits.ts'
@@ -47,8 +46,6 @@ export interface ServiceConfig {
 export interface OpContext<F = Record<string, string>> {
   /** The database: handlers call their area's data module (server/data/) with it. */
   data: Data
-  /** SQLite's connection, for handlers not yet on the data layer. */
-  db: Database
   /** The fields, parsed by the entry's schemas (the raw form texts for an entry without them). */
   fields: F
   /** The posted form as it came, every value a text (for what a schema cannot say). */

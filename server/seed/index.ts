@@ -66,7 +66,6 @@ export function seedContext(data: Data, tx: Tx): SeedContext {
   return {
     engine: data.engine,
     tx,
-    sqlite,
     async insert<T extends keyof Tables & string>(table: T, rows: readonly Insertable<Tables[T]>[]) {
       if (rows.length === 0) return
       const columns = Object.keys(rows[0] as object)

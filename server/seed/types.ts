@@ -3,7 +3,6 @@
  * a `SeedStep`; at first start the steps run in ascending `order` inside one transaction.
  * Steps must be deterministic: the same scale gives the same rows.
  */
-import type { Database } from 'better-sqlite3'
 import type { Insertable } from 'kysely'
 import type { Engine, Tables, Tx } from '../data/db.ts'
 
@@ -29,8 +28,6 @@ export interface SeedContext {
    * inserts on PostgreSQL). Rows of one call share their columns.
    */
   insert<T extends keyof Tables & string>(table: T, rows: readonly Insertable<Tables[T]>[]): Promise<void>
-  /** SQLite's connection inside the same transaction (null on PostgreSQL), for steps not yet written over `tx`. */
-  sqlite: Database | null
 }
 
 export interface SeedStep {

@@ -11,6 +11,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { request as httpRequest } from 'node:http'
+import { join } from 'node:path'
 import pg from 'pg'
 import { buildServer } from '../../server/app.ts'
 import { serviceConfig } from '../../server/config.ts'
@@ -53,6 +54,8 @@ export interface ServiceOptions {
   engine?: Engine
   /** A SQLite file to share with other instances; a private in-memory one when absent. */
   file?: string
+  /** A PostgreSQL database to share with other instances (see `sharedDatabase`); kept at close. */
+  url?: string
   /** Folder of the built client; dist/ when absent. */
   distDir?: string
 }
@@ -204,6 +207,16 @@ export async function openTestData(engine: Engine = TEST_ENGINE): Promise<{ data
   }
 }
 
+/**
+ * One database for several services of a test, on the test project's engine: a SQLite file in
+ * `dir`, or a PostgreSQL database of its own that `drop` removes once the services are closed.
+ */
+export async function sharedDatabase(dir: string, engine: Engine = TEST_ENGINE): Promise<{ where: Pick<ServiceOptions, 'file' | 'url'>; drop(): Promise<void> }> {
+  if (engine === 'sqlite') return { where: { file: join(dir, 'velmaro.sqlite') }, drop: async () => {} }
+  const db = await createTestDatabase()
+  return { where: { url: db.url }, drop: () => db.drop() }
+}
+
 /** A getter that stands for SQLite's connection on PostgreSQL: any use says what to do instead. */
 function noSqlite(): DB {
   return new Proxy({} as DB, {
@@ -214,11 +227,12 @@ function noSqlite(): DB {
 }
 
 export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
-  const engine = opts.engine ?? TEST_ENGINE
-  const pgDb = engine === 'postgres' ? await createTestDatabase() : null
+  const engine = opts.url ? 'postgres' : (opts.engine ?? TEST_ENGINE)
+  const pgDb = engine === 'postgres' && !opts.url ? await createTestDatabase() : null
   let data: Data
   try {
-    data = pgDb ? await openData({ url: pgDb.url, poolMax: 5 }) : await openData({ file: opts.file ?? ':memory:' })
+    if (opts.url) data = await openData({ url: opts.url, poolMax: 5 })
+    else data = pgDb ? await openData({ url: pgDb.url, poolMax: 5 }) : await openData({ file: opts.file ?? ':memory:' })
   } catch (err) {
     await pgDb?.drop()
     throw err
@@ -254,7 +268,7 @@ async function startOn(data: Data, engine: Engine, opts: ServiceOptions, closeDa
   })
   const ops = await loadOps()
   if (opts.extraOps) addOps(ops, 'test', opts.extraOps)
-  const app = await buildServer({ data, db, config, ops, logger: false, maxInFlight: opts.maxInFlight, distDir: opts.distDir })
+  const app = await buildServer({ data, config, ops, logger: false, maxInFlight: opts.maxInFlight, distDir: opts.distDir })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace(/\/$/, '')
 

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { defineOps } from '../../server/ops/registry.ts'
 import { md5Hex } from '../../server/sign.ts'
-import { startService, type RunningService } from './harness.ts'
+import { sharedDatabase, startService, type RunningService } from './harness.ts'
 
 describe('load shedding', () => {
   let svc: RunningService
@@ -48,16 +48,19 @@ describe('two service processes on one database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmaro-shared-'))
   const now = 1_790_000_000_000
   const services: RunningService[] = []
+  let drop = async () => {}
   afterAll(async () => {
     for (const s of services) await s.close()
+    await drop()
     rmSync(dir, { recursive: true, force: true })
   })
 
   it('share a member\'s SMS challenge, limits, code, session and likes', async () => {
-    const file = join(dir, 'velmaro.sqlite')
-    const a = await startService({ file, now: () => now })
+    const shared = await sharedDatabase(dir)
+    drop = shared.drop
+    const a = await startService({ ...shared.where, now: () => now })
     services.push(a)
-    const b = await startService({ file, now: () => now })
+    const b = await startService({ ...shared.where, now: () => now })
     services.push(b)
     const mobile = '13911112222'
     // The challenge is issued by one and answered at the other.

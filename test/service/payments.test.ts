@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAY_MSG, NOTIFY_HEADERS, NOTIFY_PATH, notifySignature } from '../../server/ops/counters/_payments.ts'
 import { notifyKey } from '../../server/routes/devPay.ts'
-import { startService, TEST_ENGINE, type RunningService } from './harness.ts'
+import { sharedDatabase, startService, type RunningService } from './harness.ts'
 
 let svc: RunningService
 let offer: { store_id: number; store_watch_id: number; type: number }
@@ -92,14 +92,13 @@ describe('one payment per coupon', () => {
   })
 })
 
-// On SQLite each service holds a connection of its own to the one file, as the workers of one
-// host do: opening a payment must wait for the other's write lock, never fail on it. (On
-// PostgreSQL one service's pool already holds several connections.)
-describe.skipIf(TEST_ENGINE !== 'sqlite')('two services on one database file', () => {
+// Two services on one database, as two workers of a host share a SQLite file or two hosts share
+// PostgreSQL: opening a payment waits for the other's lock, never fails on it, and one opens.
+describe('two services on one database', () => {
   it('twenty payCoupon calls spread over both open one payment, none refused as busy', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'velmaro-pay-'))
-    const file = join(dir, 'velmaro.sqlite')
-    const both = [await startService({ file, standins: true }), await startService({ file, standins: true })]
+    const shared = await sharedDatabase(dir)
+    const both = [await startService({ ...shared.where, standins: true }), await startService({ ...shared.where, standins: true })]
     try {
       const m = await both[0].createMember()
       const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => both[i % 2].call('xcx/coupon/payCoupon', offer, { token: m.token })))
@@ -109,6 +108,7 @@ describe.skipIf(TEST_ENGINE !== 'sqlite')('two services on one database file', (
       expect(rows).toHaveLength(1)
     } finally {
       for (const s of both) await s.close()
+      await shared.drop()
       rmSync(dir, { recursive: true, force: true })
     }
   })
