@@ -2,6 +2,7 @@
 import { Id, Int, ListPage, Page, RequiredText, Text, Type } from './fields.ts'
 import { op } from './op.ts'
 import { usedWatchOps } from './usedWatch.ts'
+import { collectionOps } from './collection.ts'
 
 /** One module as the winder screens read it (the `info` of getBoxCode). */
 export const BoxInfo = Type.Object({
@@ -88,6 +89,7 @@ const BoxModule = Type.Object({
 
 export const boxOps = {
   ...usedWatchOps,
+  ...collectionOps,
   getBoxCode: op({
     path: 'box/getBoxCode',
     prefix: 'xcx',

@@ -2,6 +2,7 @@
 import { Id, Int, JsonRecord, Page, Text, Type } from './fields.ts'
 import { op } from './op.ts'
 import { memberMiniProgramOps } from './miniProgram.ts'
+import { alertOps } from './alerts.ts'
 import { BrowseEntry, CollectEntry, DialCode, MemberListPage } from './accountRows.ts'
 
 /** The list kind of favourites and history (1 watches; the others per list). */
@@ -12,6 +13,7 @@ const shareType = Text({ max: 10 })
 
 export const memberOps = {
   ...memberMiniProgramOps,
+  ...alertOps,
   memberInfo: op({
     path: 'Member/extInfo',
     prefix: 'xcx',

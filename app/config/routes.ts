@@ -29,6 +29,8 @@ const table: ReadonlyArray<readonly [string, boolean, string]> = [
   ['/pages/megger/uploadServiesVelmaro', false, '【Velmaro】 智能摇表器'],
   ['/pages/user/myLoveWatch', false, '【Velmaro】 我的爱表'],
   ['/pages/user/myMegger', false, '【Velmaro】 我的智能摇表器'],
+  ['/pages/user/notifications', false, '消息通知'],
+  ['/pages/user/priceAlerts', false, '我的提醒'],
   ['/pages/brand/keyword/index', false, '搜索结果'],
   ['/pages/megger/meggerWfNo', false, '【Velmaro】 智能摇表器'],
   ['/pages/megger/meggerWfYes', false, '【Velmaro】 智能摇表器'],

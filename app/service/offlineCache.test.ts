@@ -118,6 +118,7 @@ describe('answers kept for use without a network', () => {
     serve(s, net, 'watchApi.index.getWatchInfo', ok([{ id: 3 }]))
     await s.rt.api.watchApi.index.getWatchInfo({ ids: '3' })
     s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
+    s.p.ok('memberApi.unreadNotifications', { unread: 0 })
     s.p.answerRoute('https://service.test/session/logout', { code: 1, msg: '', data: null })
     await s.open('/pages/user/index')
     s.actions().logout()

@@ -45,10 +45,15 @@ export const KEPT_OFFLINE: ReadonlySet<string> = new Set([
  * member's request: when no answer arrives they fail quietly and are made again at the next
  * launch, so an app opened without a network does not greet the member with an error. The same
  * holds for the figures a screen adds beside what it was opened for (the markets in RMB, the price
- * trend, the brands' yearly increase): without them the screen simply shows no such section.
+ * trend, the brands' yearly increase, whether the watch is followed, the collection's worth):
+ * without them the screen simply shows no such section. So does the unread count, which the
+ * screens showing it poll: without a network it stays as it was.
  */
 export const QUIET_WITHOUT_NETWORK: ReadonlySet<string> = new Set([
   'loginApi.appUpdate',
+  'memberApi.priceAlert',
+  'memberApi.unreadNotifications',
+  'boxApi.collectionWorth',
   'memberApi.isBindMobile',
   'watchApi.index.marketPrices',
   'watchApi.index.priceHistory',

@@ -56,14 +56,20 @@ export interface PriceChange {
  * transaction, so every host rebuilds its indexes over the new prices. Answers the new version.
  */
 export async function publishPrices(data: Data, changes: readonly PriceChange[], now = Date.now()): Promise<number> {
-  return writeTx(data, 'catalogue', async (tx) => {
-    for (const c of changes) {
-      const set: { price?: number; cny?: number; gj_price?: number } = {}
-      if (c.price !== undefined) set.price = c.price
-      if (c.cny !== undefined) set.cny = c.cny
-      if (c.gj_price !== undefined) set.gj_price = c.gj_price
-      if (Object.keys(set).length) await tx.updateTable('watches').set(set).where('id', '=', c.watch_id).execute()
-    }
-    return bumpCatalogueVersion(data, tx, now)
-  })
+  return writeTx(data, 'catalogue', (tx) => applyPrices(data, tx, changes, now))
+}
+
+/**
+ * The work of `publishPrices` inside a transaction the caller holds under the "catalogue" lock,
+ * for a publication that writes more in the same transaction (its history, its notifications).
+ */
+export async function applyPrices(data: Data, tx: Q, changes: readonly PriceChange[], now = Date.now()): Promise<number> {
+  for (const c of changes) {
+    const set: { price?: number; cny?: number; gj_price?: number } = {}
+    if (c.price !== undefined) set.price = c.price
+    if (c.cny !== undefined) set.cny = c.cny
+    if (c.gj_price !== undefined) set.gj_price = c.gj_price
+    if (Object.keys(set).length) await tx.updateTable('watches').set(set).where('id', '=', c.watch_id).execute()
+  }
+  return bumpCatalogueVersion(data, tx, now)
 }

@@ -372,3 +372,20 @@ export async function newMessages(q: Q, me: number, since: number): Promise<{ co
   const latest = [comments[0], likes[0]].filter(Boolean).sort((a, b) => Number(b.created) - Number(a.created))[0]
   return { count: comments.length + likes.length, head_url: latest?.head_url ?? '' }
 }
+
+/** How many pictures a member uploaded for posts: in all, and since `since`. */
+export async function pictureUploadCounts(q: Q, memberId: number, since: number): Promise<{ count: number; dayCount: number }> {
+  const row = await q
+    .selectFrom('talk_uploads')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.coalesce(eb.fn.sum<number>(eb.case().when('created', '>=', since).then(1).else(0).end()), sql.lit(0)).as('day_count'),
+    ])
+    .where('member_id', '=', memberId)
+    .executeTakeFirstOrThrow()
+  return { count: Number(row.count), dayCount: Number(row.day_count) }
+}
+
+export async function addPictureUpload(q: Q, name: string, memberId: number, now: number): Promise<void> {
+  await q.insertInto('talk_uploads').values({ name, member_id: memberId, created: now }).execute()
+}

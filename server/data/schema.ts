@@ -358,6 +358,8 @@ export interface BoxWatchesTable {
   every_minute: Generated<number>
   warranty_date: Generated<string>
   created: number
+  /** What the member paid, whole yuan; 0 when not given. */
+  paid: Generated<number>
 }
 
 export interface BrandWarrantyTable {
@@ -649,6 +651,46 @@ export interface PriceChangesTable {
   pct: string
 }
 
+/** A member's price alert for one watch: markets as keys joined with ",", hand_below 0 for none. */
+export interface WatchAlertsTable {
+  id: Generated<number>
+  member_id: number
+  watch_id: number
+  markets: Generated<string>
+  hand_below: Generated<number>
+  created: number
+  updated: number
+}
+
+/** A watch's official price in a market as the last published list set it. */
+export interface WatchMarketPricesTable {
+  watch_id: number
+  market: string
+  price: number
+}
+
+/** One change of a published list: a market's official price, or the price in hand ("HAND"). */
+export interface PriceEventsTable {
+  id: Generated<number>
+  watch_id: number
+  market: string
+  old_price: number
+  new_price: number
+  created: number
+}
+
+/** A member's notification of one price event, by one alert; read_at 0 while unread. */
+export interface NotificationsTable {
+  id: Generated<number>
+  member_id: number
+  watch_id: number
+  alert_id: number
+  event_id: number
+  body: string
+  created: number
+  read_at: Generated<number>
+}
+
 export interface Tables {
   schema_migrations: SchemaMigrationsTable
   members: MembersTable
@@ -716,4 +758,8 @@ export interface Tables {
   standin_quote_requests: StandinQuoteRequestsTable
   catalogue_version: CatalogueVersionTable
   price_changes: PriceChangesTable
+  watch_alerts: WatchAlertsTable
+  watch_market_prices: WatchMarketPricesTable
+  price_events: PriceEventsTable
+  notifications: NotificationsTable
 }

@@ -6,16 +6,16 @@
  * - "/uploads/xcx_img/talk/…": the stored pictures.
  */
 import multipart from '@fastify/multipart'
-import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join } from 'node:path'
+import { rm } from 'node:fs/promises'
 import type { FastifyReply } from 'fastify'
 import { defineRoutes } from '../hooks.ts'
 import { memberByToken, sessionRules } from '../sessions.ts'
 import { writeTx } from '../data/db.ts'
 import { takeHourly } from '../data/limits.ts'
 import { MAX_UPLOAD } from './winder.ts'
+import { storageFor } from '../storage.ts'
+import { QUOTA_MSG, quotas } from '../quotas.ts'
+import { addPictureUpload, pictureUploadCounts } from '../data/community.ts'
 import { scalePicture, uploadedPictureUrls, UPLOADED_PICTURE } from '../ops/community/_pictures.ts'
 
 /** Pictures a member may upload in an hour. */
@@ -26,12 +26,9 @@ function fail(reply: FastifyReply, status: number, msg: string) {
 }
 
 export default defineRoutes(async (app, { data, config }) => {
-  // Beside the SQLite file; an in-memory database (tests) or PostgreSQL keeps them in a temporary folder.
-  const file = data.sqlite?.name ?? ''
-  const dbFile = file && file !== ':memory:' ? file : ''
-  const dir = dbFile ? join(dirname(dbFile), 'uploads', 'talk') : join(tmpdir(), `velmaro-talk-${process.pid}-${randomBytes(4).toString('hex')}`)
-  mkdirSync(dir, { recursive: true })
-  if (!dbFile) app.addHook('onClose', async () => rmSync(dir, { recursive: true, force: true }))
+  // The service's upload storage, under "talk/": every worker and host reads what any one stored.
+  const { storage, temporary } = storageFor(data)
+  if (temporary) app.addHook('onClose', async () => rm(storage.root, { recursive: true, force: true }))
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
@@ -57,9 +54,22 @@ export default defineRoutes(async (app, { data, config }) => {
     if (!allowed) return fail(reply, 429, '上传太频繁，请稍后再试')
     const pic = await scalePicture(file)
     if (!pic) return fail(reply, 415, '只能上传图片（JPG、PNG、GIF、WEBP）')
-    writeFileSync(join(dir, pic.name), pic.full, { flag: 'wx' })
-    writeFileSync(join(dir, pic.name.replace(/\.jpg$/, '-thumb.jpg')), pic.thumb, { flag: 'wx' })
-    await writeTx(data, 'velmaro:community', (tx) => tx.insertInto('talk_uploads').values({ name: pic.name, member_id: member.id, created: config.now() }).execute())
+    await storage.put('talk/' + pic.name, pic.full)
+    await storage.put('talk/' + pic.name.replace(/\.jpg$/, '-thumb.jpg'), pic.thumb)
+    // The member's picture quotas (per day and in all), counted under the member's lock so parallel uploads take turns.
+    const q = quotas()
+    const refused = await writeTx(data, 'talk:upload:' + member.id, async (tx) => {
+      const use = await pictureUploadCounts(tx, member.id, config.now() - 86_400_000)
+      if (use.count + 1 > q.uploadsTotal) return QUOTA_MSG.uploadsTotal
+      if (use.dayCount + 1 > q.uploadsPerDay) return QUOTA_MSG.uploadsToday
+      await addPictureUpload(tx, pic.name, member.id, config.now())
+      return null
+    })
+    if (refused) {
+      await storage.remove('talk/' + pic.name)
+      await storage.remove('talk/' + pic.name.replace(/\.jpg$/, '-thumb.jpg'))
+      return fail(reply, 429, refused)
+    }
     const urls = uploadedPictureUrls(config, pic.name)
     return reply.header('cache-control', 'no-store').send({ url: urls.old_img, thumb: urls.thumb })
   })
@@ -68,7 +78,13 @@ export default defineRoutes(async (app, { data, config }) => {
     const file = ((req.params as Record<string, string>)['*'] ?? '').split('?')[0]
     const name = file.replace(/-thumb\.jpg$/, '.jpg')
     const known = UPLOADED_PICTURE.test(name) && (await data.db.selectFrom('talk_uploads').where('name', '=', name).select('name').executeTakeFirst())
-    if (!known) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=2592000').type('image/jpeg').send(readFileSync(join(dir, file)))
+    const stored = known ? await storage.stream('talk/' + file) : null
+    if (!stored) return reply.code(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not Found')
+    return reply
+      .header('x-content-type-options', 'nosniff')
+      .header('cache-control', 'public, max-age=2592000')
+      .header('content-length', stored.size)
+      .type('image/jpeg')
+      .send(stored.stream)
   })
 })

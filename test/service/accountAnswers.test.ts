@@ -151,6 +151,14 @@ const CASES: Case[] = [
       return { fields: { mobile_code: '86', mobile, sms_code: await smsCode(mobile) }, opts: { token: (await svc.createMember({ mobile: null })).token } }
     },
   },
+  { op: 'memberApi.setPriceAlert', name: 'following a watch', send: () => ({ fields: { watch_id: watchId, markets: 'CHF,RMB', hand_below: 50_000 }, opts: { token: demo } }) },
+  { op: 'memberApi.priceAlert', name: 'a followed watch', send: () => ({ fields: { watch_id: watchId }, opts: { token: demo } }) },
+  { op: 'memberApi.priceAlert', name: 'a watch not followed', send: async () => ({ fields: { watch_id: watchId }, opts: await member() }) },
+  { op: 'memberApi.priceAlerts', name: 'the followed watches', send: () => ({ opts: { token: demo } }) },
+  { op: 'memberApi.priceNotifications', name: 'the first page', send: () => ({ fields: { page: 1 }, opts: { token: demo } }) },
+  { op: 'memberApi.unreadNotifications', name: 'the count', send: () => ({ opts: { token: demo } }) },
+  { op: 'memberApi.readNotifications', name: 'every one', send: () => ({ fields: { all: 1 }, opts: { token: demo } }) },
+  { op: 'memberApi.deletePriceAlert', name: 'no longer following', send: () => ({ fields: { watch_id: watchId }, opts: { token: demo } }) },
   { op: 'memberApi.isBindMobile', name: 'a member without a phone', send: async () => ({ opts: { token: (await svc.createMember({ mobile: null })).token } }) },
 ]
 

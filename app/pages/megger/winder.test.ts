@@ -500,6 +500,7 @@ describe('my winders and my watches', () => {
     const s = signedIn()
     s.p.ok('boxApi.myWatch', { list: Array.from({ length: 10 }, (_, i) => row(i + 1)), count: 12, isMorePage: true })
     s.p.ok('boxApi.myWatch', { list: [row(11, false), row(12)], count: 12, isMorePage: false })
+    s.p.ok('boxApi.collectionWorth', { list: [] })
     await s.open('/pages/user/myLoveWatch')
     s.host.reachBottom()
     await s.flush()
@@ -515,6 +516,22 @@ describe('my winders and my watches', () => {
     s.actions().completeDate(list[10])
     await s.flush()
     expect(s.host.top()!.url).toBe('/pages/megger/writeBuyDate?onlyId=11')
+  })
+
+  it('shows the collection\'s worth against what was paid, and saves a price paid', async () => {
+    const s = signedIn()
+    s.p.ok('boxApi.myWatch', { list: [], count: 2, isMorePage: false })
+    s.p.ok('boxApi.collectionWorth', { list: [{ id: 1, watch_id: 9, paid: 180_000, price: 210_000, hand: 200_000 }, { id: 2, watch_id: 8, paid: 0, price: 156_000, hand: 0 }] })
+    s.p.ok('boxApi.setBoxWatchPaid', null)
+    s.p.ok('boxApi.collectionWorth', { list: [{ id: 1, watch_id: 9, paid: 180_000, price: 210_000, hand: 200_000 }, { id: 2, watch_id: 8, paid: 136_750, price: 156_000, hand: 0 }] })
+    await s.open('/pages/user/myLoveWatch')
+    expect(s.top().totalText).toBe('收藏总值 ￥356,000，较买入 +11.1%')
+    s.actions().editPaid(2)
+    s.top().paidText = '136,750'
+    await s.actions().savePaid()
+    await s.flush()
+    expect(s.p.lastSent('boxApi.setBoxWatchPaid')!.fields).toMatchObject({ id: '2', paid: '136750' })
+    expect(s.top()).toMatchObject({ editing: 0, totalText: '收藏总值 ￥356,000，较买入 +12.4%' })
   })
 })
 

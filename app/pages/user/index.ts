@@ -6,11 +6,15 @@ import type { AnswerOf, Contract } from '../../../contract/index.ts'
 import { defineScreen } from '../../platform/screen.ts'
 import { STORE_KEYS } from '../../config/storeKeys.ts'
 import { revokeToken } from '../login/_session.ts'
+import { unread, watchUnread } from '../../service/unread.ts'
 
 type MemberInfo = AnswerOf<Contract['memberApi']['memberInfo']>
 
 export const HOTLINE_TEXT = '400 555 0199'
 const LOGIN = '/pages/login/index'
+
+/** Stops the unread count's polling while the tab is hidden. */
+let stopUnread: (() => void) | null = null
 
 /**
  * Signing out on this phone: every store key goes, and so does the sign-in state in memory, so
@@ -20,6 +24,7 @@ function signOut(ctx: { platform: { store: { clear(): void } }; app: { token: st
   ctx.platform.store.clear()
   ctx.app.token = ''
   ctx.app.userInfo = {}
+  unread.count = 0
 }
 
 export default defineScreen({
@@ -31,7 +36,21 @@ export default defineScreen({
     men_id: '' as string | number,
     gradeIcon: '',
     jfInfo: {} as Record<string, unknown>,
+    unread: 0,
   }),
+  onShow() {
+    stopUnread?.()
+    stopUnread = this.app.token ? watchUnread(this, (n) => (this.state.unread = n)) : null
+    this.state.unread = unread.count
+  },
+  onHide() {
+    stopUnread?.()
+    stopUnread = null
+  },
+  onUnload() {
+    stopUnread?.()
+    stopUnread = null
+  },
   onLoad() {
     const s = this.state
     s.avatar_url = this.app.base_site_img + 'default_avatar.png'

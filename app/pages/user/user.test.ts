@@ -16,6 +16,7 @@ describe('user centre', () => {
   it('signed in: fills the header from the member info; no grade, no badge', async () => {
     const s = createScriptedApp()
     s.rt.app.token = 'tok'
+    s.p.ok('memberApi.unreadNotifications', { unread: 0 })
     s.p.ok('memberApi.memberInfo', { head_url: 'https://i/h.png', nick_name: '表友', member_id: 7, icon: '' })
     s.p.ok('watchApi.index.getAgreement', { list: { content: '' } })
     await s.open('/pages/user/index')
@@ -35,6 +36,7 @@ describe('user centre', () => {
   it('logout empties the store and the sign-in state, and opens the login screen', async () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 3, pkIds: [1, 2, 3], selectContent: { a: 1 } } })
     s.rt.app.token = 'tok'
+    s.p.ok('memberApi.unreadNotifications', { unread: 0 })
     s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     s.p.answerRoute('https://service.test/session/logout', { code: 1, msg: '', data: null })
     await s.open('/pages/user/index')
@@ -51,6 +53,7 @@ describe('user centre', () => {
     for (const fails of [false, true]) {
       const s = createScriptedApp({ store: { token: 'tok-9' }, settings: { baseApi: 'https://service.test/' } })
       s.rt.app.token = 'tok-9'
+      s.p.ok('memberApi.unreadNotifications', { unread: 0 })
       s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 9 })
       s.p.answerRoute('https://service.test/session/logout', fails ? new Error('request:fail timeout') : { code: 1, msg: '', data: null })
       await s.open('/pages/user/index')
@@ -69,6 +72,7 @@ describe('user centre', () => {
   it('cancellation: cancelling the question sends nothing; confirming cancels, then clears', async () => {
     const s = createScriptedApp({ store: { token: 'tok', pkNum: 1 } })
     s.rt.app.token = 'tok'
+    s.p.ok('memberApi.unreadNotifications', { unread: 0 })
     s.p.ok('memberApi.cancelMember', null)
     s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     await s.open('/pages/user/index')
@@ -95,6 +99,7 @@ describe('user centre', () => {
   it('a failed cancellation keeps everything', async () => {
     const s = createScriptedApp({ store: { token: 'tok' } })
     s.rt.app.token = 'tok'
+    s.p.ok('memberApi.unreadNotifications', { unread: 0 })
     s.p.answer('memberApi.cancelMember', { code: 0, msg: '注销失败', data: null })
     s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
     await s.open('/pages/user/index')

@@ -148,6 +148,28 @@ describe('a post and its list', () => {
     const p = await post(author, { img_path: up.body.url! })
     expect((await seen(p)).img_path).toEqual([{ old_img: up.body.url, thumb: up.body.thumb }])
   })
+
+  it('refuses a picture beyond the member\'s daily quota, and keeps no file of it', async () => {
+    const png = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#333' } }).png().toBuffer()
+    const who = await established('配额表友')
+    const upload = async () => {
+      const form = new FormData()
+      form.append('_token', who.token)
+      form.append('file[]', new Blob([new Uint8Array(png)]), 'a.png')
+      const res = await fetch(svc.url + '/xcx/talk/upload', { method: 'POST', body: form })
+      return { status: res.status, body: (await res.json()) as { msg?: string } }
+    }
+    const before = process.env.VELMARO_UPLOADS_PER_DAY
+    process.env.VELMARO_UPLOADS_PER_DAY = '2'
+    try {
+      expect([(await upload()).status, (await upload()).status]).toEqual([200, 200])
+      expect(await upload()).toEqual({ status: 429, body: { code: 0, msg: '今天上传的图片已达上限，请明天再试' } })
+      expect(await svc.data.db.selectFrom('talk_uploads').where('member_id', '=', who.id).select('name').execute()).toHaveLength(2)
+    } finally {
+      if (before === undefined) delete process.env.VELMARO_UPLOADS_PER_DAY
+      else process.env.VELMARO_UPLOADS_PER_DAY = before
+    }
+  })
 })
 
 describe('new messages', () => {

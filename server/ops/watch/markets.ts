@@ -13,6 +13,7 @@ import { HISTORY_MARKETS, HISTORY_SINCE, chinaDay, historyPoints, yearlyIncrease
 import { brandPriceChanges, marketCountries, watchPrice, watchPriceChanges, type MarketCountry } from '../../data/prices.ts'
 import type { Q } from '../../data/db.ts'
 import { calculate, yuanFigures } from '../counters/_calc.ts'
+import { marketPricesOf } from '../../data/alerts.ts'
 
 /** The home market: prices in RMB, no refund. */
 const HOME: MarketCountry = { market: 'RMB', name_cn: '中国', unit: 'RMB', rate: '1', refund_rate: '0' }
@@ -26,6 +27,12 @@ async function markets(q: Q): Promise<{ key: HistoryMarket; c: MarketCountry }[]
   })
 }
 
+/** A watch's official price in each market: as a published price list set it, else from the mainland price. */
+async function marketPrice(q: Q, w: { id: number; price: number }): Promise<(key: HistoryMarket) => number> {
+  const set = new Map((await marketPricesOf(q, [w.id])).map((p) => [p.market, p.price]))
+  return (key) => (key === 'RMB' ? w.price : set.get(key) ?? (w.price > 0 ? marketAmount(w.price, key) : 0))
+}
+
 async function watchOf(q: Q, id: number) {
   const w = id > 0 ? await watchPrice(q, id) : undefined
   if (!w) throw new OpError('该产品不存在')
@@ -35,8 +42,9 @@ async function watchOf(q: Q, id: number) {
 export default serve(marketOps, {
   marketPrices: async ({ data, fields, config }) => {
     const w = await watchOf(data.db, fields.watch_id)
+    const priceIn = await marketPrice(data.db, w)
     const list = (await markets(data.db)).map(({ key, c }) => {
-      const price = w.price > 0 ? marketAmount(w.price, key) : 0
+      const price = w.price > 0 ? priceIn(key) : 0
       const y = yuanFigures(price, c.refund_rate, c.rate)
       const calc = calculate({ price, discount: '0', refund_rate: c.refund_rate, return_rate: '0', rate: c.rate })
       return {
@@ -60,8 +68,9 @@ export default serve(marketOps, {
     const w = await watchOf(data.db, fields.watch_id)
     const today = chinaDay(config.now())
     const changes = await watchPriceChanges(data.db, w.brand_id, w.id)
+    const priceIn = await marketPrice(data.db, w)
     const list = (await markets(data.db)).flatMap(({ key, c }) => {
-      const price = w.price > 0 ? marketAmount(w.price, key) : 0
+      const price = w.price > 0 ? priceIn(key) : 0
       if (!(price > 0)) return []
       const points = historyPoints(price, changes.filter((x) => x.market === key), today).map((p) => ({
         date: p.date,

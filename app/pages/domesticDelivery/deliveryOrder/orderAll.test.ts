@@ -345,7 +345,7 @@ describe('my orders: reached from the app', () => {
   ])('the user centre %s has the entry "我的订单": %s', async (_name, token, shown) => {
     const s = createScriptedApp()
     s.rt.app.token = token
-    if (token) s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 })
+    if (token) s.p.ok('memberApi.memberInfo', { nick_name: '表友', member_id: 7 }).ok('memberApi.unreadNotifications', { unread: 0 })
     await s.open('/pages/user/index')
     const ctx = s.host.top()!.ctx
     const { default: UserView } = await import('../../user/index.vue')
