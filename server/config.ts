@@ -15,7 +15,12 @@ export interface ConfigInput {
   limits?: Partial<Limits>
   /** Stand-ins on or off; VELMARO_STANDINS when absent. */
   standins?: boolean
+  /** How long a worker keeps an operator setting it read (ms); 0, every request reads it. */
+  settingsCacheMs?: number
 }
+
+/** How long the service's workers keep an operator setting: a change applies everywhere within it. */
+export const SETTINGS_CACHE_MS = 1000
 
 export function serviceConfig(q: Q, input: ConfigInput): ServiceConfig {
   const imgBase = input.imgBase || '/uploads/xcx_img/'
@@ -23,7 +28,7 @@ export function serviceConfig(q: Q, input: ConfigInput): ServiceConfig {
     secret: input.secret,
     imgBase: imgBase.endsWith('/') ? imgBase : imgBase + '/',
     newsHost: (input.newsHost ?? '').replace(/\/+$/, ''),
-    settings: settingsReader(q),
+    settings: settingsReader(q, input.settingsCacheMs ?? 0),
     now: input.now ?? Date.now,
     print: input.print ?? ((line) => console.log(line)),
     limits: { ...limitsFromSettings(), ...input.limits },

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { buildServer } from './app.ts'
 import { serviceConfig } from './config.ts'
 import { openData, type DB } from './db.ts'
@@ -12,6 +12,7 @@ import { decideUpdate } from './ops/login/gate.ts'
 import { defineOps } from './ops/registry.ts'
 import { hashPassword, hashPasswordAsync, verifyPassword, verifyPasswordAsync } from './password.ts'
 import { seedIfNeeded } from './seed/index.ts'
+import { setSetting, settingsReader } from './settings.ts'
 
 const tmp = mkdtempSync(join(tmpdir(), 'velmaro-core-'))
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
@@ -108,6 +109,28 @@ describe('seeding a database seeded by an earlier version', () => {
     db.prepare('DELETE FROM seed_steps').run()
     expect(await seedIfNeeded(data, { scale: 'small' }, steps('later'))).toMatchObject({ steps: ['later'] })
     expect(settings(db)).toEqual([{ key: 'first', value: '1' }, { key: 'later', value: 'small' }])
+  })
+})
+
+describe('operator settings', () => {
+  it('are read afresh every time, or kept for the given time by each worker', async () => {
+    const data = await openData({ file: ':memory:' })
+    let t = 1_000_000
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => t)
+    try {
+      const fresh = settingsReader(data.db)
+      const kept = settingsReader(data.db, 1000)
+      await setSetting(data.db, 'isIOSLogin', 'true')
+      expect([await fresh('isIOSLogin'), await kept('isIOSLogin')]).toEqual(['true', 'true'])
+      await setSetting(data.db, 'isIOSLogin', 'false')
+      t += 999
+      expect([await fresh('isIOSLogin'), await kept('isIOSLogin')]).toEqual(['false', 'true'])
+      t += 1
+      expect(await kept('isIOSLogin')).toBe('false')
+    } finally {
+      clock.mockRestore()
+      await data.close()
+    }
   })
 })
 

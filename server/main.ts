@@ -23,7 +23,7 @@ import { mkdirSync } from 'node:fs'
 import { availableParallelism } from 'node:os'
 import { join, resolve } from 'node:path'
 import { buildServer } from './app.ts'
-import { serviceConfig } from './config.ts'
+import { serviceConfig, SETTINGS_CACHE_MS } from './config.ts'
 import { openData, type Data } from './data/db.ts'
 import { envLookup, REPO_ROOT } from './env.ts'
 import { DEFAULT_MAX_DELAY_MS, DEFAULT_MAX_IN_FLIGHT } from './load.ts'
@@ -107,7 +107,7 @@ async function prepareDatabase(s: Settings) {
 async function serve(s: Settings, given?: Data): Promise<void> {
   const data = given ?? (await open(s))
   const env = envLookup()
-  const config = serviceConfig(data.db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST') })
+  const config = serviceConfig(data.db, { secret: s.secret, imgBase: env('VELMARO_IMG_BASE'), newsHost: env('VELMARO_NEWS_HOST'), settingsCacheMs: SETTINGS_CACHE_MS })
   const app = await buildServer({ data, config, logger: false, maxInFlight: s.maxInFlight, maxDelayMs: s.maxDelayMs, uploadsDir: s.uploadsDir })
   const address = await app.listen({ port: s.port, host: s.host })
   if (cluster.isPrimary) console.log(`Velmaro reference service listening on ${address}`)
