@@ -86,6 +86,34 @@ const APP_ROUTES: Record<string, unknown> = {
       },
     },
   },
+  '/xcx/talk/upload': {
+    post: {
+      operationId: 'community.upload',
+      summary: "Stores one picture for the member's post, scaled to a full size and a thumbnail; answers both addresses.",
+      tags: ['community'],
+      description: "Only for a signed-in member: a valid `_token` among the form fields. One picture (JPG, PNG, GIF or WEBP) of at most 10 MB, within the member's upload quotas.",
+      requestBody: {
+        required: true,
+        content: {
+          'multipart/form-data': {
+            schema: {
+              type: 'object',
+              required: ['_token', 'file[]'],
+              properties: { '_token': text("the member's session token"), 'file[]': { type: 'string', format: 'binary' } },
+            },
+          },
+        },
+      },
+      responses: {
+        200: json('The stored picture.', { type: 'object', required: ['url', 'thumb'], properties: { url: text("the full size's address"), thumb: text("the thumbnail's address") } }),
+        400: json('No picture, or a malformed form.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+        401: json('Not signed in.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+        413: json('The picture is over 10 MB.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+        415: json('Not a picture.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+        429: json('Beyond the hourly limit or the upload quotas.', { type: 'object', properties: { code: { type: 'integer' }, msg: { type: 'string' } } }),
+      },
+    },
+  },
   '/xcx/box/photoRequest': {
     post: {
       operationId: 'winder.photoRequest',

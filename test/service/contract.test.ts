@@ -88,8 +88,8 @@ describe('the published document', () => {
     expect(doc.openapi).toBe('3.1.0')
     const addresses = new Set(entries().map(({ entry }) => '/' + addressOf(entry)))
     // Beside the operations, the routes the app calls on its own: the winder's photo upload and
-    // photo request, and ending a session.
-    const routes = ['/xcx/box/upload', '/xcx/box/photoRequest', '/' + LOGOUT_PATH]
+    // photo request, the community's picture upload, and ending a session.
+    const routes = ['/xcx/box/upload', '/xcx/box/photoRequest', '/xcx/talk/upload', '/' + LOGOUT_PATH]
     expect(new Set(Object.keys(doc.paths))).toEqual(new Set([...addresses, ...routes]))
     for (const r of routes) expect(doc.paths[r].post.requestBody.required).toBe(true)
     expect(Object.keys(doc.paths['/xcx/box/upload'].post.requestBody.content)).toEqual(['multipart/form-data'])
