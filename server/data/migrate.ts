@@ -89,12 +89,15 @@ function checkNotTooOld(versions: number[], files: MigrationFile[]) {
   }
 }
 
-/** Runs `fn` with SQLite's busy time-out raised, so a start waits for another's migration or seed. */
-export function withLongLockWait<T>(database: import('better-sqlite3').Database, fn: () => T): T {
+/**
+ * Runs `fn` with SQLite's busy time-out raised for its whole run, so a start waits for another
+ * process's migration or seed instead of failing.
+ */
+export async function withLongLockWait<T>(database: import('better-sqlite3').Database, fn: () => Promise<T>): Promise<T> {
   const before = database.pragma('busy_timeout', { simple: true }) as number
   database.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
   try {
-    return fn()
+    return await fn()
   } finally {
     database.pragma(`busy_timeout = ${before}`)
   }
@@ -103,9 +106,7 @@ export function withLongLockWait<T>(database: import('better-sqlite3').Database,
 async function migrateSqlite(data: Data, files: MigrationFile[], now: number): Promise<number[]> {
   const database = data.sqlite!
   const applied: number[] = []
-  const before = database.pragma('busy_timeout', { simple: true }) as number
-  database.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
-  try {
+  await withLongLockWait(database, async () => {
     database.exec(TABLE)
     checkNotTooOld((database.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version), files)
     const isDone = database.prepare('SELECT 1 FROM schema_migrations WHERE version = ?')
@@ -132,9 +133,7 @@ async function migrateSqlite(data: Data, files: MigrationFile[], now: number): P
         if (ran) applied.push(m.version)
       }
     }
-  } finally {
-    database.pragma(`busy_timeout = ${before}`)
-  }
+  })
   return applied
 }
 

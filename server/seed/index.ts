@@ -11,9 +11,8 @@
 import type { Insertable } from 'kysely'
 import { sql } from 'kysely'
 import { importModules } from '../modules.ts'
-import type { DB } from '../db.ts'
 import { writeTx, type Data, type Q, type Tables, type Tx } from '../data/db.ts'
-import { LOCK_WAIT_MS } from '../data/migrate.ts'
+import { withLongLockWait } from '../data/migrate.ts'
 import type { SeedContext, SeedOptions, SeedScale, SeedStep } from './types.ts'
 
 export const SEED_DIR = import.meta.dirname
@@ -146,19 +145,8 @@ export async function seedIfNeeded(data: Data, opts: SeedOptions, dir = SEED_DIR
     if (data.engine === 'postgres' && todo.length) await resyncIdentities(tx)
     return todo.map((s) => s.name)
   })
-  const ran = data.sqlite ? await withLongLockWaitAsync(data.sqlite, run) : await run()
+  const ran = data.sqlite ? await withLongLockWait(data.sqlite, run) : await run()
   const scale = (await seededScale(data.db))!
   if (ran.length === 0) return { seeded: false, scale, steps: [], ms: 0 }
   return { seeded: true, scale, steps: ran, ms: Math.round(performance.now() - started) }
-}
-
-/** Runs `fn` with SQLite's busy time-out raised for its whole run: another process may be seeding. */
-async function withLongLockWaitAsync<T>(db: DB, fn: () => Promise<T>): Promise<T> {
-  const before = db.pragma('busy_timeout', { simple: true }) as number
-  db.pragma(`busy_timeout = ${LOCK_WAIT_MS}`)
-  try {
-    return await fn()
-  } finally {
-    db.pragma(`busy_timeout = ${before}`)
-  }
 }
